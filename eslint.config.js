@@ -1,0 +1,84 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import prettier from 'eslint-config-prettier';
+import globals from 'globals';
+
+// Host objects that belong to platform adapters. Core and UI reach them only through src/platform/contracts.ts.
+const platformGlobals = [
+  'fetch',
+  'XMLHttpRequest',
+  'WebSocket',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'crypto',
+].map((name) => ({ name, message: 'Use a platform service from src/platform/contracts.ts.' }));
+const domGlobals = ['window', 'document', 'navigator', 'location', 'history'].map((name) => ({
+  name,
+  message: 'Core code runs without a DOM.',
+}));
+
+export default tseslint.config(
+  {
+    ignores: ['node_modules', 'dist', 'dist-*', 'coverage', 'public', 'sim/media', 'e2e/screenshots', 'bench/results'],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    files: ['src/core/**/*.ts'],
+    ignores: ['src/core/**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...platformGlobals, ...domGlobals],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'Core code does not use React.' },
+            { group: ['**/ui/**', '**/ui'], message: 'Core code does not import views.' },
+            { group: ['**/platform/browser/**', '**/platform/memory/**'], message: 'Core code takes adapters in its constructors.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: ['src/ui/**/*.test.{ts,tsx}', 'src/ui/test/**'],
+    rules: {
+      'no-restricted-globals': ['error', ...platformGlobals],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/platform/browser/**', '**/platform/memory/**'], message: 'Views reach the platform through the services container.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['sim/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/src/**', '../src/*'], message: 'The simulator has its own reading of the protocol.' }] },
+      ],
+    },
+  },
+  prettier,
+);

@@ -1,0 +1,37 @@
+import type { Platform } from '../../platform/contracts';
+import { DebugLog } from '../log/DebugLog';
+import { Api, type PublicServiceConfig } from '../net/Api';
+import { EndpointState } from '../net/EndpointState';
+import { SocketUtil } from '../net/SocketUtil';
+import { LocalKeys } from '../settings/LocalKeys';
+import { Constant } from './Constant';
+import { EventBus } from './EventBus';
+import { GlobalState } from './GlobalState';
+
+/** Everything that lives for the whole run, built once by the composition root (or by a test). */
+export interface CoreServices {
+  readonly platform: Platform;
+  readonly log: DebugLog;
+  readonly localKeys: LocalKeys;
+  readonly endpoint: EndpointState;
+  readonly api: Api;
+  readonly globalState: GlobalState;
+  readonly eventBus: EventBus;
+  readonly socket: SocketUtil;
+}
+
+export interface CoreServicesOptions {
+  readonly publicService: PublicServiceConfig;
+  readonly log?: DebugLog;
+}
+
+export function createCoreServices(platform: Platform, options: CoreServicesOptions): CoreServices {
+  const log = options.log ?? new DebugLog();
+  const localKeys = new LocalKeys(platform.keyValueStore, (secret) => log.addSecret(secret));
+  const endpoint = new EndpointState();
+  const api = new Api(platform.http, localKeys, log, options.publicService, endpoint);
+  const globalState = new GlobalState(Constant.configModel);
+  const eventBus = new EventBus((error) => log.log(`event handler failed: ${String(error)}`));
+  const socket = new SocketUtil(api, platform.webSocket, eventBus, log);
+  return { platform, log, localKeys, endpoint, api, globalState, eventBus, socket };
+}

@@ -1,0 +1,52 @@
+export type LogSink = (line: string) => void;
+
+const MASK = '***';
+
+/**
+ * The board's debug log: one line per event, in a bounded ring and on the console. Callers never
+ * pass the account token; as a second guard every registered secret is masked wherever it appears.
+ */
+export class DebugLog {
+  private readonly ring: string[] = [];
+  private readonly secrets = new Set<string>();
+  private readonly sinks: LogSink[];
+
+  constructor(
+    private readonly capacity = 500,
+    sinks: LogSink[] = [(line) => console.log(line)],
+  ) {
+    this.sinks = sinks;
+  }
+
+  log(line: string): void {
+    const masked = this.mask(line);
+    this.ring.push(masked);
+    if (this.ring.length > this.capacity) this.ring.splice(0, this.ring.length - this.capacity);
+    for (const sink of this.sinks) sink(masked);
+  }
+
+  /** Registers a value that must never appear in a line (the stored account token). */
+  addSecret(value: string): void {
+    // Very short values would mask ordinary words; a real token is long.
+    if (value.length >= 6) this.secrets.add(value);
+  }
+
+  /** The lines kept, oldest first. */
+  lines(): readonly string[] {
+    return this.ring.slice();
+  }
+
+  private mask(line: string): string {
+    let out = line;
+    for (const secret of this.secrets) {
+      if (out.includes(secret)) out = out.split(secret).join(MASK);
+    }
+    return out;
+  }
+}
+
+/** Formats a caught value for a log line the way the board's texts expect: "getTaskList " + error. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
+  return String(error);
+}

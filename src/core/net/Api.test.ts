@@ -1,0 +1,135 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryHttpClient } from '../../platform/memory/MemoryHttpClient';
+import { MemoryKeyValueStore } from '../../platform/memory/MemoryKeyValueStore';
+import { DebugLog } from '../log/DebugLog';
+import { LocalKeys } from '../settings/LocalKeys';
+import { Api, RequestTimeoutError } from './Api';
+import { EndpointState } from './EndpointState';
+
+const PUBLIC = { scheme: 'https', publicDomain: 'example.com', regionalDomain: 'region.example.com' };
+
+function makeApi(settings: Record<string, string> = {}, prefix = '') {
+  const http = new MemoryHttpClient(() => ({ status: 200, headers: {}, body: '{}' }));
+  const log = new DebugLog(50, []);
+  const endpoint = new EndpointState();
+  endpoint.regionPrefix = prefix;
+  const api = new Api(http, new LocalKeys(new MemoryKeyValueStore(settings)), log, PUBLIC, endpoint);
+  return { api, http, log, endpoint };
+}
+
+const RELAY = { ems: '0', frp: 'a.b:7000' };
+const LOCAL = { ems: '1', web: 'http://192.168.1.20:81', frp: 'a.b:7000' };
+
+describe('Api addresses', () => {
+  it.each([
+    ['', 'static', 'https://static.example.com'],
+    ['7', 'static', 'https://static7.region.example.com'],
+    ['12', 'employee', 'https://employee12.region.example.com'],
+    ['', 'nginx', 'https://nginx.example.com'],
+  ] as const)('prefix "%s", label %s gives %s', (prefix, label, expected) => {
+    expect(makeApi({}, prefix).api.getHttpUrl(label)).toBe(expected);
+  });
+
+  it.each([
+    ['http://10.0.0.5:8080/x', '10.0.0.5:8080/x'],
+    ['https://h/x', 'https://h/x'],
+    ['HTTP://h', 'HTTP://h'],
+    ['xhttp://h', 'xhttp://h'],
+  ])('removeHttpPrefix(%s) is %s', (input, expected) => {
+    expect(Api.removeHttpPrefix(input)).toBe(expected);
+  });
+
+  it('folds a venue address into one encoded segment in relay mode', async () => {
+    const { api } = makeApi(RELAY);
+    expect(await api.getHttpRealUrl('http://10.0.0.5:8080/console.php/screen/call')).toBe(
+      'https://nginx.example.com/url/10.0.0.5%3A8080%2Fconsole.php%2Fscreen%2Fcall',
+    );
+    expect(await api.getHttpRealUrl('https://h/p')).toBe('https://nginx.example.com/url/https%3A%2F%2Fh%2Fp');
+  });
+
+  it('gives "http://null" as the relay base when no relay address is stored', async () => {
+    expect(await makeApi({}).api.getUrl()).toBe('http://null');
+  });
+
+  it('fails in local mode without a stored local address', async () => {
+    await expect(makeApi({ ems: '1' }).api.getUrl()).rejects.toThrow(/web/);
+  });
+
+  it('builds the configuration page and its QR picture, with "null" for a missing token', () => {
+    const { api } = makeApi({}, '3');
+    expect(api.configPageUrl(undefined)).toBe('https://static3.region.example.com/vesk_h5/index.html#/?token=null');
+    expect(api.qrPictureUrl('https://s/a?b=c')).toBe('https://api3.region.example.com/default/qrcode?data=https%3A%2F%2Fs%2Fa%3Fb%3Dc');
+  });
+});
+
+describe('Api requests', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['relay', RELAY, (a: Api) => a.getVeskStaff(3), 'https://nginx.example.com/url/a.b%3A7000%2Fconsole.php%2Fscreen%2Fvesk-staff%3Fid%3D3'],
+    ['local', LOCAL, (a: Api) => a.getCallList(), 'http://192.168.1.20:81/console.php/screen/call'],
+    ['local', LOCAL, (a: Api) => a.getOrderList(12), 'http://192.168.1.20:81/console.php/screen/vesk-order?id=12'],
+    ['relay', RELAY, (a: Api) => a.getReward(), 'https://nginx.example.com/url/a.b%3A7000%2Fconsole.php%2Fscreen%2Freward'],
+    ['local', LOCAL, (a: Api) => a.getUserInfo('a&b c'), 'http://192.168.1.20:81/user/index?uid=a%26b%20c'],
+    [
+      'relay',
+      RELAY,
+      (a: Api) => a.getUserInfo('a&b c'),
+      'https://nginx.example.com/url/a.b%3A7000%2Fuser%2Findex%3Fuid%3Da%2526b%2520c',
+    ],
+    ['relay', RELAY, (a: Api) => a.login('1700000000000'), 'https://employee.example.com/user/qr-kitchen?time=1700000000000'],
+    ['relay', RELAY, (a: Api) => a.queryQr('17'), 'https://employee.example.com/user/qr-kitchen?time=17&act=status'],
+    ['relay', RELAY, (a: Api) => a.getIndexInfo(1), 'http://a.b:7000/index/info'],
+    ['local', LOCAL, (a: Api) => a.getIndexInfo(2), 'http://192.168.1.20:81/index/info'],
+    ['relay', RELAY, (a: Api) => a.getVersion(), 'http://www.example.com/site/download.html'],
+  ] as const)('%s mode sends %#', async (_mode, settings, call, expected) => {
+    const { api, http } = makeApi({ ...settings });
+    await call(api);
+    expect(http.requests).toEqual([expected]);
+  });
+
+  it('keeps the download page on the public domain whatever the region', async () => {
+    const { api, http } = makeApi(RELAY, '9');
+    await api.getVersion();
+    expect(http.requests).toEqual(['http://www.example.com/site/download.html']);
+  });
+
+  it('writes the fixed line before each venue information request', async () => {
+    const { api, log } = makeApi(RELAY);
+    await api.getIndexInfo(1);
+    expect(log.lines()).toEqual(['是否是web版本 false']);
+  });
+
+  it('returns any status unchanged', async () => {
+    const { api, http } = makeApi(RELAY);
+    http.handler = () => ({ status: 500, headers: {}, body: 'oops' });
+    expect(await api.getReward()).toMatchObject({ status: 500, body: 'oops' });
+  });
+
+  it('fails a request that gets no answer within 10 s, like a refused connection', async () => {
+    vi.useFakeTimers();
+    const { api, http } = makeApi(RELAY);
+    http.handler = () => new Promise(() => {});
+    const pending = api.getCallList();
+    const outcome = pending.then(
+      () => 'answered',
+      (e: unknown) => e,
+    );
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(await Promise.race([outcome, Promise.resolve('waiting')])).toBe('waiting');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBeInstanceOf(RequestTimeoutError);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('lets the probe set a shorter limit', async () => {
+    vi.useFakeTimers();
+    const { api, http } = makeApi(LOCAL);
+    http.handler = () => new Promise(() => {});
+    const outcome = api.getIndexInfo(2, 2000).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await outcome).toBeInstanceOf(RequestTimeoutError);
+  });
+});

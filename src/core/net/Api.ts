@@ -1,0 +1,166 @@
+import type { HttpClient, HttpResponse } from '../../platform/contracts';
+import type { DebugLog } from '../log/DebugLog';
+import type { LocalKeys } from '../settings/LocalKeys';
+import type { EndpointState } from './EndpointState';
+
+/** Where the public service lives; fixed at build time. */
+export interface PublicServiceConfig {
+  /** "https" in production; the simulator speaks plain "http". */
+  readonly scheme: string;
+  /** e.g. "example.com"; hosts are label + "." + domain. */
+  readonly publicDomain: string;
+  /** Hosts with a region prefix are label + prefix + "." + this domain. */
+  readonly regionalDomain: string;
+}
+
+export type PublicHostLabel = 'employee' | 'static' | 'api' | 'nginx';
+
+/** Every request runs out after this long unless its caller sets another limit. */
+export const DEFAULT_TIMEOUT_MS = 10_000;
+
+export class RequestTimeoutError extends Error {
+  override name = 'TimeoutException';
+  constructor(url: string, ms: number) {
+    super(`no response from ${url} within ${ms} ms`);
+  }
+}
+
+/**
+ * The one place that turns an operation into an address and sends it. Holds no connection and no
+ * cache: every operation is one GET whose response goes back to the caller, who judges status and
+ * `code`. Settings are read afresh at every call.
+ */
+export class Api {
+  constructor(
+    private readonly http: HttpClient,
+    private readonly keys: LocalKeys,
+    private readonly log: DebugLog,
+    readonly publicService: PublicServiceConfig,
+    readonly endpoint: EndpointState,
+  ) {}
+
+  // ---- addresses ----
+
+  getHttpUrl(label: PublicHostLabel): string {
+    const { scheme, publicDomain, regionalDomain } = this.publicService;
+    const prefix = this.endpoint.regionPrefix;
+    if (prefix === '') return `${scheme}://${label}.${publicDomain}`;
+    return `${scheme}://${label}${prefix}.${regionalDomain}`;
+  }
+
+  getNginxUrl(): string {
+    return `${this.getHttpUrl('nginx')}/url`;
+  }
+
+  async getIsLocal(): Promise<boolean> {
+    return (await this.keys.getKey('ems')) === '1';
+  }
+
+  /** The venue server's base address. Fails in local mode when no local address is stored. */
+  async getUrl(): Promise<string> {
+    if (await this.getIsLocal()) {
+      const web = await this.keys.getKey('web');
+      if (web === undefined) throw new Error('local mode without a stored local address (web)');
+      return web;
+    }
+    const frp = await this.keys.getKey('frp');
+    return `http://${frp ?? 'null'}`;
+  }
+
+  static removeHttpPrefix(address: string): string {
+    return address.startsWith('http://') ? address.slice(7) : address;
+  }
+
+  /** In relay mode the whole venue address, path and query, is folded into one encoded path segment. */
+  async getHttpRealUrl(address: string): Promise<string> {
+    if (await this.getIsLocal()) return address;
+    return `${this.getNginxUrl()}/${encodeURIComponent(Api.removeHttpPrefix(address))}`;
+  }
+
+  /** The venue's configuration page for this account, opened on a phone. */
+  configPageUrl(token: string | undefined): string {
+    return `${this.getHttpUrl('static')}/vesk_h5/index.html#/?token=${token ?? 'null'}`;
+  }
+
+  /** A QR picture of an address, made by the public service. */
+  qrPictureUrl(address: string): string {
+    return `${this.getHttpUrl('api')}/default/qrcode?data=${encodeURIComponent(address)}`;
+  }
+
+  giftVideoUrl(giftName: string): string {
+    return `${this.getHttpUrl('static')}/app/vesk/gifs/${giftName}.mp4`;
+  }
+
+  // ---- requests ----
+
+  login(time: string): Promise<HttpResponse> {
+    return this.send(`${this.getHttpUrl('employee')}/user/qr-kitchen?time=${time}`);
+  }
+
+  queryQr(time: string): Promise<HttpResponse> {
+    return this.send(`${this.getHttpUrl('employee')}/user/qr-kitchen?time=${time}&act=status`);
+  }
+
+  /** 1: the venue information, by the relay address over plain HTTP; 2: the local address probe. */
+  async getIndexInfo(which: number, timeoutMs = DEFAULT_TIMEOUT_MS): Promise<HttpResponse> {
+    this.log.log('是否是web版本 false');
+    const base = which === 1 ? `http://${(await this.keys.getKey('frp')) ?? 'null'}` : await this.keys.getKey('web');
+    return this.send(`${base ?? 'null'}/index/info`, timeoutMs);
+  }
+
+  getVeskConf(id: number): Promise<HttpResponse> {
+    return this.venue(`/console.php/screen/vesk-conf?id=${id}`);
+  }
+  getVeskStaff(id: number): Promise<HttpResponse> {
+    return this.venue(`/console.php/screen/vesk-staff?id=${id}`);
+  }
+  getTaskList(id: number): Promise<HttpResponse> {
+    return this.venue(`/console.php/screen/vesk-task?id=${id}`);
+  }
+  getCallList(): Promise<HttpResponse> {
+    return this.venue('/console.php/screen/call');
+  }
+  getOrderList(id: number): Promise<HttpResponse> {
+    return this.venue(`/console.php/screen/vesk-order?id=${id}`);
+  }
+  getReward(): Promise<HttpResponse> {
+    return this.venue('/console.php/screen/reward');
+  }
+  getConfigPage(): Promise<HttpResponse> {
+    return this.venue('/console.php/screen/vesk-scheme');
+  }
+  getUserInfo(uid: string): Promise<HttpResponse> {
+    return this.venue(`/user/index?uid=${encodeURIComponent(uid)}`);
+  }
+
+  /** The public download page: always plain HTTP on the public domain, never regional, never relayed. */
+  getVersion(): Promise<HttpResponse> {
+    return this.send(`http://www.${this.publicService.publicDomain}/site/download.html`);
+  }
+
+  private async venue(pathAndQuery: string): Promise<HttpResponse> {
+    const base = await this.getUrl();
+    return this.send(await this.getHttpRealUrl(base + pathAndQuery));
+  }
+
+  /**
+   * One GET under a time limit. The limit is kept here as well as in the client, so that no caller
+   * waits forever whatever the platform's client does; a request that runs out fails like a
+   * refused connection.
+   */
+  private send(url: string, timeoutMs = DEFAULT_TIMEOUT_MS): Promise<HttpResponse> {
+    return new Promise<HttpResponse>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new RequestTimeoutError(url, timeoutMs)), timeoutMs);
+      this.http.get(url, { timeoutMs }).then(
+        (response) => {
+          clearTimeout(timer);
+          resolve(response);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
+  }
+}

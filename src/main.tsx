@@ -1,0 +1,56 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { createCoreServices } from './core/app/CoreServices';
+import { createBrowserPlatform } from './platform/browser/browserPlatform';
+import type { InstallRecord } from './platform/memory/RecordingInstaller';
+import { MyApp, type RouteViews } from './ui/app/MyApp';
+import { Login } from './ui/login/Login';
+import { IndexPage } from './ui/board/IndexPage';
+import { MessageBar } from './ui/app/MessageBar';
+import { Navigator } from './ui/app/Navigator';
+import type { AppShell } from './ui/app/AppContext';
+
+declare global {
+  interface Window {
+    /** Demo and test builds only: what browser tests inspect. */
+    __board?: {
+      services: ReturnType<typeof createCoreServices>;
+      shell: AppShell;
+      installs: InstallRecord[];
+    };
+  }
+}
+
+function main(): void {
+  const installs: InstallRecord[] = [];
+  const platform = createBrowserPlatform({
+    version: __BOARD_VERSION__,
+    recordingInstaller: __BOARD_DEMO_PLATFORM__,
+    onInstall: (record) => installs.push(record),
+  });
+  const services = createCoreServices(platform, {
+    publicService: {
+      scheme: __BOARD_PUBLIC_SCHEME__,
+      publicDomain: __BOARD_PUBLIC_DOMAIN__,
+      regionalDomain: __BOARD_REGIONAL_DOMAIN__,
+    },
+  });
+  // The status and navigation bars stay hidden for the whole run.
+  void platform.systemUi.enterFullScreen();
+
+  const routes: RouteViews = { '/': () => <Login />, '/index': () => <IndexPage /> };
+  const navigator = new Navigator((name) => routes[name]());
+  const shell: AppShell = { navigator, messageBar: new MessageBar() };
+  navigator.openRoute('/');
+  if (__BOARD_DEMO_PLATFORM__) window.__board = { services, shell, installs };
+
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp services={services} routes={routes} shell={shell} />
+    </StrictMode>,
+  );
+}
+
+main();

@@ -1,0 +1,63 @@
+import type { DownloadProgress, HttpClient, HttpGetOptions, HttpResponse } from '../contracts';
+import type { FileStore } from '../memory/FileStore';
+import { decodeBody } from './decodeBody';
+
+const DEFAULT_TIMEOUT_MS = 10_000;
+
+export class HttpTimeoutError extends Error {
+  override name = 'TimeoutException';
+}
+
+/** The browser's HTTP client. Downloads land in the given file store (a browser has no file system). */
+export class FetchHttpClient implements HttpClient {
+  constructor(private readonly files: FileStore) {}
+
+  async get(url: string, options?: HttpGetOptions): Promise<HttpResponse> {
+    const timeoutMs = options?.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    try {
+      const response = await fetch(url, { method: 'GET', signal: controller.signal, cache: 'no-store' });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const headers: Record<string, string> = {};
+      response.headers.forEach((value, key) => {
+        headers[key.toLowerCase()] = value;
+      });
+      return { status: response.status, headers, body: decodeBody(bytes, response.headers.get('content-type')) };
+    } catch (error) {
+      if (controller.signal.aborted) throw new HttpTimeoutError(`no response from ${url} within ${timeoutMs} ms`);
+      throw error instanceof Error ? error : new Error(String(error));
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async download(url: string, path: string, onProgress: DownloadProgress): Promise<void> {
+    const response = await fetch(url, { cache: 'no-store' });
+    if (!response.ok || !response.body) throw new Error(`download failed: HTTP ${response.status}`);
+    const lengthHeader = response.headers.get('content-length');
+    const total = lengthHeader !== null && /^\d+$/.test(lengthHeader) ? Number(lengthHeader) : -1;
+    const reader = response.body.getReader();
+    const chunks: Uint8Array[] = [];
+    let received = 0;
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+        received += value.length;
+        onProgress(received, total);
+      }
+    } catch (error) {
+      this.files.remove(path);
+      throw error;
+    }
+    const bytes = new Uint8Array(received);
+    let offset = 0;
+    for (const c of chunks) {
+      bytes.set(c, offset);
+      offset += c.length;
+    }
+    this.files.write(path, bytes, total);
+  }
+}

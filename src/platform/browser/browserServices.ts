@@ -1,0 +1,56 @@
+import type { AppInfo, Permissions, RandomSource, StorageDirectories, SystemUi } from '../contracts';
+
+/** The version the build was made with. */
+export class BuildAppInfo implements AppInfo {
+  constructor(private readonly version: string) {}
+  async getVersion(): Promise<string> {
+    return this.version;
+  }
+}
+
+/** A browser needs no permission to keep a download in its own storage. */
+export class BrowserPermissions implements Permissions {
+  async storageStatus() {
+    return 'granted' as const;
+  }
+  async requestStorage() {
+    return 'granted' as const;
+  }
+}
+
+/** The browser's downloads live in the page's file store under one virtual folder. */
+export class BrowserStorageDirectories implements StorageDirectories {
+  async getExternalStorageDirectory() {
+    return '/downloads';
+  }
+}
+
+export class BrowserSystemUi implements SystemUi {
+  async enterFullScreen(): Promise<void> {
+    // Browsers grant full screen only after a user gesture; kiosk browsers are full screen already.
+    const root = document.documentElement;
+    if (document.fullscreenElement || !root.requestFullscreen) return;
+    try {
+      await root.requestFullscreen({ navigationUI: 'hide' });
+    } catch {
+      const retry = () => {
+        void root.requestFullscreen?.({ navigationUI: 'hide' }).catch(() => undefined);
+      };
+      window.addEventListener('pointerdown', retry, { once: true });
+    }
+  }
+
+  closeApp(): void {
+    window.close();
+    // A tab the script did not open cannot be closed: leave an empty page, as a closed app would.
+    setTimeout(() => {
+      if (!window.closed) window.location.replace('about:blank');
+    }, 100);
+  }
+}
+
+export class MathRandom implements RandomSource {
+  nextInt(max: number): number {
+    return Math.floor(Math.random() * max);
+  }
+}

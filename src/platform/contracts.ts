@@ -1,0 +1,133 @@
+/**
+ * Every service the board needs from the platform it runs on. Core code and views see only these
+ * interfaces; `main.tsx` picks one implementation of each (browser, in-memory, or null where a
+ * platform lacks the service).
+ */
+
+/** One HTTP response, whole. Header names are lower-case. */
+export interface HttpResponse {
+  readonly status: number;
+  readonly headers: Readonly<Record<string, string>>;
+  /** The body decoded by the charset the Content-Type names, UTF-8 when it names none. */
+  readonly body: string;
+}
+
+export interface HttpGetOptions {
+  /** Time limit for the whole exchange, in milliseconds. The client's default applies when absent. */
+  readonly timeoutMs?: number;
+}
+
+/** Reports download progress: bytes received so far and the total, or -1 when the server sent no size. */
+export type DownloadProgress = (received: number, total: number) => void;
+
+export interface HttpClient {
+  /**
+   * Sends one GET without body or extra headers. Resolves with any status; rejects when no response
+   * arrives: refused connection, unknown host, or the time limit running out.
+   */
+  get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
+  /**
+   * Downloads `url` into the file at `path`, reporting progress as bytes arrive. Rejects on a network
+   * failure or a status other than 2xx; a partly written file is removed.
+   */
+  download(url: string, path: string, onProgress: DownloadProgress): Promise<void>;
+}
+
+/**
+ * The persistent key-value store of text values behind the settings. Values are loaded once; each
+ * later write is handed over in issue order and persisted in the background.
+ */
+export interface KeyValueStore {
+  /** Every stored key and value. */
+  load(): Promise<Record<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** Handlers of one open socket connection. */
+export interface SocketHandlers {
+  onMessage(frame: string): void;
+  onError(error: Error): void;
+  onClose(): void;
+}
+
+export interface SocketConnection {
+  send(frame: string): void;
+  /** Closes the connection; no handler runs after this call. */
+  close(): void;
+}
+
+export interface WebSocketClient {
+  /**
+   * Opens a connection and resolves once it is established. Rejects when the address cannot be
+   * parsed, the connection is refused or the handshake fails.
+   */
+  connect(url: string, handlers: SocketHandlers): Promise<SocketConnection>;
+}
+
+export interface AppInfo {
+  /** The installed application's version text; rejects when it cannot be read. */
+  getVersion(): Promise<string>;
+}
+
+export type PermissionStatus = 'granted' | 'denied';
+
+export interface Permissions {
+  storageStatus(): Promise<PermissionStatus>;
+  /** Asks the user once; resolves with the status the request ends in. */
+  requestStorage(): Promise<PermissionStatus>;
+}
+
+export interface StorageDirectories {
+  /** The application's own download directory, or null when the platform has none. */
+  getExternalStorageDirectory(): Promise<string | null>;
+}
+
+/** A receiving end that progress reports are posted to. */
+export interface MessagePort {
+  post(message: readonly unknown[]): void;
+}
+
+/** A process-wide registry of named message ports. */
+export interface PortRegistry {
+  /** Registers the port under the name; false when the name is taken. */
+  registerPortWithName(port: MessagePort, name: string): boolean;
+  lookupPortByName(name: string): MessagePort | undefined;
+  removePortNameMapping(name: string): void;
+}
+
+export interface PackageInstaller {
+  /**
+   * Verifies the package file at `path` and hands it to the system installer. Rejects with an Error
+   * whose message is shown to the user when the file cannot be verified (on Android: not signed with
+   * the installed application's key) or the hand-over fails.
+   */
+  install(path: string): Promise<void>;
+}
+
+export interface SystemUi {
+  /** Full screen with the status and navigation bars hidden. */
+  enterFullScreen(): Promise<void>;
+  /** Asks the platform to close the application. */
+  closeApp(): void;
+}
+
+export interface RandomSource {
+  /** A uniformly random integer in [0, max). */
+  nextInt(max: number): number;
+}
+
+/** Everything above, as one bundle handed to the services container. */
+export interface Platform {
+  readonly http: HttpClient;
+  readonly keyValueStore: KeyValueStore;
+  readonly webSocket: WebSocketClient;
+  readonly appInfo: AppInfo;
+  readonly permissions: Permissions;
+  readonly storage: StorageDirectories;
+  readonly ports: PortRegistry;
+  /** Null on a platform that cannot install packages (a plain browser): the version check does not run. */
+  readonly installer: PackageInstaller | null;
+  readonly systemUi: SystemUi;
+  readonly random: RandomSource;
+}

@@ -1,0 +1,32 @@
+import type { DownloadProgress, HttpClient, HttpGetOptions, HttpResponse } from '../contracts';
+
+export type HttpHandler = (url: string, options?: HttpGetOptions) => HttpResponse | Promise<HttpResponse>;
+
+/** An HTTP client answered by a function: for unit tests. Records every address requested. */
+export class MemoryHttpClient implements HttpClient {
+  readonly requests: string[] = [];
+  readonly downloads: Array<{ url: string; path: string }> = [];
+  handler: HttpHandler;
+  downloadHandler: (url: string, path: string, onProgress: DownloadProgress) => Promise<void> = async () => {
+    throw new Error('no download handler');
+  };
+
+  constructor(handler: HttpHandler = () => ({ status: 404, headers: {}, body: '' })) {
+    this.handler = handler;
+  }
+
+  async get(url: string, options?: HttpGetOptions): Promise<HttpResponse> {
+    this.requests.push(url);
+    return this.handler(url, options);
+  }
+
+  download(url: string, path: string, onProgress: DownloadProgress): Promise<void> {
+    this.downloads.push({ url, path });
+    return this.downloadHandler(url, path, onProgress);
+  }
+}
+
+/** A JSON reply with status 200 (or the given one). */
+export function jsonResponse(body: unknown, status = 200): HttpResponse {
+  return { status, headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify(body) };
+}

@@ -1,0 +1,54 @@
+import type { SocketConnection, SocketHandlers, WebSocketClient } from '../contracts';
+
+/** The server's end of one in-memory socket connection. */
+export class MemorySocketPeer implements SocketConnection {
+  readonly sent: string[] = [];
+  closed = false;
+  constructor(
+    readonly url: string,
+    private readonly handlers: SocketHandlers,
+  ) {}
+
+  /** The board sends a frame. */
+  send(frame: string): void {
+    if (!this.closed) this.sent.push(frame);
+  }
+  /** The board closes the connection. */
+  close(): void {
+    this.closed = true;
+  }
+  /** The server sends a frame. */
+  push(frame: string): void {
+    if (!this.closed) this.handlers.onMessage(frame);
+  }
+  /** The server closes the connection. */
+  serverClose(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.handlers.onClose();
+  }
+  serverError(error = new Error('connection reset')): void {
+    if (!this.closed) this.handlers.onError(error);
+  }
+}
+
+/** A WebSocket client whose connections are decided by the test. */
+export class MemoryWebSocketClient implements WebSocketClient {
+  readonly peers: MemorySocketPeer[] = [];
+  readonly attempts: string[] = [];
+  /** When set, the next attempts are refused with this error. */
+  refuse: Error | null = null;
+
+  async connect(url: string, handlers: SocketHandlers): Promise<SocketConnection> {
+    this.attempts.push(url);
+    if (this.refuse) throw this.refuse;
+    if (!/^wss?:\/\/[^/]+/.test(url)) throw new Error(`cannot parse socket address ${url}`);
+    const peer = new MemorySocketPeer(url, handlers);
+    this.peers.push(peer);
+    return peer;
+  }
+
+  get open(): MemorySocketPeer[] {
+    return this.peers.filter((p) => !p.closed);
+  }
+}

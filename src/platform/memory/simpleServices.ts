@@ -1,0 +1,55 @@
+import type { AppInfo, Permissions, RandomSource, StorageDirectories, SystemUi } from '../contracts';
+
+export class FixedAppInfo implements AppInfo {
+  constructor(private readonly version: string | null) {}
+  async getVersion(): Promise<string> {
+    if (this.version === null) throw new Error('version information unavailable');
+    return this.version;
+  }
+}
+
+export class FixedPermissions implements Permissions {
+  requests = 0;
+  constructor(
+    public status: 'granted' | 'denied' = 'granted',
+    public grantOnRequest = true,
+  ) {}
+  async storageStatus() {
+    return this.status;
+  }
+  async requestStorage() {
+    this.requests++;
+    if (this.grantOnRequest) this.status = 'granted';
+    return this.status;
+  }
+}
+
+export class FixedStorageDirectories implements StorageDirectories {
+  constructor(private readonly dir: string | null) {}
+  async getExternalStorageDirectory() {
+    return this.dir;
+  }
+}
+
+export class RecordingSystemUi implements SystemUi {
+  fullScreenRequests = 0;
+  closeRequests = 0;
+  async enterFullScreen() {
+    this.fullScreenRequests++;
+  }
+  closeApp() {
+    this.closeRequests++;
+  }
+}
+
+/** A seeded, repeatable random source (mulberry32). */
+export class SeededRandom implements RandomSource {
+  constructor(private seed = 1) {}
+  nextInt(max: number): number {
+    let t = (this.seed += 0x6d2b79f5);
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    const r = ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    return Math.floor(r * max);
+  }
+}

@@ -1,0 +1,69 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+
+const packageVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
+
+/**
+ * Where the board finds the public service. Read at build time from the environment.
+ * Development and test builds default to the simulator; a production build must be told.
+ */
+function publicServiceConfig(mode: string, command: string) {
+  const env = process.env;
+  const isProductionBuild = command === 'build' && mode === 'production';
+  const scheme = env.BOARD_PUBLIC_SCHEME ?? (isProductionBuild ? 'https' : 'http');
+  const publicDomain = env.BOARD_PUBLIC_DOMAIN ?? (isProductionBuild ? '' : 'localhost:8787');
+  const regionalDomain = env.BOARD_REGIONAL_DOMAIN ?? (isProductionBuild ? '' : 'region.localhost:8787');
+  if (isProductionBuild && (!publicDomain || !regionalDomain)) {
+    throw new Error(
+      'A production build needs BOARD_PUBLIC_DOMAIN and BOARD_REGIONAL_DOMAIN ' +
+        '(for example BOARD_PUBLIC_DOMAIN=example.com BOARD_REGIONAL_DOMAIN=region.example.com npm run build). ' +
+        'Use --mode demo for a build that points at the simulator.',
+    );
+  }
+  if (scheme !== 'http' && scheme !== 'https') {
+    throw new Error(`BOARD_PUBLIC_SCHEME must be http or https, not "${scheme}"`);
+  }
+  return { scheme, publicDomain, regionalDomain };
+}
+
+export default defineConfig(({ mode, command }) => {
+  const pub = publicServiceConfig(mode, command);
+  return {
+    base: './',
+    plugins: [react()],
+    define: {
+      __BOARD_VERSION__: JSON.stringify(process.env.BOARD_VERSION ?? packageVersion),
+      __BOARD_PUBLIC_SCHEME__: JSON.stringify(pub.scheme),
+      __BOARD_PUBLIC_DOMAIN__: JSON.stringify(pub.publicDomain),
+      __BOARD_REGIONAL_DOMAIN__: JSON.stringify(pub.regionalDomain),
+      // Demo and test builds get the recording package installer; a plain browser build has none.
+      __BOARD_DEMO_PLATFORM__: JSON.stringify(mode !== 'production' || process.env.BOARD_DEMO_PLATFORM === '1'),
+    },
+    server: { host: '127.0.0.1', port: 5173, strictPort: false },
+    preview: { host: '127.0.0.1' },
+    test: {
+      globals: true,
+      restoreMocks: true,
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'unit',
+            environment: 'node',
+            include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'component',
+            environment: 'jsdom',
+            include: ['src/**/*.test.tsx'],
+            setupFiles: ['src/ui/test/setup.ts'],
+          },
+        },
+      ],
+    },
+  };
+});
