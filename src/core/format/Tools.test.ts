@@ -65,12 +65,14 @@ describe('Tools', () => {
     ['UTC', 86_399_000, '23:59:59'],
     ['America/New_York', 1_700_000_000_000, '17:13:20'],
   ])('formatDuration2 in %s at %s is %s', (zone, ms, expected) => {
-    const saved = process.env.TZ;
-    process.env.TZ = zone;
+    // Node re-reads TZ whenever it is assigned.
+    const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
+    const saved = env.TZ;
+    env.TZ = zone;
     try {
       expect(Tools.formatDuration2(ms)).toBe(expected);
     } finally {
-      process.env.TZ = saved;
+      env.TZ = saved;
     }
   });
 
