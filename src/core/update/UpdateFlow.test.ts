@@ -1,0 +1,192 @@
+import type { DownloadProgress } from '../../platform/contracts';
+import { createMemoryPlatform } from '../../platform/memory/memoryPlatform';
+import { DebugLog } from '../log/DebugLog';
+import { DOWNLOADER_PORT_NAME, progressFraction, UpdateFlow } from './UpdateFlow';
+
+const LINK = 'http://dl.example.test/vesk.apk?t=2.0.2';
+const DIR = '/storage/emulated/0/Android/data/venue.board/files';
+const PATH = `${DIR}/vesk.apk?t=2.0.2`;
+
+function makeFlow(options: { dir?: string | null } = {}) {
+  const platform = createMemoryPlatform();
+  const storage =
+    'dir' in options ? { getExternalStorageDirectory: async () => options.dir ?? null } : platform.storage;
+  const log = new DebugLog(100, []);
+  const events: string[] = [];
+  const flow = new UpdateFlow({ ...platform, storage }, log, LINK, {
+    onProgress: (f) => events.push(`progress ${f}`),
+    onComplete: () => events.push('complete'),
+    onAlert: (t) => events.push(`alert ${t}`),
+    onInstallError: (t) => events.push(`install error ${t}`),
+  });
+  return { platform, flow, log, events };
+}
+
+/** A download that reports the given steps and then ends, or fails. */
+function serve(steps: Array<[number, number]>, failure: Error | null = null) {
+  return async (_url: string, _path: string, onProgress: DownloadProgress) => {
+    for (const [received, total] of steps) onProgress(received, total);
+    if (failure) throw failure;
+  };
+}
+
+describe('progressFraction', () => {
+  it.each([
+    [57, 0.6],
+    [94, 0.9],
+    [0, 0],
+    [100, 1],
+    [-1, 0],
+    [5, 0.1],
+  ])('%s percent shows the bar at %s', (percent, fraction) => {
+    expect(progressFraction(percent)).toBe(fraction);
+  });
+});
+
+describe('UpdateFlow', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('reports whole percentages through the port, then closes and installs 500 ms after 100', async () => {
+    const { platform, flow, log, events } = makeFlow();
+    flow.bindBackgroundIsolate();
+    platform.http.downloadHandler = async (url, path, onProgress) => {
+      expect([url, path]).toEqual([LINK, PATH]);
+      onProgress(57, 100);
+      onProgress(949, 1000);
+      onProgress(100, 100);
+      platform.files.write(path, new Uint8Array(100), 100);
+    };
+    await flow.updateApplication();
+    expect(events).toEqual(['progress 0.6', 'progress 0.9', 'progress 1']);
+    expect(log.lines()).toContain('Download completed');
+    expect(flow.downloadDirectory).toBe(DIR);
+
+    await vi.advanceTimersByTimeAsync(499);
+    expect(events).not.toContain('complete');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(events.at(-1)).toBe('complete');
+    expect(platform.installer.installed.map((r) => r.path)).toEqual([PATH]);
+    expect(log.lines()).toContain('下载完成安装');
+  });
+
+  it('reports nothing when the server sends no size, so nothing is installed', async () => {
+    const { platform, flow, events } = makeFlow();
+    flow.bindBackgroundIsolate();
+    platform.http.downloadHandler = serve([
+      [10, -1],
+      [100, -1],
+    ]);
+    await flow.updateApplication();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(events).toEqual([]);
+    expect(platform.installer.installed).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the download fails',
+      { dir: DIR },
+      new Error('connection reset'),
+      'Download error: Error: connection reset',
+    ],
+    [
+      'there is no download directory',
+      { dir: null },
+      null,
+      'Error downloading file: Error: no download directory on this device',
+    ],
+  ])('posts -1 when %s', async (_title, options, failure, line) => {
+    const { platform, flow, log, events } = makeFlow(options);
+    flow.bindBackgroundIsolate();
+    platform.http.downloadHandler = serve([[30, 100]], failure);
+    await flow.updateApplication();
+    expect(log.lines()).toContain(line);
+    expect(events.at(-1)).toBe('progress 0');
+    expect(flow.progress).toBe(-1);
+  });
+
+  it('asks for the permission once and alerts "权限获取失败" when refused; a later press asks again', async () => {
+    const { platform, flow, events } = makeFlow();
+    platform.permissions.status = 'denied';
+    platform.permissions.grantOnRequest = false;
+    await flow.updateApplication();
+    expect(events).toEqual(['alert 权限获取失败']);
+    expect(platform.http.downloads).toEqual([]);
+    platform.permissions.grantOnRequest = true;
+    platform.http.downloadHandler = serve([]);
+    await flow.updateApplication();
+    expect(platform.permissions.requests).toBe(2);
+    expect(platform.http.downloads).toHaveLength(1);
+  });
+
+  it('starts one download however often the button is pressed meanwhile', async () => {
+    const { platform, flow } = makeFlow();
+    let finish = () => {};
+    platform.http.downloadHandler = () => new Promise<void>((resolve) => (finish = resolve));
+    const first = flow.updateApplication();
+    void flow.updateApplication();
+    await vi.advanceTimersByTimeAsync(0);
+    void flow.updateApplication();
+    finish();
+    await first;
+    expect(platform.http.downloads).toHaveLength(1);
+  });
+
+  it('hands an incomplete file to the installer, which refuses it: the refusal is reported', async () => {
+    const { platform, flow, events, log } = makeFlow();
+    flow.bindBackgroundIsolate();
+    platform.http.downloadHandler = async (_url, path, onProgress) => {
+      onProgress(100, 100);
+      platform.files.write(path, new Uint8Array(60), 100);
+    };
+    await flow.updateApplication();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(events.at(-1)).toBe('install error 安装包校验失败: 60 / 100 bytes');
+    expect(platform.installer.installed).toEqual([]);
+    expect(log.lines()).not.toContain('下载完成安装');
+  });
+
+  it('does not install when the screen closed during the last half second', async () => {
+    const { platform, flow, events } = makeFlow();
+    flow.bindBackgroundIsolate();
+    platform.http.downloadHandler = async (_url, path, onProgress) => {
+      onProgress(100, 100);
+      platform.files.write(path, new Uint8Array(100), 100);
+    };
+    await flow.updateApplication();
+    flow.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(events).not.toContain('complete');
+    expect(platform.installer.installed).toEqual([]);
+  });
+
+  it('takes over a port name left behind, and releases only its own', () => {
+    const { platform, flow } = makeFlow();
+    const stale = { post: vi.fn() };
+    platform.ports.registerPortWithName(stale, DOWNLOADER_PORT_NAME);
+    flow.bindBackgroundIsolate();
+    expect(platform.ports.lookupPortByName(DOWNLOADER_PORT_NAME)).not.toBe(stale);
+    flow.unbindBackgroundIsolate();
+    expect(platform.ports.lookupPortByName(DOWNLOADER_PORT_NAME)).toBeUndefined();
+
+    // A newer screen took the name over: closing the older one leaves it alone.
+    flow.bindBackgroundIsolate();
+    const newer = { post: vi.fn() };
+    platform.ports.removePortNameMapping(DOWNLOADER_PORT_NAME);
+    platform.ports.registerPortWithName(newer, DOWNLOADER_PORT_NAME);
+    flow.dispose();
+    expect(platform.ports.lookupPortByName(DOWNLOADER_PORT_NAME)).toBe(newer);
+  });
+
+  it('ignores reports that are not a download percentage', () => {
+    const { platform, flow, events, log } = makeFlow();
+    flow.bindBackgroundIsolate();
+    const port = platform.ports.lookupPortByName(DOWNLOADER_PORT_NAME);
+    port?.post(['download', 'x']);
+    port?.post(['upload', 10]);
+    port?.post(['download', 101]);
+    expect(events).toEqual([]);
+    expect(log.lines().filter((l) => l.startsWith('downloader: ignored report'))).toHaveLength(3);
+  });
+});

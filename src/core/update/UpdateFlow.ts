@@ -1,0 +1,192 @@
+import type { MessagePort, Platform } from '../../platform/contracts';
+import { errorText, type DebugLog } from '../log/DebugLog';
+import { packagePath } from './packageFileName';
+
+/** The name the update screen's progress port is registered under. */
+export const DOWNLOADER_PORT_NAME = 'downloader_send_port';
+/** How long the full bar stays on screen before the dialog closes and the installer starts. */
+export const INSTALL_DELAY_MS = 500;
+export const PERMISSION_REFUSED_TEXT = '权限获取失败';
+
+/** A stale registration is taken over at most this often before the screen gives up on reports. */
+const MAX_PORT_ATTEMPTS = 10;
+
+export type UpdatePlatform = Pick<Platform, 'http' | 'permissions' | 'storage' | 'ports' | 'installer'>;
+
+export interface UpdateFlowHooks {
+  /** A progress report arrived: the card's bar, in tenths (0 after a failure). */
+  onProgress(fraction: number): void;
+  /** The download is complete: close the update dialog. The installer is started right after. */
+  onComplete(): void;
+  /** An alert over the update screen. */
+  onAlert(text: string): void;
+  /** The installer refused the package or failed; the update dialog has been closed by then. */
+  onInstallError(text: string): void;
+}
+
+/** Percent to the bar's fraction, rounded to a tenth: 57 → 0.6, 94 → 0.9, -1 → 0. */
+export function progressFraction(percent: number): number {
+  return Math.min(1, Math.max(0, Math.round(percent / 10) / 10));
+}
+
+/**
+ * The update screen's logic: offered → (permission) → downloading → installing, or failed.
+ * Progress reports travel through the named port even though the download runs in the same
+ * thread, so a download that outlives its screen reports to whichever screen holds the name (or to
+ * nobody).
+ */
+export class UpdateFlow {
+  /** Last reported percent; -1 after a failure. */
+  progress = 0;
+  /** The download directory, once looked up. */
+  downloadDirectory = '';
+  private port: MessagePort | null = null;
+  private busy = false;
+  private disposed = false;
+  private installTimer: ReturnType<typeof setTimeout> | undefined;
+  private installStarted = false;
+
+  constructor(
+    private readonly platform: UpdatePlatform,
+    private readonly log: DebugLog,
+    readonly link: string,
+    private readonly hooks: UpdateFlowHooks,
+  ) {}
+
+  /** Registers the progress port; a name left by an earlier screen is taken over. */
+  bindBackgroundIsolate(): void {
+    const { ports } = this.platform;
+    const port: MessagePort = { post: (message) => this.onReport(message) };
+    for (let attempt = 1; !ports.registerPortWithName(port, DOWNLOADER_PORT_NAME); attempt++) {
+      if (attempt >= MAX_PORT_ATTEMPTS) {
+        this.log.log(`downloader: cannot register ${DOWNLOADER_PORT_NAME}`);
+        return;
+      }
+      ports.removePortNameMapping(DOWNLOADER_PORT_NAME);
+    }
+    this.port = port;
+  }
+
+  /** Releases the name, unless a newer screen holds it by now. */
+  unbindBackgroundIsolate(): void {
+    const { ports } = this.platform;
+    if (this.port && ports.lookupPortByName(DOWNLOADER_PORT_NAME) === this.port) {
+      ports.removePortNameMapping(DOWNLOADER_PORT_NAME);
+    }
+    this.port = null;
+  }
+
+  /** The screen has gone: no more alerts or redraws; an install not yet begun does not begin. */
+  dispose(): void {
+    this.disposed = true;
+    clearTimeout(this.installTimer);
+    this.installTimer = undefined;
+    this.unbindBackgroundIsolate();
+  }
+
+  /** The card's confirm action. Presses while a permission request or a download runs are ignored. */
+  async updateApplication(): Promise<void> {
+    if (this.progress === 100 || this.busy || this.disposed) return;
+    this.busy = true;
+    try {
+      await this.requestDownload();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  async requestDownload(): Promise<void> {
+    const granted = await this.checkPermission();
+    if (this.disposed) return;
+    if (!granted) {
+      this.hooks.onAlert(PERMISSION_REFUSED_TEXT);
+      return;
+    }
+    await this.downloadFile(this.link);
+  }
+
+  /** Granted already, or granted by one request. */
+  async checkPermission(): Promise<boolean> {
+    const { permissions } = this.platform;
+    try {
+      if ((await permissions.storageStatus()) === 'granted') return true;
+      return (await permissions.requestStorage()) === 'granted';
+    } catch (error) {
+      this.log.log(`permission request failed: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /** The application's own download directory. */
+  async apkLocalPath(): Promise<string> {
+    const directory = await this.platform.storage.getExternalStorageDirectory();
+    if (directory === null || directory === '') throw new Error('no download directory on this device');
+    this.downloadDirectory = directory;
+    return directory;
+  }
+
+  async downloadFile(link: string): Promise<void> {
+    let path: string;
+    try {
+      path = packagePath(await this.apkLocalPath(), link);
+    } catch (error) {
+      this.log.log(`Error downloading file: ${errorText(error)}`);
+      this.post(-1);
+      return;
+    }
+    try {
+      await this.platform.http.download(link, path, (received, total) => {
+        // Without a size (-1) nothing can be reported; a zero size would divide by zero.
+        if (total <= 0) return;
+        this.post(Math.min(100, Math.trunc((received / total) * 100)));
+      });
+      this.log.log('Download completed');
+    } catch (error) {
+      this.log.log(`Download error: ${errorText(error)}`);
+      this.post(-1);
+    }
+  }
+
+  /** Hands the downloaded file to the installer, which verifies it and may refuse it. */
+  async openAPK(): Promise<void> {
+    try {
+      const installer = this.platform.installer;
+      if (!installer) throw new Error('no package installer on this device');
+      const path = packagePath(await this.apkLocalPath(), this.link);
+      await installer.install(path);
+      this.log.log('下载完成安装');
+    } catch (error) {
+      this.log.log(`install failed: ${errorText(error)}`);
+      this.hooks.onInstallError(error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  private post(percent: number): void {
+    this.platform.ports.lookupPortByName(DOWNLOADER_PORT_NAME)?.post(['download', percent]);
+  }
+
+  private onReport(message: readonly unknown[]): void {
+    if (this.disposed) return;
+    const [kind, value] = message;
+    if (
+      kind !== 'download' ||
+      typeof value !== 'number' ||
+      !Number.isInteger(value) ||
+      value < -1 ||
+      value > 100
+    ) {
+      this.log.log(`downloader: ignored report ${JSON.stringify(message)}`);
+      return;
+    }
+    this.progress = value;
+    this.hooks.onProgress(progressFraction(value));
+    if (value === 100 && this.installTimer === undefined && !this.installStarted) {
+      this.installTimer = setTimeout(() => {
+        this.installTimer = undefined;
+        this.installStarted = true;
+        this.hooks.onComplete();
+        void this.openAPK();
+      }, INSTALL_DELAY_MS);
+    }
+  }
+}

@@ -1,0 +1,59 @@
+import { du } from '../app/designUnits';
+import type { Navigator } from '../app/Navigator';
+import { CustomMenu } from './CustomMenu';
+import { DialogScope } from './DialogScope';
+import { CONFIG_ENTRY_HIGHLIGHT, DIALOG_BARRIER_COLOR, PANEL_COLOR, type MenuEntry } from './menuEntries';
+
+/**
+ * The configuration list over the menu. A tap outside closes it without effect; choosing an entry
+ * hands its index to `onChoose` together with this dialog's own close.
+ */
+export function showConfigListDialog(
+  navigator: Navigator,
+  entries: readonly MenuEntry[],
+  onChoose: (index: number, close: (result: boolean) => void) => void,
+): Promise<boolean | undefined> {
+  return navigator.showDialog<boolean>(
+    'menu-config',
+    { barrierDismissible: true, barrierColor: DIALOG_BARRIER_COLOR },
+    (close) => <ConfigListDialog entries={entries} onChoose={(index) => onChoose(index, close)} />,
+  );
+}
+
+export function ConfigListDialog({
+  entries,
+  onChoose,
+}: {
+  entries: readonly MenuEntry[];
+  onChoose: (index: number) => void;
+}) {
+  return (
+    <DialogScope label="配置列表">
+      <div
+        style={{
+          pointerEvents: 'auto',
+          maxHeight: '100%',
+          overflowY: 'auto',
+          boxSizing: 'border-box',
+          padding: du(60),
+          borderRadius: du(36),
+          background: PANEL_COLOR,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: du(10),
+          scrollbarWidth: 'none',
+        }}
+      >
+        {entries.map((entry, i) => (
+          <CustomMenu
+            key={`${i}:${entry.index}`}
+            name={entry.name}
+            imgName={entry.imgName}
+            color={entry.color ?? CONFIG_ENTRY_HIGHLIGHT}
+            onAction={() => onChoose(entry.index)}
+          />
+        ))}
+      </div>
+    </DialogScope>
+  );
+}

@@ -1,0 +1,44 @@
+import { useRef, type ReactNode } from 'react';
+import { useAppShell, useNavEntryId } from '../app/AppContext';
+import { DesignScope } from '../app/DesignScope';
+import { useViewportSize } from '../app/useViewportSize';
+import { useDialogFocus } from './rovingFocus';
+
+/**
+ * The frame of every dialog: design units of the whole screen (dialogs sit outside the turned
+ * board), content centred, and the remote's keys. The frame lets taps through to the barrier
+ * beneath, which decides whether a tap outside closes the dialog; the content takes its own taps.
+ */
+export function DialogScope({ label, children }: { label: string; children: ReactNode }) {
+  const { width, height } = useViewportSize();
+  const { navigator } = useAppShell();
+  const entryId = useNavEntryId();
+  const ref = useRef<HTMLDivElement>(null);
+  useDialogFocus(ref, entryId, navigator);
+  return (
+    <DesignScope
+      width={width}
+      height={height}
+      style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }}
+    >
+      <div
+        ref={ref}
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        tabIndex={-1}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          outline: 'none',
+          pointerEvents: 'none',
+        }}
+      >
+        {children}
+      </div>
+    </DesignScope>
+  );
+}

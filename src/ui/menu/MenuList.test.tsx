@@ -1,0 +1,323 @@
+import { useEffect } from 'react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { MenuMsg, SelectMenuId } from '../../core/app/messages';
+import { createCoreServices } from '../../core/app/CoreServices';
+import { DebugLog } from '../../core/log/DebugLog';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/memoryPlatform';
+import { jsonResponse } from '../../platform/memory/MemoryHttpClient';
+import type { HttpResponse } from '../../platform/contracts';
+import { MessageBar } from '../app/MessageBar';
+import { MyApp, type RouteViews } from '../app/MyApp';
+import { Navigator } from '../app/Navigator';
+import { WexDialog } from './WexDialog';
+
+const PUBLIC = { scheme: 'https', publicDomain: 'example.test', regionalDomain: 'region.example.test' };
+const FIXED_NAMES = ['刷新', '切换账号', '设置', '配置列表', '取消'];
+
+/** Stands for the board: it hears every key that reaches the document. */
+function Board({ keys }: { keys: string[] }) {
+  useEffect(() => {
+    const hear = (event: KeyboardEvent) => keys.push(event.key);
+    document.addEventListener('keydown', hear);
+    return () => document.removeEventListener('keydown', hear);
+  }, [keys]);
+  return <div data-testid="board" />;
+}
+
+/** A board route under an open menu, with every bus message recorded as "Type:text". */
+function openMenu(settings: Record<string, string> = {}) {
+  const platform: MemoryPlatform = createMemoryPlatform({ ems: '1', web: 'http://10.0.0.5', ...settings });
+  const services = createCoreServices(platform, { publicService: PUBLIC, log: new DebugLog(500, []) });
+  const boardKeys: string[] = [];
+  const routes: RouteViews = {
+    '/': () => <div data-testid="login" />,
+    '/index': () => <Board keys={boardKeys} />,
+  };
+  const navigator = new Navigator((name) => routes[name]());
+  navigator.openRoute('/index');
+  render(<MyApp services={services} routes={routes} shell={{ navigator, messageBar: new MessageBar() }} />);
+  const messages: string[] = [];
+  services.eventBus.subscribe(MenuMsg, (m) => messages.push(`MenuMsg:${m.msg}`));
+  services.eventBus.subscribe(SelectMenuId, (m) => messages.push(`SelectMenuId:${m.msg}`));
+  let result: boolean | undefined | 'pending' = 'pending';
+  act(() => {
+    void WexDialog.showMenuList(navigator).then((r) => (result = r));
+  });
+  return {
+    platform,
+    services,
+    navigator,
+    messages,
+    boardKeys,
+    result: () => result,
+    stackNames: () => navigator.stack.map((e) => e.name),
+    settingsButton: () => screen.getByRole('button', { name: '菜单' }),
+  };
+}
+
+/** Lets pending promises, bus deliveries and the resulting renders run. */
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
+function dialog(name: string): HTMLElement {
+  return screen.getByRole('dialog', { name });
+}
+
+function entryNames(container: HTMLElement): string[] {
+  return within(container)
+    .queryAllByRole('button')
+    .map((b) => b.textContent ?? '')
+    .filter((t) => t !== '');
+}
+
+async function openPanelAndChoose(menu: ReturnType<typeof openMenu>, name: string) {
+  fireEvent.click(menu.settingsButton());
+  fireEvent.click(within(dialog('菜单')).getByRole('button', { name }));
+  await settle();
+}
+
+function configReply(body: string | object): (url: string) => HttpResponse {
+  return (url) => {
+    if (!url.endsWith('/console.php/screen/vesk-scheme')) return { status: 404, headers: {}, body: '' };
+    return typeof body === 'string'
+      ? { status: 200, headers: { 'content-type': 'application/json' }, body }
+      : jsonResponse(body);
+  };
+}
+
+describe('MenuList', () => {
+  it('shows the settings button alone, then the five entries, then closes on the second press', async () => {
+    const menu = openMenu();
+    expect(entryNames(dialog('菜单'))).toEqual([]);
+    expect(menu.settingsButton()).toHaveProperty('ownerDocument.activeElement', menu.settingsButton());
+
+    fireEvent.click(menu.settingsButton());
+    expect(entryNames(dialog('菜单'))).toEqual(FIXED_NAMES);
+
+    fireEvent.click(menu.settingsButton());
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(menu.result()).toBe(false);
+    expect(menu.messages).toEqual([]);
+  });
+
+  it.each([
+    ['刷新', 'MenuMsg:3'],
+    ['取消', 'MenuMsg:-1'],
+  ])('%s publishes %s and closes the menu', async (name, message) => {
+    const menu = openMenu();
+    await openPanelAndChoose(menu, name);
+    expect(menu.messages).toEqual([message]);
+    expect(menu.stackNames()).toEqual(['/index']);
+    expect(menu.result()).toBe(false);
+  });
+
+  it('highlights an entry by touch, hover and focus, the last event deciding, and swaps its icon', () => {
+    openMenu();
+    fireEvent.click(screen.getByRole('button', { name: '菜单' }));
+    const refresh = within(dialog('菜单')).getByRole('button', { name: '刷新' });
+    const icon = () => refresh.querySelector('img')?.getAttribute('src');
+    expect(icon()).toBe('assets/images/menu_icon3.png');
+    fireEvent.mouseEnter(refresh);
+    expect(refresh.dataset.highlighted).toBe('true');
+    expect(icon()).toBe('assets/images/menu_icon3_h.png');
+    fireEvent.pointerDown(refresh);
+    fireEvent.pointerUp(refresh);
+    expect(refresh.dataset.highlighted).toBe('false');
+    act(() => refresh.focus());
+    expect(refresh.dataset.highlighted).toBe('true');
+    fireEvent.mouseLeave(refresh);
+    expect(refresh.dataset.highlighted).toBe('false');
+    expect(icon()).toBe('assets/images/menu_icon3.png');
+  });
+
+  describe('configuration list', () => {
+    it('gives one entry per template and 取消; choosing one publishes its id, then "-1", and closes only the list', async () => {
+      const menu = openMenu();
+      menu.platform.http.handler = configReply({ code: 0, data: { '12': '白天模板', '15': '夜间模板' } });
+      await openPanelAndChoose(menu, '配置列表');
+      expect(entryNames(dialog('配置列表'))).toEqual(['白天模板', '夜间模板', '取消']);
+
+      fireEvent.click(within(dialog('配置列表')).getByRole('button', { name: '夜间模板' }));
+      await settle();
+      expect(menu.messages).toEqual(['SelectMenuId:15', 'MenuMsg:-1']);
+      expect(menu.stackNames()).toEqual(['/index', 'menu']);
+      expect(entryNames(dialog('菜单'))).toEqual(FIXED_NAMES);
+    });
+
+    it('keeps the order the server wrote, also for keys that read as numbers', async () => {
+      const menu = openMenu();
+      menu.platform.http.handler = configReply(
+        '{"code":0,"data":{"15":"夜间模板","3":"大厅","12":"白天模板"}}',
+      );
+      await openPanelAndChoose(menu, '配置列表');
+      expect(entryNames(dialog('配置列表'))).toEqual(['夜间模板', '大厅', '白天模板', '取消']);
+    });
+
+    it.each([
+      [
+        'non-number keys take the id 1 (the first such entry answers)',
+        { abc: '甲', xyz: '乙' },
+        '乙',
+        ['SelectMenuId:1', 'MenuMsg:-1'],
+      ],
+      ['the key "-1" behaves like cancel', { '-1': '隐藏模板', '7': '模板七' }, '隐藏模板', ['MenuMsg:-1']],
+      ['取消 publishes only "-1"', { '7': '模板七' }, '取消', ['MenuMsg:-1']],
+    ])('%s', async (_title, data, choice, expected) => {
+      const menu = openMenu();
+      menu.platform.http.handler = configReply({ code: 0, data });
+      await openPanelAndChoose(menu, '配置列表');
+      fireEvent.click(within(dialog('配置列表')).getByRole('button', { name: choice }));
+      await settle();
+      expect(menu.messages).toEqual(expected);
+      expect(menu.stackNames()).toEqual(['/index', 'menu']);
+    });
+
+    it.each([
+      ['an empty object', { code: 0, data: {} }],
+      ['an array', { code: 0, data: [] }],
+      ['null', { code: 0, data: null }],
+    ])('data that is %s gives the alert "配置列表为空"', async (_title, reply) => {
+      const menu = openMenu();
+      menu.platform.http.handler = configReply(reply);
+      await openPanelAndChoose(menu, '配置列表');
+      expect(screen.queryByRole('dialog', { name: '配置列表' })).toBeNull();
+      fireEvent.click(within(dialog('配置列表为空')).getByRole('button', { name: '确定' }));
+      await settle();
+      expect(menu.stackNames()).toEqual(['/index', 'menu']);
+    });
+
+    it.each([
+      ['code 1', configReply({ code: 1, data: { '12': 'x' } })],
+      ['a body that is not JSON', configReply('<html>')],
+      ['status 500', () => jsonResponse({ code: 0, data: { '12': 'x' } }, 500)],
+      [
+        'a failed request',
+        () => {
+          throw new Error('connection refused');
+        },
+      ],
+    ])('%s leaves the menu as it is', async (_title, handler) => {
+      const menu = openMenu();
+      menu.platform.http.handler = handler;
+      await openPanelAndChoose(menu, '配置列表');
+      expect(menu.stackNames()).toEqual(['/index', 'menu']);
+      expect(menu.messages).toEqual([]);
+    });
+
+    it('shows nothing when the menu closed while the list was loading', async () => {
+      const menu = openMenu();
+      let answer: (r: HttpResponse) => void = () => {};
+      menu.platform.http.handler = () => new Promise((resolve) => (answer = resolve));
+      await openPanelAndChoose(menu, '配置列表');
+      act(() => void menu.navigator.back());
+      answer(jsonResponse({ code: 0, data: {} }));
+      await settle();
+      expect(menu.stackNames()).toEqual(['/index']);
+    });
+  });
+
+  describe('switch account', () => {
+    it('clears every setting and the region prefix and opens the login screen over the board', async () => {
+      const menu = openMenu({
+        token: 'token-123456',
+        frp: 'relay.example:7000',
+        chain_id: '12',
+        templateId: '3',
+      });
+      menu.services.endpoint.regionPrefix = '12';
+      await openPanelAndChoose(menu, '切换账号');
+      expect(await menu.services.localKeys.getAllKeysAndValues()).toEqual(new Map());
+      expect(await menu.platform.keyValueStore.load()).toEqual({});
+      expect(menu.services.endpoint.regionPrefix).toBe('');
+      expect(menu.stackNames()).toEqual(['/index', '/']);
+      expect(screen.getByTestId('board')).toBeTruthy();
+      expect(screen.getByTestId('login')).toBeTruthy();
+      expect(menu.platform.http.requests).toEqual([]);
+    });
+
+    it('opens no login screen when the menu was closed before the settings were cleared', async () => {
+      const menu = openMenu({ token: 'token-123456' });
+      fireEvent.click(menu.settingsButton());
+      fireEvent.click(within(dialog('菜单')).getByRole('button', { name: '切换账号' }));
+      act(() => void menu.navigator.back());
+      await settle();
+      expect(menu.stackNames()).toEqual(['/index']);
+      expect(await menu.services.localKeys.getKey('token')).toBeUndefined();
+      expect(menu.services.endpoint.regionPrefix).toBe('');
+    });
+  });
+
+  it.each([
+    ['a stored token', { token: 'tok-abc123' }, 'tok-abc123'],
+    ['no stored token', {}, 'null'],
+  ])(
+    'the settings entry shows the QR code of the configuration page for %s',
+    async (_title, settings, tokenText) => {
+      const menu = openMenu(settings);
+      await openPanelAndChoose(menu, '设置');
+      const qr = dialog('手机扫码进行配置');
+      const page = `https://static.example.test/vesk_h5/index.html#/?token=${tokenText}`;
+      expect(qr.querySelector('img')?.getAttribute('src')).toBe(
+        `https://api.example.test/default/qrcode?data=${encodeURIComponent(page)}`,
+      );
+      expect(within(qr).getByText('手机扫码进行配置')).toBeTruthy();
+      // A tap outside closes it and returns to the menu.
+      fireEvent.click(qr.closest('[data-dialog]') as HTMLElement);
+      expect(menu.stackNames()).toEqual(['/index', 'menu']);
+    },
+  );
+
+  describe('remote control', () => {
+    const key = (k: string) => fireEvent.keyDown(document.activeElement ?? document.body, { key: k });
+
+    it('moves in reading order with the arrows, activates with Enter and closes the topmost dialog with back', async () => {
+      const menu = openMenu();
+      menu.platform.http.handler = configReply({ code: 0, data: { '12': '白天模板' } });
+      const focused = () =>
+        document.activeElement?.textContent || document.activeElement?.getAttribute('aria-label');
+
+      expect(focused()).toBe('菜单');
+      key('Enter');
+      expect(entryNames(dialog('菜单'))).toEqual(FIXED_NAMES);
+      const seen = [];
+      for (let i = 0; i < 6; i++) {
+        key('ArrowDown');
+        seen.push(focused());
+      }
+      expect(seen).toEqual([...FIXED_NAMES, '菜单']);
+      key('ArrowUp');
+      key('ArrowUp');
+      expect(focused()).toBe('配置列表');
+
+      key('Enter');
+      await settle();
+      expect(focused()).toBe('白天模板');
+      key('ArrowDown');
+      expect(focused()).toBe('取消');
+      key('GoBack');
+      await settle();
+      expect(menu.stackNames()).toEqual(['/index', 'menu']);
+      expect(focused()).toBe('配置列表');
+
+      key('Escape');
+      await settle();
+      expect(menu.stackNames()).toEqual(['/index']);
+      expect(menu.result()).toBeUndefined();
+      // No key of the menu reached the board beneath.
+      expect(menu.boardKeys).toEqual([]);
+    });
+
+    it('activates an entry once per Enter', async () => {
+      const menu = openMenu();
+      key('Enter');
+      key('ArrowDown');
+      key('Enter');
+      await settle();
+      expect(menu.messages).toEqual(['MenuMsg:3']);
+    });
+  });
+});

@@ -1,0 +1,45 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { UpdateFlow } from '../../core/update/UpdateFlow';
+import { useAppShell, useNavEntryId } from '../app/AppContext';
+import { useServices } from '../app/ServicesContext';
+import { showAlertDialog } from '../menu/AlertDialog';
+import { DialogScope } from '../menu/DialogScope';
+import { OFFERED_LOOK, updateProgress, UpgradeCard, type UpgradeCardLook } from './UpgradeCard';
+
+/**
+ * The update screen: one card, whose look changes with the progress reports. `ownerId` is the stack
+ * entry the dialog was opened over; an installer error, which comes after the dialog has closed, is
+ * shown while that entry is still there.
+ */
+export function UpdateDownloader({ link, ownerId }: { link: string; ownerId?: number }) {
+  const services = useServices();
+  const { navigator } = useAppShell();
+  const entryId = useNavEntryId();
+  const [look, setLook] = useState<UpgradeCardLook>(OFFERED_LOOK);
+  const flowRef = useRef<UpdateFlow | null>(null);
+
+  const closeCallback = useCallback(() => navigator.close(entryId), [navigator, entryId]);
+
+  useEffect(() => {
+    const flow = new UpdateFlow(services.platform, services.log, link, {
+      onProgress: (fraction) => setLook((current) => updateProgress(current, fraction)),
+      onComplete: closeCallback,
+      onAlert: (text) => void showAlertDialog(navigator, text),
+      onInstallError: (text) => {
+        if (ownerId === undefined || navigator.isOpen(ownerId)) void showAlertDialog(navigator, text);
+      },
+    });
+    flow.bindBackgroundIsolate();
+    flowRef.current = flow;
+    return () => {
+      flow.dispose();
+      if (flowRef.current === flow) flowRef.current = null;
+    };
+  }, [services, navigator, link, ownerId, closeCallback]);
+
+  return (
+    <DialogScope label={look.title}>
+      <UpgradeCard look={look} onConfirm={() => void flowRef.current?.updateApplication()} />
+    </DialogScope>
+  );
+}

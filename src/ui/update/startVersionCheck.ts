@@ -1,0 +1,36 @@
+import type { CoreServices } from '../../core/app/CoreServices';
+import { initDownload, type VersionCheckOutcome } from '../../core/update/initDownload';
+import type { Navigator } from '../app/Navigator';
+import { WexDialog } from '../menu/WexDialog';
+
+export interface VersionCheckStart {
+  readonly services: CoreServices;
+  readonly navigator: Navigator;
+  /** The installed version as the board read it. */
+  readonly installedVersion: string;
+  /** Whether the board that asked still exists. */
+  readonly isAlive: () => boolean;
+}
+
+/**
+ * The board's start-up update check. Runs only where a package installer exists (not in a plain
+ * browser). A second board start while an update dialog is open does not open another one.
+ */
+export function startVersionCheck({
+  services,
+  navigator,
+  installedVersion,
+  isAlive,
+}: VersionCheckStart): Promise<VersionCheckOutcome | 'no-installer'> {
+  if (services.platform.installer === null) return Promise.resolve('no-installer');
+  return initDownload({
+    api: services.api,
+    log: services.log,
+    installedVersion,
+    isAlive,
+    showDownload: (link) => {
+      if (navigator.stack.some((entry) => entry.name === 'download')) return;
+      void WexDialog.showDownload(navigator, link);
+    },
+  });
+}
