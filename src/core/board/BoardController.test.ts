@@ -1,0 +1,442 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HttpResponse } from '../../platform/contracts';
+import { jsonResponse } from '../../platform/memory/MemoryHttpClient';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/memoryPlatform';
+import { Constant } from '../app/Constant';
+import { createCoreServices, type CoreServices } from '../app/CoreServices';
+import { MenuMsg, SelectMenuId } from '../app/messages';
+import { DebugLog } from '../log/DebugLog';
+import { ConfigModel } from '../records/ConfigModel';
+import { BoardController, type BoardOptions } from './BoardController';
+
+const publicService = { scheme: 'http', publicDomain: 'pub.test', regionalDomain: 'region.test' };
+const VENUE = 'http://venue.test';
+const LOCAL = { ems: '1', web: VENUE };
+const NOW_MS = 1_700_000_000_000;
+const NOW = NOW_MS / 1000;
+
+const staff = (uid: string) => ({
+  uid,
+  on_time: '08:00',
+  job_date: '2023-11-14',
+  user_tags: '',
+  name: `name${uid}`,
+  nickname: `nick${uid}`,
+  job_number: `J${uid}`,
+  face: '/f.png',
+  job_id: '1',
+  job_ids: '1',
+  job_name: 'waiter',
+});
+const defaults = Constant.configModel.toJson();
+const staffReply = (staffOn: unknown = [staff('7'), staff('3')]): HttpResponse => {
+  // Written by hand: a JS object would list the integer-like uids in numeric order.
+  const staffOnText = Array.isArray(staffOn)
+    ? `{${staffOn.map((s: { uid: string }) => `${JSON.stringify(s.uid)}:${JSON.stringify(s)}`).join(',')}}`
+    : JSON.stringify(staffOn);
+  const ext = JSON.stringify({ conf: defaults.staff });
+  return {
+    status: 200,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: `{"code":0,"ext":${ext},"data":{"staff_on":${staffOnText},"task_top":[],"gifts_top":[]}}`,
+  };
+};
+const localTime = (epochSec: number) => {
+  const d = new Date(epochSec * 1000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+};
+const tip = (sn: string | null) => ({
+  user_face: '/u.png',
+  user_nickname: 'Li',
+  user_seat: 'A01',
+  staff_nickname: 'Wang',
+  staff_face: '/s.png',
+  staff_job: 'waiter',
+  gift_name: 'rose',
+  gift_des: 'a rose',
+  sn,
+});
+
+type Route = () => HttpResponse | Promise<HttpResponse>;
+
+let platform: MemoryPlatform;
+let services: CoreServices;
+let routes: Record<string, Route>;
+let board: BoardController;
+
+/** The path of a venue request ("vesk-staff?id=1", "call"), whichever way it was sent. */
+function venuePath(url: string): string | null {
+  const relayed = url.startsWith('http://nginx.pub.test/url/') ? decodeURIComponent(url.slice(26)) : url;
+  const m = /\/console\.php\/screen\/(.*)$/.exec(relayed);
+  return m ? m[1]! : null;
+}
+
+function start(settings: Record<string, string> = LOCAL, options: BoardOptions = {}) {
+  platform = createMemoryPlatform(settings);
+  services = createCoreServices(platform, { publicService, log: new DebugLog(500, []) });
+  platform.http.handler = (url) => {
+    const path = venuePath(url);
+    const route = path === null ? undefined : routes[path.replace(/\?.*$/, '')];
+    return route ? route() : { status: 404, headers: {}, body: 'not found' };
+  };
+  // Each test edits its own copy of the configuration record, not the application's default.
+  const config = ConfigModel.fromJson({ ...defaults, animation: 1 });
+  board = new BoardController(services, { connectSocket: false, config, ...options });
+  board.initState();
+}
+
+const requested = (path: string) => platform.http.requests.map(venuePath).filter((p) => p?.startsWith(path));
+const lines = () => services.log.lines();
+const delayed =
+  (ms: number, reply: () => HttpResponse): Route =>
+  () =>
+    new Promise((resolve) => setTimeout(() => resolve(reply()), ms));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW_MS);
+  routes = {
+    'vesk-conf': () =>
+      jsonResponse({
+        code: 0,
+        data: { conf: { dis_items: ['order', 'task', 'staff'], dis_style: 0, rotate: '0', animation: 1 } },
+      }),
+    'vesk-staff': () => staffReply(),
+    call: () => jsonResponse({ code: 0, data: [] }),
+    'vesk-task': () =>
+      jsonResponse({ code: 0, ext: { conf: defaults.task }, data: { listRet: [], taskRet: {} } }),
+    'vesk-order': () => jsonResponse({ code: 0, ext: { conf: defaults.order }, data: [] }),
+    reward: () => jsonResponse({ code: 0, data: { reward: [] } }),
+  };
+});
+afterEach(() => {
+  board.dispose();
+  vi.useRealTimers();
+});
+
+describe('BoardController poll timer', () => {
+  it.each([
+    ['start', () => {}, 2000, 'vesk-staff?id=1'],
+    ['refresh', () => services.eventBus.publish(new MenuMsg('3')), 3000, 'vesk-staff?id=1'],
+    ['template choice', () => services.eventBus.publish(new SelectMenuId('7')), 3000, 'vesk-staff?id=7'],
+  ])('the first poll comes 2 s after %s', async (_name, trigger, firstAt, path) => {
+    start();
+    await vi.advanceTimersByTimeAsync(1000);
+    trigger();
+    await vi.advanceTimersByTimeAsync(firstAt - 1000 - 1);
+    expect(requested('vesk-staff')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(requested('vesk-staff')).toEqual([path]);
+  });
+
+  it.each([
+    ['nothing stored', 1, {}],
+    ['a text that is not a number', 1, { templateId: 'abc' }],
+    ['7', 7, { templateId: '7' }],
+  ])('with %s as templateId it loads and polls template %s', async (_name, id, stored) => {
+    start({ ...LOCAL, ...stored });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(requested('vesk-conf')).toEqual([`vesk-conf?id=${id}`]);
+    expect(requested('vesk-staff')).toEqual([`vesk-staff?id=${id}`]);
+  });
+
+  it('a template choice loads its configuration at once and stores its id', async () => {
+    start();
+    await vi.advanceTimersByTimeAsync(0);
+    services.eventBus.publish(new SelectMenuId('7'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requested('vesk-conf')).toEqual(['vesk-conf?id=1', 'vesk-conf?id=7']);
+    expect(platform.keyValueStore.values.get('templateId')).toBe('7');
+  });
+
+  it.each(['-1', '0'])('the menu message %s changes nothing', async (msg) => {
+    start();
+    await vi.advanceTimersByTimeAsync(1000);
+    services.eventBus.publish(new MenuMsg(msg));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(requested('vesk-conf')).toHaveLength(1);
+    expect(requested('vesk-staff')).toHaveLength(1);
+  });
+
+  it('skips ticks while a poll is busy', async () => {
+    routes['vesk-staff'] = delayed(5000, () => staffReply());
+    start();
+    // Polls start at 2 s (busy until 7 s); 4 s and 6 s are skipped; 8 s starts the next.
+    await vi.advanceTimersByTimeAsync(7999);
+    expect(requested('vesk-staff')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(requested('vesk-staff')).toHaveLength(2);
+  });
+
+  it('a timer started by a template choice polls at every tick, even while busy', async () => {
+    routes['vesk-staff'] = delayed(5000, () => staffReply());
+    start();
+    await vi.advanceTimersByTimeAsync(0);
+    services.eventBus.publish(new SelectMenuId('7'));
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(requested('vesk-staff')).toEqual(['vesk-staff?id=7', 'vesk-staff?id=7', 'vesk-staff?id=7']);
+  });
+
+  it('"http://null" stops the timer until the next init', async () => {
+    start({});
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(requested('vesk-staff')).toEqual([]);
+    expect(vi.getTimerCount()).toBe(1); // the clock alone
+    await services.localKeys.setKey('frp', 'a.b:7000');
+    board.init(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(requested('vesk-staff')).toEqual(['vesk-staff?id=1']);
+    expect(platform.http.requests.at(-1)).toMatch(
+      /^http:\/\/nginx\.pub\.test\/url\/a\.b%3A7000%2Fconsole\.php/,
+    );
+  });
+
+  it('a request that never answers ends its poll at the time limit', async () => {
+    routes['vesk-staff'] = () => new Promise(() => {});
+    start();
+    await vi.advanceTimersByTimeAsync(2000 + 10_000);
+    expect(lines().some((l) => l.startsWith('getVeskStaff error: TimeoutException'))).toBe(true);
+    routes['vesk-staff'] = () => staffReply();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(services.globalState.staffList).toHaveLength(2);
+  });
+});
+
+describe('BoardController poll', () => {
+  it('publishes staff in the order the reply writes them, then calls, orders and tips', async () => {
+    routes.call = () =>
+      jsonResponse({ code: 0, data: [{ id: 'c1', uids: '7', ctime: localTime(NOW - 60), seat: 'A01' }] });
+    routes['vesk-order'] = () =>
+      jsonResponse({
+        code: 0,
+        ext: { conf: defaults.order },
+        data: [{ id: 'o1', staff_uid: '3', ctime: NOW - 60, items: [] }],
+      });
+    routes.reward = () => jsonResponse({ code: 0, data: { reward: [tip('s1')] } });
+    start();
+    await vi.advanceTimersByTimeAsync(2000);
+    const state = services.globalState;
+    expect(state.staffList.map((s) => s.uid)).toEqual(['7', '3']);
+    expect(state.taskList.map((c) => [c.id, c.staff_item?.uid])).toEqual([['c1', '7']]);
+    expect(state.orderList.map((o) => [o.id, o.staff_item?.uid])).toEqual([['o1', '3']]);
+    expect(board.pendingCalls).toBe(state.taskList);
+    expect(board.pendingOrders).toBe(state.orderList);
+    expect(board.tipQueue.map((t) => t.sn)).toEqual(['s1']);
+    expect(lines()).toContain(`打赏列表  ${JSON.stringify({ code: 0, data: { reward: [tip('s1')] } })}`);
+  });
+
+  it.each([
+    ['status 500', () => ({ ...staffReply(), status: 500 })],
+    ['code 1', () => jsonResponse({ code: 1 })],
+    ['a body that is not JSON', () => ({ status: 200, headers: {}, body: '<html>' })],
+    ['ext.conf missing', () => jsonResponse({ code: 0, data: {} })],
+  ])('a staff reply with %s ends the poll without a list request', async (_name, reply) => {
+    start();
+    await vi.advanceTimersByTimeAsync(2000);
+    const lists = services.globalState.taskList;
+    routes['vesk-staff'] = reply;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(requested('call')).toHaveLength(1);
+    expect(requested('vesk-order')).toHaveLength(1);
+    expect(requested('reward')).toHaveLength(1);
+    expect(services.globalState.taskList).toBe(lists);
+  });
+
+  it('an empty staff_on array empties the staff list and the staff-on-duty map', async () => {
+    routes.call = () =>
+      jsonResponse({ code: 0, data: [{ id: 'c1', uids: '7', ctime: localTime(NOW - 60) }] });
+    routes['vesk-staff'] = () =>
+      jsonResponse({
+        code: 0,
+        ext: { conf: defaults.staff },
+        data: { staff_on: [], task_top: [], gifts_top: [] },
+      });
+    start();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(services.globalState.staffList).toEqual([]);
+    expect(board.pendingCalls[0]?.staff_item).toBeNull();
+  });
+
+  it('a bad ranking keeps the previous one and the poll goes on', async () => {
+    start();
+    await vi.advanceTimersByTimeAsync(2000);
+    routes['vesk-staff'] = () =>
+      jsonResponse({
+        code: 0,
+        ext: { conf: defaults.staff },
+        data: { staff_on: {}, task_top: null, gifts_top: [] },
+      });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(lines().some((l) => l.startsWith('Error updating taskTopList: '))).toBe(true);
+    expect(requested('call')).toHaveLength(2);
+  });
+
+  it('keeps the task-result map when taskRet is not an object', async () => {
+    const listRet = [{ id: 'c1', task_id: 't1', uids: '', ctime: NOW - 10 }];
+    routes['vesk-task'] = () =>
+      jsonResponse({
+        code: 0,
+        ext: { conf: defaults.task },
+        data: { listRet, taskRet: { t1: { name: '擦桌子' } } },
+      });
+    start({ ...LOCAL, isTm: '1' });
+    await vi.advanceTimersByTimeAsync(2000);
+    routes['vesk-task'] = () =>
+      jsonResponse({ code: 0, ext: { conf: defaults.task }, data: { listRet, taskRet: [] } });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(requested('vesk-task')).toHaveLength(2);
+    expect(requested('call')).toEqual([]);
+    expect(board.pendingCalls[0]?.task_ret?.name).toBe('擦桌子');
+  });
+
+  it('one malformed call or order is dropped alone with a log line; the rest is published', async () => {
+    routes.call = () =>
+      jsonResponse({
+        code: 0,
+        data: [
+          { id: 'c1', ctime: localTime(NOW - 30) },
+          { id: 'bad', ctime: 'yesterday' },
+          { id: 'c2', ctime: localTime(NOW - 20) },
+        ],
+      });
+    routes['vesk-order'] = () =>
+      jsonResponse({
+        code: 0,
+        ext: { conf: defaults.order },
+        data: [
+          { id: 'o1', ctime: NOW - 30, items: [] },
+          { id: 'bad', ctime: NOW - 25, seat: 12, items: [] },
+          { id: 'o2', ctime: NOW - 20, items: [] },
+        ],
+      });
+    start();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(board.pendingCalls.map((c) => c.id)).toEqual(['c1', 'c2']);
+    expect(board.pendingOrders.map((o) => o.id)).toEqual(['o1', 'o2']);
+    expect(lines().filter((l) => l.startsWith('getTaskList '))).toHaveLength(1);
+    expect(lines().filter((l) => l.startsWith('getOrderList '))).toHaveLength(1);
+  });
+
+  it('a list reply that is not JSON keeps the previous list', async () => {
+    routes['vesk-order'] = () =>
+      jsonResponse({
+        code: 0,
+        ext: { conf: defaults.order },
+        data: [{ id: 'o1', ctime: NOW - 30, items: [] }],
+      });
+    start();
+    await vi.advanceTimersByTimeAsync(2000);
+    const before = board.pendingOrders;
+    routes['vesk-order'] = () => ({ status: 502, headers: {}, body: 'bad gateway' });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(board.pendingOrders).toBe(before);
+    expect(lines().some((l) => l.startsWith('getOrderList FormatException'))).toBe(true);
+  });
+
+  it('queues a tip returned by ten polls once; tips without sn every time', async () => {
+    routes.reward = () => jsonResponse({ code: 0, data: { reward: [tip('s1'), tip(null)] } });
+    start();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(requested('reward')).toHaveLength(10);
+    expect(board.tipQueue.map((t) => t.sn)).toEqual(['s1', ...Array<null>(10).fill(null)]);
+    expect(board.tipQueueVersion).toBe(10);
+  });
+
+  it('leaves lists out that the configuration does not show', async () => {
+    routes['vesk-conf'] = () =>
+      jsonResponse({ code: 0, data: { conf: { dis_items: ['staff'], dis_style: 0, animation: 0 } } });
+    start();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(requested('vesk-staff')).toHaveLength(1);
+    expect([...requested('call'), ...requested('vesk-order'), ...requested('reward')]).toEqual([]);
+  });
+});
+
+describe('BoardController configuration', () => {
+  it.each([
+    ['animation "1"', { animation: '1' }, { animation: 1 }],
+    ['animation "x"', { animation: 'x' }, { animation: 0 }],
+    ['rotate absent', { rotate: undefined }, { rotate: '0' }],
+    ['rotate 270', { rotate: 270 }, { rotate: '270' }],
+    ['dis_items of any values', { dis_items: ['task', 5] }, { dis_items: ['task', '5'] }],
+  ])('reads %s', async (_name, conf, expected) => {
+    routes['vesk-conf'] = () =>
+      jsonResponse({
+        code: 0,
+        data: { conf: { dis_items: ['order'], dis_style: 0, rotate: '0', animation: 0, ...conf } },
+      });
+    start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(board.config).toMatchObject(expected);
+    expect(services.globalState.config).toBe(board.config);
+  });
+
+  it.each([
+    ['270', true],
+    ['90', true],
+    ['180', false],
+    ['45', 'unchanged'],
+  ])('rotate %s sets the vertical-layout flag to %s', async (rotate, flag) => {
+    routes['vesk-conf'] = () =>
+      jsonResponse({ code: 0, data: { conf: { dis_items: [], dis_style: 0, rotate, animation: 0 } } });
+    start();
+    services.globalState.pcWidth = true;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(services.globalState.pcWidth).toBe(flag === 'unchanged' ? true : flag);
+  });
+
+  it('a bad field keeps the fields before it and skips the update', async () => {
+    routes['vesk-conf'] = () =>
+      jsonResponse({ code: 0, data: { conf: { dis_items: ['task'], dis_style: 'wide', animation: 0 } } });
+    start();
+    const version = services.globalState.version;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(board.config.dis_items).toEqual(['task']);
+    expect(lines().some((l) => l.startsWith('getVeskConf error: '))).toBe(true);
+    expect(services.globalState.version).toBe(version);
+  });
+});
+
+describe('BoardController life', () => {
+  it('ticks the clock every second', async () => {
+    start();
+    expect(services.globalState.time).toBe('00:00:00');
+    await vi.advanceTimersByTimeAsync(1000);
+    const d = new Date(NOW_MS + 1000);
+    expect(services.globalState.time).toBe(
+      [d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':'),
+    );
+  });
+
+  it.each([
+    [undefined, 1],
+    [false, 0],
+  ])('with connectSocket %s opens the seat socket %s times', async (connectSocket, times) => {
+    platform = createMemoryPlatform(LOCAL);
+    services = createCoreServices(platform, { publicService, log: new DebugLog(500, []) });
+    const reconnect = vi.fn(async () => {});
+    board = new BoardController(
+      { ...services, socket: { reconnect } },
+      connectSocket === undefined ? {} : { connectSocket },
+    );
+    board.initState();
+    expect(reconnect).toHaveBeenCalledTimes(times);
+  });
+
+  it.each([
+    ['at once', 0],
+    ['after polls', 5000],
+  ])('dispose %s leaves no timer and stops listening to the menu', async (_name, after) => {
+    start();
+    await vi.advanceTimersByTimeAsync(after);
+    board.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.getTimerCount()).toBe(0);
+    const polls = requested('vesk-staff').length;
+    services.eventBus.publish(new MenuMsg('3'));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(requested('vesk-staff')).toHaveLength(polls);
+    expect(requested('vesk-conf')).toHaveLength(1);
+  });
+});

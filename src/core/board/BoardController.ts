@@ -1,0 +1,361 @@
+import { Constant } from '../app/Constant';
+import type { EventBus, Subscription } from '../app/EventBus';
+import type { GlobalState } from '../app/GlobalState';
+import { MenuMsg, SelectMenuId } from '../app/messages';
+import { errorText, type DebugLog } from '../log/DebugLog';
+import type { Api } from '../net/Api';
+import type { ConfigModel } from '../records/ConfigModel';
+import { giftsTopModelFromJson } from '../records/GiftsTopModel';
+import {
+  encodeJson,
+  isJsonNumber,
+  isJsonObject,
+  jsonToText,
+  numberValue,
+  type Json,
+  type JsonObject,
+} from '../records/json';
+import { OrderConf } from '../records/OrderConf';
+import type { OrderModel } from '../records/OrderModel';
+import type { RewardModel } from '../records/RewardModel';
+import { StaffConf } from '../records/StaffConf';
+import { StaffModel } from '../records/StaffModel';
+import type { TaskModel } from '../records/TaskModel';
+import { taskTopModelFromJson } from '../records/TaskTopModel';
+import type { LocalKeys } from '../settings/LocalKeys';
+import { buildOrderList } from './buildOrderList';
+import { callListEntry, filterTask } from './filterTask';
+import { jsonKeyOrder } from './jsonKeyOrder';
+import { tryParseDecimalInteger } from './parseDecimal';
+import { arrayAt, decodeReply, isSuccess, objectAt } from './replyJson';
+import { TipQueue } from './TipQueue';
+
+/** One poll every this long; the first one this long after the timer starts. */
+export const POLL_MS = 2_000;
+export const CLOCK_MS = 1_000;
+
+/** The menu action that reloads the stored template. */
+const MENU_REFRESH = '3';
+
+export interface BoardDeps {
+  readonly api: Api;
+  readonly localKeys: LocalKeys;
+  readonly globalState: GlobalState;
+  readonly eventBus: EventBus;
+  readonly log: DebugLog;
+  /** The run's seat socket; opened once at board start unless `connectSocket` is off. */
+  readonly socket?: { reconnect(): Promise<void> };
+}
+
+export interface BoardOptions {
+  /** Open the seat socket at board start. On by default; off once the welcome show opens it. */
+  readonly connectSocket?: boolean;
+  /** The configuration record the board edits in place; the application's default one unless given. */
+  readonly config?: ConfigModel;
+}
+
+interface PollTimer {
+  handle: ReturnType<typeof setInterval> | undefined;
+  readonly templateId: number;
+  /** A timer started by a template choice polls at every tick, even while a poll is busy. */
+  readonly force: boolean;
+}
+
+/**
+ * The main board's non-visual half: the clock, the 2-second poll of staff, rankings, calls,
+ * orders and tips into `GlobalState`, the board configuration, the tip queue and the menu's
+ * messages. Created by the board view on mount and disposed on unmount; a poll still in flight
+ * at dispose finishes and applies its results.
+ */
+export class BoardController {
+  private clockTimer: ReturnType<typeof setInterval> | null = null;
+  private pollTimer: PollTimer | null = null;
+  private busy = false;
+  private started = false;
+  private disposed = false;
+  private readonly subscriptions: Subscription[] = [];
+  private readonly _config: ConfigModel;
+  /** Staff on duty of the last staff reply, keyed by uid. */
+  private staffOn: JsonObject = {};
+  /** Task results of the last task-list reply that carried them, keyed by task id. */
+  private taskRet: JsonObject = {};
+  private calls: readonly TaskModel[] = [];
+  private orders: readonly OrderModel[] = [];
+  private readonly tips = new TipQueue();
+
+  constructor(
+    private readonly deps: BoardDeps,
+    private readonly options: BoardOptions = {},
+  ) {
+    this._config = options.config ?? Constant.configModel;
+  }
+
+  /** The configuration record the board keeps (changed in place). */
+  get config(): ConfigModel {
+    return this._config;
+  }
+  /** The pending call list last published. */
+  get pendingCalls(): readonly TaskModel[] {
+    return this.calls;
+  }
+  /** The pending order list last published. */
+  get pendingOrders(): readonly OrderModel[] {
+    return this.orders;
+  }
+  /** Every tip since the board started, in arrival order; the same list, growing. */
+  get tipQueue(): readonly RewardModel[] {
+    return this.tips.items;
+  }
+  /** Changes whenever the tip queue grows. */
+  get tipQueueVersion(): number {
+    return this.tips.version;
+  }
+
+  /** Board start: clock, menu subscriptions, the stored template's configuration and poll. */
+  initState(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    const { globalState, eventBus } = this.deps;
+    this.clockTimer = setInterval(() => globalState.updateTime(Date.now()), CLOCK_MS);
+    this.subscriptions.push(
+      eventBus.subscribe(MenuMsg, (message) => {
+        if (message.msg === MENU_REFRESH) void this.reload();
+      }),
+      eventBus.subscribe(SelectMenuId, (message) => this.selectTemplate(message.msg)),
+    );
+    void this.reload();
+    if (this.options.connectSocket !== false) void this.deps.socket?.reconnect();
+  }
+
+  /** (Re)starts the poll timer; its first poll comes one period later. A running poll finishes. */
+  init(templateId: number, force = false): void {
+    if (this.disposed) return;
+    this.stopPoll();
+    const timer: PollTimer = { handle: undefined, templateId, force };
+    timer.handle = setInterval(() => void this.poll(timer), POLL_MS);
+    this.pollTimer = timer;
+  }
+
+  /** Loads the board configuration of a template into the configuration record. */
+  async initConf(templateId: number): Promise<void> {
+    const { api, globalState, log } = this.deps;
+    const config = this._config;
+    try {
+      const reply = decodeReply((await api.getVeskConf(templateId)).body);
+      if (!isSuccess(reply)) return;
+      const conf = objectAt(reply.data, 'conf', 'data');
+      // Written field by field: a bad field leaves the ones before it changed.
+      const items = conf.dis_items;
+      if (!Array.isArray(items)) throw new Error('data.conf.dis_items is not an array');
+      config.dis_items = items.map((item) => jsonToText(item));
+      const style = conf.dis_style;
+      if (!isJsonNumber(style)) throw new Error('data.conf.dis_style is not a number');
+      config.dis_style = numberValue(style);
+      const rotate = conf.rotate === undefined || conf.rotate === null ? '0' : jsonToText(conf.rotate);
+      config.rotate = rotate;
+      config.animation = animationOf(conf.animation);
+      globalState.updateConfig(config);
+      if (rotate === '0' || rotate === '180') globalState.setPcWidthHorizontal();
+      else if (rotate === '90' || rotate === '270') globalState.setPcWidthVertical();
+    } catch (error) {
+      log.log(`getVeskConf error: ${errorText(error)}`);
+    }
+  }
+
+  /** Fetches the pending calls from the source the venue's mode selects, and publishes them. */
+  async getTaskList(templateId: number): Promise<void> {
+    const { api, localKeys, globalState } = this.deps;
+    try {
+      if ((await localKeys.getKey('isTm')) === '1') {
+        const reply = decodeReply((await api.getTaskList(templateId)).body);
+        if (!isSuccess(reply)) return;
+        this._config.task = OrderConf.fromJson(objectAt(reply.ext, 'conf', 'ext'));
+        globalState.updateConfig(this._config);
+        const list = arrayAt(reply.data, 'listRet', 'data');
+        const taskRet = isJsonObject(reply.data) ? reply.data.taskRet : undefined;
+        if (isJsonObject(taskRet)) this.taskRet = taskRet;
+        this.filterTask(list, this.taskRet);
+      } else {
+        const reply = decodeReply((await api.getCallList()).body);
+        if (!isSuccess(reply)) return;
+        if (!Array.isArray(reply.data)) throw new Error('data is not an array');
+        const list: JsonObject[] = [];
+        for (const raw of reply.data) {
+          try {
+            list.push(callListEntry(raw));
+          } catch (error) {
+            this.dropCall(error);
+          }
+        }
+        this.filterTask(list);
+      }
+    } catch (error) {
+      this.dropCall(error);
+    }
+  }
+
+  /** Builds and publishes the pending call list; `taskRet` only for the task-list source. */
+  filterTask(list: readonly Json[], taskRet?: JsonObject): void {
+    const calls = filterTask(list, this.staffOn, nowSeconds(), (error) => this.dropCall(error), taskRet);
+    this.calls = calls;
+    this.deps.globalState.updateTaskList(calls);
+  }
+
+  /** Fetches, filters and publishes the pending orders. */
+  async getOrder(templateId: number): Promise<void> {
+    const { api, globalState, log } = this.deps;
+    const drop = (error: unknown) => log.log(`getOrderList ${errorText(error)}`);
+    try {
+      const reply = decodeReply((await api.getOrderList(templateId)).body);
+      if (!isSuccess(reply)) return;
+      this._config.order = OrderConf.fromJson(objectAt(reply.ext, 'conf', 'ext'));
+      globalState.updateConfig(this._config);
+      if (!Array.isArray(reply.data)) throw new Error('data is not an array');
+      const orders = buildOrderList(reply.data, this.staffOn, nowSeconds(), drop);
+      this.orders = orders;
+      globalState.updateOrderList(orders);
+    } catch (error) {
+      drop(error);
+    }
+  }
+
+  /** Appends the tips not seen yet to the tip queue. */
+  async getRewardData(): Promise<void> {
+    const { api, globalState, log } = this.deps;
+    const drop = (error: unknown) => log.log(`getReward ${errorText(error)}`);
+    try {
+      const response = await api.getReward();
+      log.log(`打赏列表  ${response.body}`);
+      const reply = decodeReply(response.body);
+      if (!isSuccess(reply)) return;
+      const data = reply.data;
+      if (!isJsonObject(data) || Object.keys(data).length === 0) return;
+      const reward = data.reward;
+      if (reward === undefined || reward === null) return;
+      if (!Array.isArray(reward)) throw new Error('data.reward is not an array');
+      if (reward.length === 0) return;
+      this.tips.addAll(reward, drop);
+      globalState.updateRewardList(this.tips.items);
+    } catch (error) {
+      drop(error);
+    }
+  }
+
+  /** Board end: timers and subscriptions go; a poll in flight still finishes. */
+  dispose(): void {
+    this.disposed = true;
+    if (this.clockTimer !== null) clearInterval(this.clockTimer);
+    this.clockTimer = null;
+    this.stopPoll();
+    for (const subscription of this.subscriptions) subscription.cancel();
+    this.subscriptions.length = 0;
+  }
+
+  private dropCall(error: unknown): void {
+    this.deps.log.log(`getTaskList ${errorText(error)}`);
+  }
+
+  /** Reads the stored template and loads it: at board start and on the menu's refresh. */
+  private async reload(): Promise<void> {
+    let id = 1;
+    try {
+      const text = await this.deps.localKeys.getKey('templateId');
+      id = text === undefined ? 1 : (tryParseDecimalInteger(text) ?? 1);
+    } catch (error) {
+      this.deps.log.log(`templateId ${errorText(error)}`);
+    }
+    if (this.disposed) return;
+    void this.initConf(id);
+    this.init(id);
+  }
+
+  private selectTemplate(text: string): void {
+    const id = tryParseDecimalInteger(text);
+    if (id === null) {
+      this.deps.log.log(`SelectMenuId ${text}: not a template id`);
+      return;
+    }
+    void this.initConf(id);
+    this.init(id, true);
+    void this.deps.localKeys.setKey('templateId', text);
+  }
+
+  private stopPoll(): void {
+    if (this.pollTimer) clearInterval(this.pollTimer.handle);
+    this.pollTimer = null;
+  }
+
+  private async poll(timer: PollTimer): Promise<void> {
+    if (this.busy && !timer.force) return;
+    this.busy = true;
+    try {
+      await this.runPoll(timer);
+    } catch (error) {
+      this.deps.log.log(`getVeskStaff error: ${errorText(error)}`);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async runPoll(timer: PollTimer): Promise<void> {
+    const { api, globalState, log } = this.deps;
+    const base = await api.getUrl();
+    if (base === '' || base === 'http://null') {
+      // Never paired with a relay address: no poll can succeed until the board is started again.
+      clearInterval(timer.handle);
+      if (this.pollTimer === timer) this.pollTimer = null;
+      return;
+    }
+    const response = await api.getVeskStaff(timer.templateId);
+    if (response.status !== 200) return;
+    const reply = decodeReply(response.body);
+    if (!isSuccess(reply)) return;
+    this._config.staff = StaffConf.fromJson(objectAt(reply.ext, 'conf', 'ext'));
+    globalState.updateConfig(this._config);
+
+    const data = isJsonObject(reply.data) ? reply.data : {};
+    const staffOn = isJsonObject(data.staff_on) ? data.staff_on : {};
+    this.staffOn = staffOn;
+    globalState.updateStaffList(
+      inWrittenOrder(staffOn, response.body).map((staff) => StaffModel.fromJson(staff)),
+    );
+
+    try {
+      globalState.updateTaskTopList(taskTopModelFromJson(encodeJson(data.task_top ?? null)));
+    } catch (error) {
+      log.log(`Error updating taskTopList: ${errorText(error)}`);
+    }
+    try {
+      globalState.updateGiftsTopList(giftsTopModelFromJson(encodeJson(data.gifts_top ?? null)));
+    } catch (error) {
+      log.log(`Error updating giftsTopList: ${errorText(error)}`);
+    }
+
+    const fetches: Promise<void>[] = [];
+    const items = this._config.dis_items;
+    if (items.includes('task')) fetches.push(this.getTaskList(timer.templateId));
+    if (items.includes('order')) fetches.push(this.getOrder(timer.templateId));
+    if (this._config.animation === 1) fetches.push(this.getRewardData());
+    await Promise.all(fetches);
+  }
+}
+
+function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000);
+}
+
+/** `animation` as text counts by its integer value (0 when it has none); otherwise it is a number. */
+function animationOf(value: Json | undefined): number {
+  if (typeof value === 'string') return tryParseDecimalInteger(value) ?? 0;
+  if (isJsonNumber(value)) return numberValue(value);
+  throw new Error('data.conf.animation is not a number');
+}
+
+/** The staff on duty in the order the reply writes them (the ranking's order). */
+function inWrittenOrder(staffOn: JsonObject, body: string): Json[] {
+  const keys = Object.keys(staffOn);
+  const written = keys.length > 1 ? jsonKeyOrder(body, ['data', 'staff_on']) : null;
+  if (!written) return keys.map((key) => staffOn[key] ?? null);
+  const out = written.filter((key) => Object.hasOwn(staffOn, key)).map((key) => staffOn[key] ?? null);
+  return out.length === keys.length ? out : keys.map((key) => staffOn[key] ?? null);
+}

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import type { Json } from '../records/json';
+import { decodeJson } from '../records/json';
+import { TipQueue } from './TipQueue';
+
+const tip = (sn: Json, gift = 'rose') => ({
+  user_face: '/u.png',
+  user_nickname: 'Li',
+  user_seat: 'A01',
+  staff_nickname: 'Wang',
+  staff_face: '/s.png',
+  staff_job: 'waiter',
+  gift_name: gift,
+  gift_des: 'a rose',
+  sn,
+});
+
+describe('TipQueue', () => {
+  it('queues the same sn returned by ten polls once', () => {
+    const queue = new TipQueue();
+    for (let i = 0; i < 10; i++) queue.addAll([tip('sn-1')], () => {});
+    expect(queue.items).toHaveLength(1);
+    expect(queue.version).toBe(1);
+  });
+
+  it.each([
+    ['null sn twice', [tip(null), tip(null)], 2],
+    [
+      'no sn at all twice',
+      [
+        { ...tip(null), sn: undefined },
+        { ...tip(null), sn: undefined },
+      ],
+      2,
+    ],
+    ['the same sn twice in one reply', [tip(5), tip(5)], 1],
+    ['1 and 1.0', [tip(1), decodeJson(JSON.stringify(tip(0)).replace('"sn":0', '"sn":1.0'))], 1],
+    ['1 and "1"', [tip(1), tip('1')], 2],
+    ['two equal lists', [tip([1]), tip([1])], 2],
+  ])('%s are queued as %s', (_name, tips, count) => {
+    const queue = new TipQueue();
+    queue.addAll(tips as Json[], () => {});
+    expect(queue.items).toHaveLength(count);
+  });
+
+  it('keeps arrival order and skips a malformed tip alone', () => {
+    const queue = new TipQueue();
+    const dropped: unknown[] = [];
+    queue.addAll([tip('a', 'rose'), { sn: 'x' }, tip('b', 'car')], (e) => dropped.push(e));
+    expect(queue.items.map((t) => t.gift_name)).toEqual(['rose', 'car']);
+    expect(dropped).toHaveLength(1);
+    // The malformed tip's sn was not taken: a good tip with it is still accepted.
+    queue.addAll([tip('x')], () => {});
+    expect(queue.items).toHaveLength(3);
+  });
+
+  it('does not change its version when nothing is added', () => {
+    const queue = new TipQueue();
+    queue.addAll([tip('a')], () => {});
+    queue.addAll([tip('a')], () => {});
+    queue.addAll([], () => {});
+    expect(queue.version).toBe(1);
+  });
+});

@@ -1,0 +1,104 @@
+import {
+  isJsonNumber,
+  isJsonObject,
+  JsonReal,
+  jsonToText,
+  numberValue,
+  type Json,
+  type JsonObject,
+} from '../records/json';
+import { parseLocalDateTime } from '../records/JsonDate';
+import { OrderModel } from '../records/OrderModel';
+import { entryFor, type DropHandler } from './filterTask';
+import { parseDecimal, parseDecimalInteger } from './parseDecimal';
+
+/** Orders 31 days old or older are not shown; so an order without any time never is. */
+export const ORDER_MAX_AGE_S = 31 * 24 * 3600;
+
+const OFFLINE_MARK = '已离线';
+
+/**
+ * The pending order list: each order joined with its staff member, rental totals summed, times
+ * and pay ways made integers, too old and offline ones left out, oldest first. An order that
+ * cannot be read is reported and left out alone.
+ */
+export function buildOrderList(
+  list: readonly Json[],
+  staffOn: JsonObject,
+  nowSec: number,
+  onDrop: DropHandler,
+): OrderModel[] {
+  const out: OrderModel[] = [];
+  for (const raw of list) {
+    try {
+      const order = orderEntry(raw, staffOn, nowSec);
+      if (order) out.push(order);
+    } catch (error) {
+      onDrop(error);
+    }
+  }
+  return out.sort((a, b) => (a.ctime ?? 0) - (b.ctime ?? 0));
+}
+
+function orderEntry(raw: Json, staffOn: JsonObject, nowSec: number): OrderModel | null {
+  if (!isJsonObject(raw)) throw new Error('an order is not an object');
+  const staff = entryFor(staffOn, raw.staff_uid);
+
+  let payMoney: Json | undefined = raw.pay_money;
+  const items = raw.items;
+  const isRent = raw.is_rent;
+  if (
+    Array.isArray(items) &&
+    items.length > 0 &&
+    isRent !== undefined &&
+    !(isJsonNumber(isRent) && numberValue(isRent) === 0)
+  ) {
+    payMoney = rentalTotal(items);
+  }
+
+  const ctime = creationTime(raw.ctime ?? raw.time ?? null);
+  const payWay = integerOf(raw.pay_way ?? null, 'pay_way');
+  if (nowSec - ctime >= ORDER_MAX_AGE_S) return null;
+  const seat = raw.seat;
+  if (seat !== undefined && seat !== null && typeof seat !== 'string')
+    throw new Error("an order's seat is not text");
+  if (typeof seat === 'string' && seat.includes(OFFLINE_MARK)) return null;
+
+  return OrderModel.fromJson({
+    ...raw,
+    staff_item: staff,
+    ctime,
+    pay_way: payWay,
+    pay_money: payMoney === undefined || payMoney === null ? '0' : jsonToText(payMoney),
+    items: items ?? [],
+  });
+}
+
+/**
+ * The sum of the goods lines' prices, written as the shortest decimal that reads back to the same
+ * value, with at least one decimal place ("12.0", "25.5").
+ */
+export function rentalTotal(items: readonly Json[]): string {
+  let sum = 0;
+  for (const item of items) {
+    const price = isJsonObject(item) ? item.buy_price : undefined;
+    sum += parseDecimal(jsonToText(price));
+  }
+  return new JsonReal(sum).toString();
+}
+
+function creationTime(value: Json): number {
+  if (value === null) return 0;
+  if (typeof value === 'string') {
+    return value.includes('-') ? Math.floor(parseLocalDateTime(value) / 1000) : parseDecimalInteger(value);
+  }
+  if (isJsonNumber(value)) return numberValue(value);
+  throw new Error(`an order's time is neither text nor a number: ${jsonToText(value)}`);
+}
+
+function integerOf(value: Json, key: string): number {
+  if (value === null) return 0;
+  if (typeof value === 'string') return parseDecimalInteger(value);
+  if (isJsonNumber(value)) return numberValue(value);
+  throw new Error(`an order's ${key} is neither text nor a number: ${jsonToText(value)}`);
+}

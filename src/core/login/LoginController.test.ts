@@ -1,0 +1,241 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HttpResponse } from '../../platform/contracts';
+import { jsonResponse } from '../../platform/memory/MemoryHttpClient';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/memoryPlatform';
+import { createCoreServices, type CoreServices } from '../app/CoreServices';
+import { DebugLog } from '../log/DebugLog';
+import { LoginController } from './LoginController';
+
+const publicService = { scheme: 'http', publicDomain: 'pub.test', regionalDomain: 'region.test' };
+const TOKEN = 'secret-token-123';
+const INFO_URL = 'http://a.b:7000/index/info';
+const PROBE_URL = 'http://192.168.1.20:81/index/info';
+
+type Route = (url: string) => HttpResponse | Promise<HttpResponse>;
+
+/** The venue and the public service of one test; each route may be replaced by the test. */
+interface Replies {
+  qr: Route;
+  status: Route;
+  info: Route;
+  probe: Route;
+}
+
+let platform: MemoryPlatform;
+let services: CoreServices;
+let replies: Replies;
+let done: number;
+let controller: LoginController;
+
+const confirmed = (chainId: number | null = 12) =>
+  jsonResponse({ code: 0, data: { user_token: TOKEN, frp: 'a.b:7000', chain_id: chainId } });
+
+function start(settings: Record<string, string> = {}) {
+  platform = createMemoryPlatform(settings);
+  services = createCoreServices(platform, { publicService, log: new DebugLog(500, []) });
+  platform.http.handler = (url) => {
+    if (url.includes('/user/qr-kitchen'))
+      return url.endsWith('&act=status') ? replies.status(url) : replies.qr(url);
+    if (url === INFO_URL) return replies.info(url);
+    if (url === PROBE_URL) return replies.probe(url);
+    return { status: 404, headers: {}, body: '' };
+  };
+  done = 0;
+  controller = new LoginController(services, { onDone: () => done++ });
+  controller.initState();
+}
+
+const requested = (part: string) => platform.http.requests.filter((u) => u.includes(part));
+const lines = () => services.log.lines();
+const stored = () => Object.fromEntries(platform.keyValueStore.values);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(1_700_000_000_000);
+  replies = {
+    qr: () => jsonResponse({ code: 0, data: { qr: 'iVBORw0KGgo=' } }),
+    status: () => jsonResponse({ code: 1, data: null }),
+    info: () => jsonResponse({ code: 0, data: { weburl: 'http://192.168.1.20:81', is_tm: true } }),
+    probe: () => jsonResponse({ code: 0 }),
+  };
+});
+afterEach(() => {
+  controller.dispose();
+  vi.useRealTimers();
+});
+
+describe('LoginController with a stored pairing', () => {
+  it('skips the QR code, resolves local mode and hands over', async () => {
+    start({ token: TOKEN, frp: 'a.b:7000', chain_id: '7' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requested('qr-kitchen')).toEqual([]);
+    expect(platform.http.requests).toEqual([INFO_URL, PROBE_URL]);
+    expect(done).toBe(1);
+    expect(stored()).toMatchObject({ web: 'http://192.168.1.20:81', isTm: '1', ems: '1' });
+    expect(services.endpoint).toMatchObject({ relayAddress: 'a.b:7000', regionPrefix: '7', isLocal: true });
+    expect(services.globalState.isTm).toBe(true);
+    expect(lines()).toContain('data  {frp: a.b:7000, chain_id: 7}');
+    expect(lines().join('\n')).not.toMatch(/secret|\*\*\*/);
+  });
+
+  it.each([
+    ['an empty relay address', { token: TOKEN, frp: '' }],
+    ['an empty token', { token: '', frp: 'a.b:7000' }],
+  ])('with %s pairs anew', async (_name, settings) => {
+    start(settings);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requested('qr-kitchen')).toEqual(['http://employee.pub.test/user/qr-kitchen?time=1700000000000']);
+    expect(controller.baseImage).toBe('iVBORw0KGgo=');
+  });
+});
+
+describe('LoginController pairing', () => {
+  it('polls every 2 s, stores the pairing in order and keeps the token out of the log', async () => {
+    start();
+    const set = vi.spyOn(platform.keyValueStore, 'set');
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(requested('act=status')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(requested('act=status')).toEqual([
+      'http://employee.pub.test/user/qr-kitchen?time=1700000000000&act=status',
+    ]);
+
+    replies.status = () => confirmed(12);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(done).toBe(1);
+    expect(set.mock.calls.map(([key]) => key)).toEqual(['token', 'frp', 'chain_id', 'web', 'isTm', 'ems']);
+    expect(stored()).toMatchObject({ token: TOKEN, frp: 'a.b:7000', chain_id: '12', ems: '1' });
+    expect(services.endpoint.regionPrefix).toBe('12');
+    const shown = '{"code":0,"data":{"frp":"a.b:7000","chain_id":12}}';
+    expect(lines()).toContain(`登录成功${shown}`);
+    expect(lines()).toContain(`http数据${shown}`);
+    expect(lines().join('\n')).not.toMatch(/secret|\*\*\*/);
+
+    // The poll has stopped.
+    const polls = requested('act=status').length;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(requested('act=status')).toHaveLength(polls);
+  });
+
+  it('a confirmed reply with chain_id null stores none and keeps the region prefix', async () => {
+    start();
+    services.endpoint.regionPrefix = '5';
+    replies.status = () => confirmed(null);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(done).toBe(1);
+    expect(stored()).not.toHaveProperty('chain_id');
+    expect(services.endpoint.regionPrefix).toBe('5');
+  });
+
+  it('ignores a confirmed reply whose token is not text; the poll goes on', async () => {
+    start();
+    replies.status = () =>
+      jsonResponse({ code: 0, data: { user_token: 5, frp: 'a.b:7000', chain_id: null } });
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(done).toBe(0);
+    expect(requested('act=status')).toHaveLength(2);
+    expect(stored()).toEqual({});
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('offline')), 'http错误Error: offline'],
+    ['answers 500', () => jsonResponse({}, 500), 'http失败500'],
+    [
+      'holds no picture',
+      () => jsonResponse({ code: 0, data: {} }),
+      'http错误Error: the reply holds no QR picture (data.qr)',
+    ],
+  ])('when the QR picture request %s it logs and tries again every 5 s', async (_name, failing, line) => {
+    const working = replies.qr;
+    replies.qr = failing as Route;
+    start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lines()).toContain(line);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(requested('qr-kitchen')).toHaveLength(2);
+    replies.qr = working;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(controller.baseImage).toBe('iVBORw0KGgo=');
+    expect(requested('qr-kitchen')).toHaveLength(3);
+  });
+});
+
+describe('LoginController network resolution', () => {
+  it('a probe answering 404 gives relay mode', async () => {
+    replies.probe = () => jsonResponse({}, 404);
+    start({ token: TOKEN, frp: 'a.b:7000' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lines()).toContain('内网访问失败');
+    expect(stored().ems).toBe('0');
+    expect(services.endpoint.isLocal).toBe(false);
+    expect(done).toBe(1);
+  });
+
+  it('a probe answering after 3 s gives relay mode; its late reply changes nothing', async () => {
+    replies.probe = () =>
+      new Promise((resolve) => setTimeout(() => resolve(jsonResponse({ code: 0 })), 3000));
+    start({ token: TOKEN, frp: 'a.b:7000' });
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(done).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(1);
+    expect(lines().some((l) => l.startsWith('发生错误: TimeoutException'))).toBe(true);
+    expect(lines()).not.toContain('内网访问失败');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(stored().ems).toBe('0');
+    expect(services.endpoint.isLocal).toBe(false);
+    expect(done).toBe(1);
+  });
+
+  it('venue information that is not JSON clears every setting and pairs anew', async () => {
+    replies.info = () => ({ status: 200, headers: {}, body: '<html>not a venue</html>' });
+    start({ token: TOKEN, frp: 'a.b:7000', chain_id: '7', templateId: '3' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stored()).toEqual({});
+    expect(requested('qr-kitchen')).toHaveLength(1);
+    expect(controller.baseImage).toBe('iVBORw0KGgo=');
+    expect(done).toBe(0);
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('offline')), 'http错误Error: offline'],
+    [
+      'is a gateway error page',
+      () => ({ status: 502, headers: {}, body: '<html>502</html>' }),
+      'http失败502',
+    ],
+    ['lacks data.weburl', () => jsonResponse({ code: 1, data: null }), 'http错误venue information without'],
+  ])(
+    'venue information that %s keeps the pairing and is asked again every 5 s',
+    async (_name, failing, line) => {
+      const working = replies.info;
+      replies.info = failing as Route;
+      start({ token: TOKEN, frp: 'a.b:7000' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(lines().some((l) => l.startsWith(line))).toBe(true);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(requested(INFO_URL)).toHaveLength(2);
+      replies.info = working;
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(done).toBe(1);
+      expect(stored()).toMatchObject({ token: TOKEN, frp: 'a.b:7000', ems: '1' });
+    },
+  );
+});
+
+describe('LoginController dispose', () => {
+  it.each([
+    ['while polling', () => {}],
+    ['while waiting to retry', () => (replies.qr = () => jsonResponse({}, 500))],
+  ])('%s leaves no timer, and late replies change nothing', async (_name, arrange) => {
+    arrange();
+    start();
+    await vi.advanceTimersByTimeAsync(2000);
+    controller.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    replies.status = () => confirmed();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(done).toBe(0);
+    expect(stored()).toEqual({});
+  });
+});

@@ -1,0 +1,296 @@
+import type { HttpResponse } from '../../platform/contracts';
+import type { GlobalState } from '../app/GlobalState';
+import { errorText, type DebugLog } from '../log/DebugLog';
+import type { Api } from '../net/Api';
+import type { EndpointState } from '../net/EndpointState';
+import { decodeJson, encodeJson, isJsonInteger, isJsonObject, type Json } from '../records/json';
+import { SECRET_SETTING_KEY, type LocalKeys } from '../settings/LocalKeys';
+
+/** Pairing status is asked for this often. */
+export const QR_POLL_MS = 2_000;
+/** The local address must answer within this long for the board to talk to it directly. */
+export const PROBE_TIMEOUT_MS = 2_000;
+/** A QR picture or venue information request that failed is tried again after this long. */
+export const RETRY_MS = 5_000;
+
+export interface LoginDeps {
+  readonly api: Api;
+  readonly localKeys: LocalKeys;
+  readonly globalState: GlobalState;
+  readonly log: DebugLog;
+  readonly endpoint: EndpointState;
+}
+
+export interface LoginOptions {
+  /** The network mode is resolved: the view opens the main board. */
+  readonly onDone: () => void;
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/** A picture in Base64 (line breaks allowed), nothing else: it becomes the address of an image. */
+const BASE64_TEXT = /^[A-Za-z0-9+/\s]+={0,2}\s*$/;
+
+/**
+ * The login screen's non-visual half: pairs the board by QR code (or finds a stored pairing),
+ * then resolves whether the venue server is reachable on the local network, and hands over.
+ *
+ * A board that boots before its network is up does not wait for a restart: a failed QR picture or
+ * venue information request is tried again every 5 s while the screen is shown. The account token
+ * is kept out of every line it logs.
+ */
+export class LoginController {
+  private _baseImage = '';
+  private pollTimer: ReturnType<typeof setInterval> | null = null;
+  private retryTimer: Timer | null = null;
+  private timeStr = '';
+  /** Names the current pairing; replies of an earlier one are ignored. */
+  private pairing = 0;
+  private confirmed = false;
+  private disposed = false;
+  private readonly listeners = new Set<() => void>();
+  /** Increases at every change the view draws. */
+  version = 0;
+
+  constructor(
+    private readonly deps: LoginDeps,
+    private readonly options: LoginOptions,
+  ) {}
+
+  /** The QR picture as Base64 text; empty while there is none. */
+  get baseImage(): string {
+    return this._baseImage;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  initState(): void {
+    void this.init();
+  }
+
+  /** Pairs anew unless a token and a relay address are stored. */
+  async init(): Promise<void> {
+    const settings = await this.deps.localKeys.getAllKeysAndValues();
+    if (this.disposed) return;
+    if (settings.get('token') && settings.get('frp')) {
+      await this._setEms();
+      return;
+    }
+    await this.requestQr();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.stopPoll();
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.listeners.clear();
+  }
+
+  private async requestQr(): Promise<void> {
+    const pairing = ++this.pairing;
+    this.confirmed = false;
+    this.timeStr = String(Date.now());
+    const timeStr = this.timeStr;
+    let response: HttpResponse;
+    try {
+      response = await this.deps.api.login(timeStr);
+    } catch (error) {
+      if (!this.isCurrent(pairing)) return;
+      this.deps.log.log(`http错误${errorText(error)}`);
+      this.retryLater(() => this.requestQr());
+      return;
+    }
+    if (!this.isCurrent(pairing)) return;
+    if (response.status !== 200) {
+      this.deps.log.log(`http失败${response.status}`);
+      this.retryLater(() => this.requestQr());
+      return;
+    }
+    try {
+      const body = decodeJson(response.body);
+      const data = isJsonObject(body) ? body.data : undefined;
+      const qr = isJsonObject(data) ? data.qr : undefined;
+      if (typeof qr !== 'string' || !BASE64_TEXT.test(qr))
+        throw new Error('the reply holds no QR picture (data.qr)');
+      this._baseImage = qr;
+      this.changed();
+    } catch (error) {
+      this.deps.log.log(`http错误${errorText(error)}`);
+      this.retryLater(() => this.requestQr());
+      return;
+    }
+    this._searchQr(timeStr);
+  }
+
+  /** Asks every 2 s whether the QR code was scanned and confirmed. */
+  _searchQr(timeStr: string): void {
+    this.stopPoll();
+    const pairing = this.pairing;
+    this.pollTimer = setInterval(() => {
+      this.deps.api.queryQr(timeStr).then(
+        (response) => this.onStatusReply(pairing, response),
+        // A failed status request is simply asked again at the next tick.
+        () => {},
+      );
+    }, QR_POLL_MS);
+  }
+
+  private onStatusReply(pairing: number, response: HttpResponse): void {
+    if (!this.isCurrent(pairing) || this.confirmed) return;
+    const { log } = this.deps;
+    if (response.status !== 200) {
+      log.log(`http失败${response.status}`);
+      return;
+    }
+    let body: Json;
+    try {
+      body = decodeJson(response.body);
+    } catch {
+      log.log(`http数据${response.body}`);
+      return;
+    }
+    const data = isJsonObject(body) ? body.data : undefined;
+    const token = isJsonObject(data) ? data.user_token : undefined;
+    // The mask is a second guard; the token is taken out of the logged text in any case.
+    if (typeof token === 'string') log.addSecret(token);
+    const shown = encodeJson(withoutToken(body));
+    log.log(`http数据${shown}`);
+    if (!isJsonObject(body) || body.code !== 0 || !isJsonObject(data)) return;
+    const frp = data.frp;
+    const chainId = data.chain_id ?? null;
+    if (
+      typeof token !== 'string' ||
+      typeof frp !== 'string' ||
+      !(chainId === null || isJsonInteger(chainId))
+    ) {
+      log.log('登录数据无效: user_token and frp must be text, chain_id an integer or null');
+      return;
+    }
+    this.confirmed = true;
+    log.log(`登录成功${shown}`);
+    const { localKeys, globalState } = this.deps;
+    // Issued without waiting: the settings store keeps issue order, and the resolution reads them back.
+    void localKeys.setKey('token', token);
+    void localKeys.setKey('frp', frp);
+    if (chainId !== null) {
+      void localKeys.setKey('chain_id', String(chainId));
+      globalState.updateChainId(chainId);
+    }
+    globalState.updateToken(token);
+    globalState.updateFrp(frp);
+    this.stopPoll();
+    void this._setEms();
+  }
+
+  /** Resolves the network mode from the stored pairing, then hands over to the board. */
+  async _setEms(): Promise<void> {
+    const { api, localKeys, globalState, log, endpoint } = this.deps;
+    const pairing = this.pairing;
+    const settings = await localKeys.getAllKeysAndValues();
+    if (!this.isCurrent(pairing)) return;
+    const frp = settings.get('frp');
+    const chainId = settings.get('chain_id');
+    if (frp !== undefined) endpoint.relayAddress = frp;
+    if (chainId !== undefined) endpoint.regionPrefix = chainId;
+    log.log(`data  ${settingsText(settings)}`);
+
+    let info: HttpResponse;
+    try {
+      info = await api.getIndexInfo(1);
+    } catch (error) {
+      if (!this.isCurrent(pairing)) return;
+      log.log(`http错误${errorText(error)}`);
+      this.retryLater(() => this._setEms());
+      return;
+    }
+    if (!this.isCurrent(pairing)) return;
+    let body: Json;
+    try {
+      body = decodeJson(info.body);
+    } catch {
+      if (info.status !== 200) {
+        // A gateway's error page while the venue server is down is no reason to forget the pairing.
+        log.log(`http失败${info.status}`);
+        this.retryLater(() => this._setEms());
+        return;
+      }
+      // The relay address answers, but not as a venue server: the pairing is stale.
+      this._baseImage = '';
+      this.changed();
+      void localKeys.clear();
+      await this.requestQr();
+      return;
+    }
+    const data = isJsonObject(body) ? body.data : undefined;
+    const weburl = isJsonObject(data) ? data.weburl : undefined;
+    const isTm = isJsonObject(data) ? data.is_tm : undefined;
+    if (typeof weburl !== 'string' || typeof isTm !== 'boolean') {
+      log.log(`http错误venue information without text data.weburl and boolean data.is_tm: ${info.body}`);
+      this.retryLater(() => this._setEms());
+      return;
+    }
+    void localKeys.setKey('web', weburl);
+    void localKeys.setKey('isTm', isTm ? '1' : '0');
+    globalState.updateIsTm(isTm);
+
+    let local = false;
+    try {
+      const probe = await api.getIndexInfo(2, PROBE_TIMEOUT_MS);
+      if (probe.status === 200) local = true;
+      else log.log('内网访问失败');
+    } catch (error) {
+      log.log(`发生错误: ${errorText(error)}`);
+    }
+    if (!this.isCurrent(pairing)) return;
+    void localKeys.setKey('ems', local ? '1' : '0');
+    globalState.updateEms(local);
+    endpoint.isLocal = local;
+    this.options.onDone();
+  }
+
+  private isCurrent(pairing: number): boolean {
+    return !this.disposed && pairing === this.pairing;
+  }
+
+  private retryLater(step: () => Promise<void>): void {
+    if (this.disposed) return;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      void step();
+    }, RETRY_MS);
+  }
+
+  private stopPoll(): void {
+    if (this.pollTimer !== null) clearInterval(this.pollTimer);
+    this.pollTimer = null;
+  }
+
+  private changed(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** A decoded reply with every `user_token` member left out, at any depth. */
+function withoutToken(json: Json): Json {
+  if (Array.isArray(json)) return json.map(withoutToken);
+  if (!isJsonObject(json)) return json;
+  // fromEntries defines each key as its own member, "__proto__" included.
+  return Object.fromEntries(
+    Object.entries(json)
+      .filter(([key]) => key !== 'user_token')
+      .map(([key, value]) => [key, withoutToken(value)]),
+  ) as Json;
+}
+
+/** The stored settings for the log, without the token. */
+function settingsText(settings: ReadonlyMap<string, string>): string {
+  const parts: string[] = [];
+  for (const [key, value] of settings) if (key !== SECRET_SETTING_KEY) parts.push(`${key}: ${value}`);
+  return `{${parts.join(', ')}}`;
+}
