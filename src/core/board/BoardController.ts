@@ -25,7 +25,7 @@ import { taskTopModelFromJson } from '../records/TaskTopModel';
 import type { LocalKeys } from '../settings/LocalKeys';
 import { buildOrderList } from './buildOrderList';
 import { callListEntry, filterTask } from './filterTask';
-import { jsonKeyOrder } from './jsonKeyOrder';
+import { jsonKeyOrder } from '../records/jsonKeyOrder';
 import { tryParseDecimalInteger } from './parseDecimal';
 import { arrayAt, decodeReply, isSuccess, objectAt } from './replyJson';
 import { TipQueue } from './TipQueue';

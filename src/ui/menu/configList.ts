@@ -1,7 +1,7 @@
 import type { HttpResponse } from '../../platform/contracts';
 import { errorText, type DebugLog } from '../../core/log/DebugLog';
 import { decodeJson, isJsonNumber, isJsonObject, jsonToText, numberValue } from '../../core/records/json';
-import { memberKeysInOrder } from './jsonKeyOrder';
+import { jsonKeyOrder } from '../../core/records/jsonKeyOrder';
 import { CANCEL_ENTRY, type MenuEntry } from './menuEntries';
 
 export type ConfigListResult =
@@ -52,7 +52,7 @@ export function readConfigList(response: HttpResponse, log: DebugLog): ConfigLis
 
   let keys = present;
   try {
-    const written = memberKeysInOrder(response.body, 'data');
+    const written = jsonKeyOrder(response.body, ['data']);
     if (written && written.length === present.length && written.every((k) => Object.hasOwn(data, k)))
       keys = written;
   } catch (error) {
