@@ -80,5 +80,10 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Playwright fixtures take their dependencies as an object pattern, often an empty one.
+    files: ['e2e/**/*.ts'],
+    rules: { 'no-empty-pattern': 'off' },
+  },
   prettier,
 );

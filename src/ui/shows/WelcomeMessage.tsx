@@ -1,0 +1,121 @@
+import { memo, type CSSProperties } from 'react';
+import type { WelcomeMember } from '../../core/shows/WelcomeMember';
+import { du } from '../app/designUnits';
+import { CustomImage, DEFAULT_PICTURE } from '../components/CustomImage';
+import { CustomLeave } from '../components/CustomLeave';
+import { OpacityScaleAni } from '../components/OpacityScaleAni';
+import { TranslateTopAni } from '../components/TranslateTopAni';
+
+const DEFAULT_IMAGES = [DEFAULT_PICTURE] as const;
+
+/**
+ * The greeting over the welcome video: the time-of-day line with the member's name, the face
+ * medallion with the grade badge at its foot, and the second line. Each part brings itself in with
+ * its own animation when the layer appears.
+ */
+export const WelcomeMessage = memo(function WelcomeMessage({
+  member,
+  host,
+  scale,
+}: {
+  member: WelcomeMember;
+  host: string;
+  scale: number;
+}) {
+  const s = (n: number) => du(n * scale);
+  const line: CSSProperties = {
+    color: '#fff',
+    fontWeight: 'bold',
+    fontSize: s(90),
+    lineHeight: 1.2,
+    textShadow: `0 0 ${s(20)} rgba(255, 255, 255, 0.9)`,
+    whiteSpace: 'nowrap',
+    textAlign: 'center',
+  };
+  return (
+    <div
+      data-testid="welcome-message"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <TranslateTopAni topBegin={-20} opacityBegin={1}>
+        <div data-testid="welcome-greeting" style={line}>
+          {`${member.period_time} ${member.displayName}`}
+        </div>
+      </TranslateTopAni>
+      <div style={{ height: s(50), flex: 'none' }} />
+      <div
+        data-testid="welcome-band"
+        style={{ position: 'relative', width: '100%', height: s(470), flex: 'none' }}
+      >
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: s(90),
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
+          <OpacityScaleAni width={s(340)} height={s(340)}>
+            <div
+              data-testid="welcome-face"
+              style={{
+                width: s(340),
+                height: s(340),
+                flex: 'none',
+                borderRadius: '50%',
+                overflow: 'hidden',
+                background: '#fff',
+                // The ring outside the edge, then the glow around it.
+                boxShadow: `0 0 0 ${s(10)} #fff, 0 0 ${s(30)} ${s(10)} rgba(255, 255, 255, 0.9)`,
+              }}
+            >
+              <CustomImage
+                url={member.face}
+                fit="fill"
+                defaultImages={DEFAULT_IMAGES}
+                width={s(340)}
+                height={s(340)}
+              />
+            </div>
+          </OpacityScaleAni>
+        </div>
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
+          <TranslateTopAni topBegin={20} opacityBegin={0}>
+            <CustomLeave
+              level={member.grade}
+              levelName={member.gradeName}
+              dayCount={member.dayCount}
+              bigWelcome={member.big_is_welcome}
+              picHost={host}
+              scale={scale}
+            />
+          </TranslateTopAni>
+        </div>
+      </div>
+      <div style={{ height: s(80), flex: 'none' }} />
+      <TranslateTopAni topBegin={50} opacityBegin={0}>
+        <div data-testid="welcome-second-line" style={line}>
+          {`尊贵的 ${member.honourName} 欢迎回来`}
+        </div>
+      </TranslateTopAni>
+    </div>
+  );
+});
