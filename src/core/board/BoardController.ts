@@ -102,13 +102,21 @@ export class BoardController {
   get pendingOrders(): readonly OrderModel[] {
     return this.orders;
   }
-  /** Every tip since the board started, in arrival order; the same list, growing. */
+  /** The tips not yet passed by the show, in arrival order; `tipQueue[0]` is at `tipQueueFirstIndex`. */
   get tipQueue(): readonly RewardModel[] {
     return this.tips.items;
+  }
+  /** How many tips the show has passed and let go. */
+  get tipQueueFirstIndex(): number {
+    return this.tips.firstIndex;
   }
   /** Changes whenever the tip queue grows. */
   get tipQueueVersion(): number {
     return this.tips.version;
+  }
+  /** The tip show has passed every tip before position `upTo`: they may leave memory. */
+  releaseTips(upTo: number): void {
+    this.tips.release(upTo);
   }
 
   /** Board start: clock, menu subscriptions, the stored template's configuration and poll. */

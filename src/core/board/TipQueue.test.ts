@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../records/json';
 import { decodeJson } from '../records/json';
-import { TipQueue } from './TipQueue';
+import { SEEN_SN_LIMIT, TipQueue } from './TipQueue';
 
 const tip = (sn: Json, gift = 'rose') => ({
   user_face: '/u.png',
@@ -60,5 +60,53 @@ describe('TipQueue', () => {
     queue.addAll([tip('a')], () => {});
     queue.addAll([], () => {});
     expect(queue.version).toBe(1);
+  });
+});
+
+describe('TipQueue over a long run', () => {
+  const tip = (sn: Json) => ({
+    user_face: '',
+    user_nickname: 'm',
+    user_seat: '1',
+    staff_nickname: 's',
+    staff_face: '',
+    staff_job: 'j',
+    gift_name: 'g',
+    gift_des: 'd',
+    sn,
+  });
+  const noDrop = () => {
+    throw new Error('unexpected drop');
+  };
+
+  it('lets passed tips leave while their serial numbers still count as duplicates', () => {
+    const queue = new TipQueue();
+    queue.addAll([tip('a'), tip('b'), tip('c')], noDrop);
+    queue.release(2);
+    expect(queue.firstIndex).toBe(2);
+    expect(queue.items.map((t) => t.sn)).toEqual(['c']);
+    expect(queue.addAll([tip('a'), tip('b'), tip('d')], noDrop)).toBe(1);
+    expect(queue.items.map((t) => t.sn)).toEqual(['c', 'd']);
+  });
+
+  it('never releases beyond what it holds, nor backwards', () => {
+    const queue = new TipQueue();
+    queue.addAll([tip(1), tip(2)], noDrop);
+    queue.release(5);
+    expect([queue.firstIndex, queue.items.length]).toEqual([2, 0]);
+    queue.release(1);
+    expect(queue.firstIndex).toBe(2);
+    queue.addAll([tip(3)], noDrop);
+    expect(queue.items.map((t) => t.sn)).toEqual([3]);
+  });
+
+  it('remembers a bounded number of recent serial numbers', () => {
+    const queue = new TipQueue();
+    const many = Array.from({ length: SEEN_SN_LIMIT + 1 }, (_, i) => tip(i));
+    queue.addAll(many, noDrop);
+    queue.release(SEEN_SN_LIMIT + 1);
+    // The oldest fell out of the set; the most recent are still duplicates.
+    expect(queue.addAll([tip(SEEN_SN_LIMIT), tip(1)], noDrop)).toBe(0);
+    expect(queue.addAll([tip(0)], noDrop)).toBe(1);
   });
 });

@@ -2,19 +2,38 @@ import { isJsonNumber, isJsonObject, numberValue, type Json } from '../records/j
 import { RewardModel } from '../records/RewardModel';
 import type { DropHandler } from './filterTask';
 
+/** How many recent serial numbers the duplicate test remembers. */
+export const SEEN_SN_LIMIT = 10_000;
+
 /**
- * Every tip received since the board started, in arrival order, no two with the same non-null
- * `sn`. Entries are never removed. The duplicate test is a set lookup, so a long-running board
- * does not slow down as its queue grows.
+ * The tips received since the board started, in arrival order, no two with the same non-null
+ * `sn`. Tips the show has passed leave memory (`release`), so a board that runs for months holds
+ * only what is still to be shown; their serial numbers stay known to the duplicate test, a set of
+ * the most recent ones, so the lookup costs the same however long the board runs.
  */
 export class TipQueue {
-  private readonly list: RewardModel[] = [];
+  private list: RewardModel[] = [];
+  /** Position of `list[0]` among every tip ever queued. */
+  private first = 0;
   private readonly seen = new Set<string>();
   private _version = 0;
 
-  /** The queue itself (not a copy); it only ever grows. */
+  /** The tips still held (not a copy), oldest first; `items[0]` sits at position `firstIndex`. */
   get items(): readonly RewardModel[] {
     return this.list;
+  }
+
+  /** How many tips have left the front of the queue. */
+  get firstIndex(): number {
+    return this.first;
+  }
+
+  /** Lets every tip before position `upTo` leave memory. */
+  release(upTo: number): void {
+    const count = Math.min(upTo - this.first, this.list.length);
+    if (count <= 0) return;
+    this.list = this.list.slice(count);
+    this.first += count;
   }
 
   /** Increases whenever the queue grows. */
@@ -34,7 +53,7 @@ export class TipQueue {
         if (key !== null && this.seen.has(key)) continue;
         const tip = RewardModel.fromJson(entry);
         this.list.push(tip);
-        if (key !== null) this.seen.add(key);
+        if (key !== null) this.remember(key);
         added++;
       } catch (error) {
         onDrop(error);
@@ -42,6 +61,15 @@ export class TipQueue {
     }
     if (added > 0) this._version++;
     return added;
+  }
+
+  private remember(key: string): void {
+    this.seen.add(key);
+    // A set iterates in insertion order: the first key is the oldest.
+    if (this.seen.size > SEEN_SN_LIMIT) {
+      const oldest = this.seen.values().next().value;
+      if (oldest !== undefined) this.seen.delete(oldest);
+    }
   }
 }
 
