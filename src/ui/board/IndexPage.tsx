@@ -1,0 +1,281 @@
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type FocusEvent,
+  type KeyboardEvent as ReactKeyboardEvent,
+} from 'react';
+import type { GlobalState } from '../../core/app/GlobalState';
+import { BoardController } from '../../core/board/BoardController';
+import { errorText } from '../../core/log/DebugLog';
+import type { RewardModel } from '../../core/records/RewardModel';
+import { useAppShell, useNavEntryId } from '../app/AppContext';
+import { du } from '../app/designUnits';
+import { isBackKey } from '../app/keys';
+import { useServices } from '../app/ServicesContext';
+import { CustomRotate } from '../components/CustomRotate';
+import { useGlobalValue } from '../components/useGlobalValue';
+import { WexDialog } from '../menu/WexDialog';
+import { AccountPage } from '../panels/account/AccountPage';
+import { OrderPage } from '../panels/order/OrderPage';
+import { TaskPage } from '../panels/task/TaskPage';
+import { SvgaPage } from '../shows/SvgaPage';
+import { VipVideoPage } from '../shows/VipVideoPage';
+import { startVersionCheck } from '../update/startVersionCheck';
+import { BackKeyExit } from './BackKeyExit';
+import { boardLayout, layoutInput, layoutKey, type BoardLayout } from './boardLayout';
+import { TipQueueSnapshot } from './TipQueueSnapshot';
+import './IndexPage.css';
+
+interface Board {
+  readonly controller: BoardController;
+  readonly tips: TipQueueSnapshot;
+}
+
+const NO_TIPS: readonly RewardModel[] = Object.freeze([]);
+
+/**
+ * The main board: the panels for the current configuration, the clock, the version label and the
+ * celebration shows, all turned together. It owns the board controller (polling, clock, tip
+ * queue) from mount to unmount.
+ *
+ * The board itself redraws only when its layout changes; the panels and the clock subscribe to
+ * the shared state on their own, so the once-a-second redraw stays inside them.
+ */
+export function IndexPage() {
+  const services = useServices();
+  const { globalState, log, platform } = services;
+  const { navigator, messageBar } = useAppShell();
+  const entryId = useNavEntryId();
+  const [board, setBoard] = useState<Board | null>(null);
+  const [installedVersion, setInstalledVersion] = useState('');
+  const area = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const { api, localKeys, eventBus } = services;
+    // The welcome show opens the seat socket; the board does not open it a second time.
+    const controller = new BoardController(
+      { api, localKeys, globalState, eventBus, log },
+      { connectSocket: false },
+    );
+    controller.initState();
+    setBoard({
+      controller,
+      tips: new TipQueueSnapshot((e) => log.log(`tip queue copy failed: ${errorText(e)}`)),
+    });
+    return () => controller.dispose();
+  }, [services, globalState, log]);
+
+  // The installed version first, then the update check that compares with it.
+  useEffect(() => {
+    let alive = true;
+    platform.appInfo.getVersion().then(
+      (version) => {
+        if (!alive) return;
+        setInstalledVersion(version);
+        startVersionCheck({ services, navigator, installedVersion: version, isAlive: () => alive }).catch(
+          (e) => log.log(`err ${errorText(e)}`),
+        );
+      },
+      (e) => {
+        if (alive) log.log(`app version unavailable: ${errorText(e)}`);
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [services, platform, navigator, log]);
+
+  const layout = useBoardLayout(globalState, board?.controller ?? null);
+  const controller = board?.controller ?? null;
+  const tips =
+    layout.showTips && board
+      ? board.tips.of(board.controller.tipQueue, board.controller.tipQueueVersion)
+      : NO_TIPS;
+
+  // Only the topmost entry of the screen stack reacts: never a second menu over an open dialog.
+  const isTop = useCallback(() => navigator.top?.id === entryId, [navigator, entryId]);
+  const openMenu = useCallback(() => {
+    if (isTop()) void WexDialog.showMenuList(navigator);
+  }, [isTop, navigator]);
+
+  const exit = useRef<BackKeyExit | null>(null);
+  useEffect(() => {
+    const counter = new BackKeyExit(
+      (text) => messageBar.show(text, 2000),
+      () => platform.systemUi.closeApp(),
+    );
+    exit.current = counter;
+    return () => {
+      counter.dispose();
+      if (exit.current === counter) exit.current = null;
+    };
+  }, [messageBar, platform]);
+
+  // Every key event counts, presses, repeats and releases alike.
+  const handleKey = useCallback(
+    (event: KeyboardEvent | ReactKeyboardEvent) => {
+      if (!isTop()) return;
+      if (isBackKey(event)) {
+        event.preventDefault();
+        exit.current?.press();
+        return;
+      }
+      if (event.key === 'Tab') event.preventDefault();
+      openMenu();
+    },
+    [isTop, openMenu],
+  );
+
+  // The panel area holds the keyboard focus; it takes it back whenever the board is on top again
+  // (a dialog that closes leaves the focus nowhere), and keys that reach nothing are the board's.
+  useEffect(() => {
+    const claim = () => {
+      const el = area.current;
+      if (el && isTop() && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    };
+    claim();
+    const unsubscribe = navigator.subscribe(claim);
+    const stray = (event: KeyboardEvent) => {
+      if (event.target !== document.body && event.target !== document.documentElement) return;
+      if (!isTop()) return;
+      claim();
+      handleKey(event);
+    };
+    window.addEventListener('keydown', stray);
+    window.addEventListener('keyup', stray);
+    return () => {
+      unsubscribe();
+      window.removeEventListener('keydown', stray);
+      window.removeEventListener('keyup', stray);
+    };
+  }, [navigator, isTop, handleKey]);
+
+  const onFocus = useCallback(
+    (e: FocusEvent) => {
+      if (e.target === e.currentTarget) log.log('hasFocus');
+    },
+    [log],
+  );
+  const onBlur = useCallback(
+    (e: FocusEvent) => {
+      if (e.target === e.currentTarget) log.log('noFocus');
+    },
+    [log],
+  );
+
+  const s = layout.scale;
+  return (
+    <CustomRotate rotate={layout.rotate}>
+      <div
+        ref={area}
+        className="board-panels"
+        data-testid="board-panels"
+        tabIndex={-1}
+        onKeyDown={handleKey}
+        onKeyUp={handleKey}
+        onClick={openMenu}
+        onFocus={onFocus}
+        onBlur={onBlur}
+      >
+        <PanelRow layout={layout} />
+        {layout.staffStrip ? (
+          <div className="board-strip" data-testid="board-strip" style={{ height: du(439 * s) }}>
+            <AccountPage />
+          </div>
+        ) : null}
+      </div>
+      {layout.clock ? (
+        <ClockBadge position={layout.clock.position} picture={layout.clock.picture} scale={s} />
+      ) : null}
+      {layout.showTips && controller ? (
+        <div className="board-layer" data-testid="board-tips">
+          <SvgaPage rewards={tips} />
+        </div>
+      ) : null}
+      <div
+        className="board-version"
+        data-testid="board-version"
+        style={{ fontSize: du(14 * s), padding: `${du(4 * s)} ${du(10 * s)}` }}
+      >
+        v{installedVersion}
+      </div>
+      <div className="board-layer" data-testid="board-vip">
+        <VipVideoPage />
+      </div>
+    </CustomRotate>
+  );
+}
+
+/** The board's layout, subscribed: redrawn only when one of its inputs changes. */
+function useBoardLayout(globalState: GlobalState, controller: BoardController | null): BoardLayout {
+  const cache = useRef<{ key: string; layout: BoardLayout } | null>(null);
+  return useGlobalValue((state) => {
+    const layout = boardLayout(layoutInput(state.config, state.pcWidth, controller));
+    const key = layoutKey(layout);
+    const cached = cache.current;
+    if (cached && cached.key === key) return cached.layout;
+    cache.current = { key, layout };
+    return layout;
+  });
+}
+
+const PanelRow = memo(function PanelRow({ layout }: { layout: BoardLayout }) {
+  const divider = (
+    <div className="board-divider" data-testid="board-divider" style={{ width: du(2 * layout.scale) }} />
+  );
+  return (
+    <div className="board-row" data-testid="board-row">
+      {layout.showOrder ? (
+        <div className="board-panel" data-panel="order">
+          <OrderPage />
+        </div>
+      ) : null}
+      {divider}
+      {layout.showTask ? (
+        <div className="board-panel" data-panel="task">
+          <TaskPage />
+        </div>
+      ) : null}
+      {layout.staffColumn ? (
+        <>
+          {divider}
+          <div className="board-panel" data-panel="staff">
+            <AccountPage />
+          </div>
+        </>
+      ) : null}
+    </div>
+  );
+});
+
+/** The clock: the only part of the board's own drawing that changes every second. */
+const ClockBadge = memo(function ClockBadge({
+  position,
+  picture,
+  scale,
+}: {
+  position: 'center' | 'right';
+  picture: string;
+  scale: number;
+}) {
+  const time = useGlobalValue((state) => state.time);
+  return (
+    <div
+      className={`board-clock board-clock-${position}`}
+      data-testid="board-clock"
+      data-position={position}
+      data-picture={picture}
+      style={{
+        width: du(198 * scale),
+        height: du(48 * scale),
+        fontSize: du(20 * scale),
+        backgroundImage: `url("assets/images/${picture}")`,
+      }}
+    >
+      {time}
+    </div>
+  );
+});

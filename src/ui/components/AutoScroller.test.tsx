@@ -1,0 +1,143 @@
+import { act, render, screen } from '@testing-library/react';
+import { AutoScroller, type AutoScrollerProps } from './AutoScroller';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const viewport = () => screen.getByTestId('auto-scroller');
+const shown = () => Number(viewport().dataset.page);
+const mounted = () =>
+  [...viewport().querySelectorAll('[data-page-index]')].map((e) =>
+    Number((e as HTMLElement).dataset.pageIndex),
+  );
+
+function scroller(over: Partial<AutoScrollerProps> = {}) {
+  const onPageChanged = vi.fn<(page: number) => void>();
+  const itemBuilder = vi.fn((page: number) => <span>page {page}</span>);
+  const props: AutoScrollerProps = {
+    itemCount: 6,
+    itemBuilder,
+    loopDuration: 10_000,
+    animationDuration: 1_000,
+    isLoop: true,
+    scrollDirection: 'vertical',
+    onPageChanged,
+    ...over,
+  };
+  const view = render(<AutoScroller {...props} />);
+  const rerender = (more: Partial<AutoScrollerProps>) => view.rerender(<AutoScroller {...props} {...more} />);
+  return { onPageChanged, itemBuilder, rerender, unmount: view.unmount };
+}
+
+let cycle = 0;
+beforeEach(() => {
+  cycle = 0;
+});
+/** The page shown once the next turn (every 10 s from the start, 1 s long) has ended. */
+function nextCycle(): number {
+  cycle++;
+  advance(cycle === 1 ? 11_000 : 10_000);
+  return shown();
+}
+
+describe('AutoScroller', () => {
+  it('does not move at the start and builds only the page shown', () => {
+    scroller();
+    expect(shown()).toBe(0);
+    expect(mounted()).toEqual([0]);
+    advance(9_999);
+    expect(shown()).toBe(0);
+    expect(viewport().dataset.turning).toBe('false');
+  });
+
+  it('with 6 pages turns to 1, 2, 3 and snaps back to 0 right after the turn to 3', () => {
+    const { onPageChanged } = scroller();
+    advance(10_500);
+    expect(viewport().dataset.turning).toBe('true');
+    expect(mounted()).toEqual([0, 1]);
+    advance(500);
+    cycle = 1;
+    expect([shown(), mounted()]).toEqual([1, [1]]);
+    expect(nextCycle()).toBe(2);
+    expect(nextCycle()).toBe(0);
+    expect(mounted()).toEqual([0]);
+    expect(onPageChanged.mock.calls.map((c) => c[0])).toEqual([1, 2, 3, 0]);
+    // The cycle repeats; pages 4 and 5 are never reached.
+    expect([nextCycle(), nextCycle(), nextCycle()]).toEqual([1, 2, 0]);
+  });
+
+  it('with 5 pages runs to the last page and animates back to 0', () => {
+    scroller({ itemCount: 5 });
+    expect([nextCycle(), nextCycle(), nextCycle(), nextCycle()]).toEqual([1, 2, 3, 4]);
+    advance(9_500);
+    // The turn back passes over every page between.
+    expect(viewport().dataset.turning).toBe('true');
+    expect(mounted()).toEqual([0, 1, 2, 3, 4]);
+    advance(500);
+    expect([shown(), mounted()]).toEqual([0, [0]]);
+  });
+
+  it('reports the new page half way through a turn', () => {
+    const { onPageChanged } = scroller({ animationDuration: 500 });
+    advance(10_000 + 249);
+    expect(onPageChanged).not.toHaveBeenCalled();
+    advance(1);
+    expect(onPageChanged).toHaveBeenCalledWith(1);
+  });
+
+  it('never moves while isLoop is false', () => {
+    const { itemBuilder } = scroller({ isLoop: false });
+    advance(60_000);
+    expect(shown()).toBe(0);
+    expect(itemBuilder.mock.calls.every(([p]) => p === 0)).toBe(true);
+  });
+
+  it('stops when isLoop goes off and resumes on a fresh timer when it comes back', () => {
+    const { rerender } = scroller();
+    expect(nextCycle()).toBe(1);
+    rerender({ isLoop: false });
+    advance(30_000);
+    expect(shown()).toBe(1);
+    rerender({ isLoop: true });
+    advance(9_999);
+    expect(viewport().dataset.turning).toBe('false');
+    advance(1);
+    advance(1_000);
+    expect(shown()).toBe(2);
+  });
+
+  it('takes a new count and turn length at the next tick without restarting the period', () => {
+    const { rerender } = scroller({ itemCount: 6 });
+    advance(4_000);
+    rerender({ itemCount: 2, animationDuration: 200, loopDuration: 60_000 });
+    advance(6_000);
+    // The turn to page 1 of 2 is the snap page: 200 ms later it is back on 0.
+    expect(viewport().dataset.turning).toBe('true');
+    advance(200);
+    expect([shown(), viewport().dataset.turning]).toEqual([0, 'false']);
+  });
+
+  it('runs nothing after it is removed', () => {
+    const { unmount, itemBuilder, onPageChanged } = scroller();
+    advance(10_500);
+    unmount();
+    const calls = itemBuilder.mock.calls.length;
+    advance(60_000);
+    expect(itemBuilder.mock.calls.length).toBe(calls);
+    expect(onPageChanged).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('pages horizontally by transform', () => {
+    scroller({ scrollDirection: 'horizontal' });
+    nextCycle();
+    const track = viewport().firstElementChild as HTMLElement;
+    expect(track.style.transform).toBe('translate3d(-100%, 0, 0)');
+    expect((track.firstElementChild as HTMLElement).style.left).toBe('100%');
+  });
+});
