@@ -18,6 +18,8 @@ const fake = vi.hoisted(() => {
     pendingOrders: unknown[] = [];
     tipQueue: unknown[] = [];
     tipQueueVersion = 0;
+    tipQueueFirstIndex = 0;
+    releaseTips = vi.fn();
     initState = vi.fn();
     dispose = vi.fn();
     constructor(

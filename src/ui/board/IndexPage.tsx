@@ -10,7 +10,6 @@ import {
 import type { GlobalState } from '../../core/app/GlobalState';
 import { BoardController } from '../../core/board/BoardController';
 import { errorText } from '../../core/log/DebugLog';
-import type { RewardModel } from '../../core/records/RewardModel';
 import { useAppShell, useNavEntryId } from '../app/AppContext';
 import { du } from '../app/designUnits';
 import { isBackKey } from '../app/keys';
@@ -26,7 +25,7 @@ import { VipVideoPage } from '../shows/VipVideoPage';
 import { startVersionCheck } from '../update/startVersionCheck';
 import { BackKeyExit } from './BackKeyExit';
 import { boardLayout, layoutInput, layoutKey, type BoardLayout } from './boardLayout';
-import { TipQueueSnapshot } from './TipQueueSnapshot';
+import { NO_TIPS, TipQueueSnapshot } from './TipQueueSnapshot';
 import './IndexPage.css';
 
 interface Board {
@@ -34,7 +33,6 @@ interface Board {
   readonly tips: TipQueueSnapshot;
 }
 
-const NO_TIPS: readonly RewardModel[] = Object.freeze([]);
 
 /**
  * The main board: the panels for the current configuration, the clock, the version label and the
@@ -52,6 +50,12 @@ export function IndexPage() {
   const [board, setBoard] = useState<Board | null>(null);
   const [installedVersion, setInstalledVersion] = useState('');
   const area = useRef<HTMLDivElement>(null);
+
+  // A board that lay beneath the login screen (after an account switch) ends when this one starts:
+  // its unmount disposes its controller, timers, subscriptions and shows.
+  useEffect(() => {
+    navigator.removeRoutesBelow('/index', entryId);
+  }, [navigator, entryId]);
 
   useEffect(() => {
     const { api, localKeys, eventBus } = services;
@@ -90,9 +94,10 @@ export function IndexPage() {
 
   const layout = useBoardLayout(globalState, board?.controller ?? null);
   const controller = board?.controller ?? null;
+  const releaseTips = useCallback((upTo: number) => controller?.releaseTips(upTo), [controller]);
   const tips =
     layout.showTips && board
-      ? board.tips.of(board.controller.tipQueue, board.controller.tipQueueVersion)
+      ? board.tips.of(board.controller.tipQueue, board.controller.tipQueueFirstIndex, board.controller.tipQueueVersion)
       : NO_TIPS;
 
   // Only the topmost entry of the screen stack reacts: never a second menu over an open dialog.
@@ -192,7 +197,7 @@ export function IndexPage() {
       ) : null}
       {layout.showTips && controller ? (
         <div className="board-layer" data-testid="board-tips">
-          <SvgaPage rewards={tips} />
+          <SvgaPage rewards={tips.list} firstIndex={tips.firstIndex} onPassed={releaseTips} />
         </div>
       ) : null}
       <div
