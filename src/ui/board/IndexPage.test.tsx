@@ -377,6 +377,20 @@ describe('IndexPage keys', () => {
     expect(shell.messageBar.text).toBeNull();
   });
 
+  it.each([
+    ['Enter', 0, null],
+    ['Escape', 0, null],
+  ] as const)('ignores the release of %s whose press closed a dialog', (k, menusAfter, message) => {
+    const { shell } = mountBoard({ dis_items: ['order'] });
+    key('keyDown', 'Enter');
+    key('keyUp', 'Enter');
+    // The dialog acts on the press and closes; the release then reaches the board.
+    act(() => shell.navigator.back());
+    key('keyUp', k);
+    expect(menus(shell)).toBe(menusAfter);
+    expect(shell.messageBar.text).toBe(message);
+  });
+
   it('opens the menu on a tap anywhere on the panel area', () => {
     const { shell } = mountBoard({ dis_items: ['order', 'task'] });
     act(() => void fireEvent.click(screen.getByTestId('order-page')));

@@ -119,10 +119,16 @@ export function IndexPage() {
     };
   }, [messageBar, platform]);
 
-  // Every key event counts, presses, repeats and releases alike.
+  // Every key event counts, presses, repeats and releases alike; but a release whose press the
+  // board never saw (the press closed a dialog over it) is not the board's: counting it would open
+  // the menu again at once, or count towards leaving.
+  const pressed = useRef(new Set<string>());
   const handleKey = useCallback(
     (event: KeyboardEvent | ReactKeyboardEvent) => {
       if (!isTop()) return;
+      const id = event.code || event.key;
+      if (event.type === 'keydown') pressed.current.add(id);
+      else if (!pressed.current.delete(id)) return;
       if (isBackKey(event)) {
         event.preventDefault();
         exit.current?.press();
@@ -142,7 +148,11 @@ export function IndexPage() {
       if (el && isTop() && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
     };
     claim();
-    const unsubscribe = navigator.subscribe(claim);
+    const unsubscribe = navigator.subscribe(() => {
+      // A dialog opened or closed: presses seen before belong to it now.
+      pressed.current.clear();
+      claim();
+    });
     const stray = (event: KeyboardEvent) => {
       if (event.target !== document.body && event.target !== document.documentElement) return;
       if (!isTop()) return;

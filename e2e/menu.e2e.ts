@@ -1,0 +1,370 @@
+import type { Page } from '@playwright/test';
+import { expect, screenshotDir, test, type SimApi } from './fixtures/board';
+import {
+  boardLines,
+  expectRoute,
+  httpLog,
+  pairBoard,
+  simLog,
+  simState,
+  waitForQrRequest,
+} from './fixtures/live';
+import {
+  arrowTo,
+  boardPanels,
+  brokenImages,
+  expectStack,
+  focusedName,
+  imagesSettled,
+  installs,
+  messageBarText,
+  progressSeen,
+  recordStack,
+  requestsInWindow,
+  stackHistory,
+  stackNames,
+  watchProgress,
+} from './fixtures/menu';
+
+// Every step is taken with the keys a TV remote sends: the arrows, Enter (select) and Escape (back).
+
+const BOARD = ['/index'];
+const MENU = ['/index', 'menu'];
+const MENU_BUTTONS = ['', '刷新', '切换账号', '设置', '配置列表', '取消'];
+/** Template 1, the venue's default: orders, calls and the ranking column. */
+const THREE_COLUMNS = { panels: ['order', 'task', 'staff'], strip: false };
+const PACKAGE_SIZE = 512 * 1024;
+
+interface VenueTemplates {
+  readonly templates: readonly { readonly id: number; readonly name: string }[];
+}
+
+/** Pairs a fresh board and waits until it shows its template (before that it draws a default layout). */
+async function pairAndShowBoard(page: Page, sim: SimApi, boardUrl: string): Promise<void> {
+  await pairBoard(page, sim, boardUrl);
+  await expect.poll(() => boardPanels(page), { message: 'template 1 on the board' }).toEqual(THREE_COLUMNS);
+}
+
+/** Any key but back opens the menu over the board, with only the settings button, which has the focus. */
+async function openMenu(page: Page): Promise<void> {
+  await page.keyboard.press('ArrowDown');
+  await expectStack(page, MENU);
+  await expect.poll(() => focusedName(page)).toBe('菜单');
+  await expect(page.locator('[data-dialog="menu"] button')).toHaveText(['']);
+}
+
+/** Select on the settings button opens the panel with the five entries. */
+async function openPanel(page: Page): Promise<void> {
+  await page.keyboard.press('Enter');
+  await expect(page.locator('[data-dialog="menu"] button')).toHaveText(MENU_BUTTONS);
+}
+
+async function expectPicturesShown(page: Page, selector: string): Promise<void> {
+  await expect
+    .poll(() => imagesSettled(page, selector), { message: `pictures of ${selector} loaded` })
+    .toBe(true);
+  expect(await brokenImages(page, selector), `broken pictures in ${selector}`).toEqual([]);
+}
+
+test.describe('the template menu by remote', () => {
+  test('the configuration list: a template chosen with the arrows and select changes the board', async ({
+    page,
+    sim,
+    boardUrl,
+    pageErrors,
+  }) => {
+    await pairAndShowBoard(page, sim, boardUrl);
+    await openMenu(page);
+    await openPanel(page);
+
+    // The arrows go through the stops in reading order: settings button, then the entries.
+    const since = (await simState(sim)).logSeq;
+    expect(await arrowTo(page, '配置列表')).toBe(4);
+    await expect(page.getByRole('button', { name: '配置列表' })).toHaveAttribute('data-highlighted', 'true');
+    await expectPicturesShown(page, '[data-dialog="menu"]');
+    await page.screenshot({ path: `${screenshotDir}/menu.png` });
+
+    await page.keyboard.press('Enter');
+    await expectStack(page, [...MENU, 'menu-config']);
+    // The venue's templates in the order it sent them, then cancel; the first one has the focus.
+    const { templates } = await sim.get<VenueTemplates>('venue');
+    const list = page.locator('[data-dialog="menu-config"] button');
+    await expect(list).toHaveText([...templates.map((t) => t.name), '取消']);
+    await expect.poll(() => focusedName(page)).toBe(templates[0]?.name);
+    await expectPicturesShown(page, '[data-dialog="menu-config"]');
+    await page.screenshot({ path: `${screenshotDir}/menu-config-list.png` });
+
+    // Template 15: the call panel alone in the row, the ranking strip below, the clock at the right.
+    const chosen = templates.find((t) => t.id === 15);
+    if (!chosen) throw new Error('the venue has no template 15');
+    await arrowTo(page, chosen.name);
+    await page.keyboard.press('Enter');
+    // Only the configuration list closes; the menu stays open with its panel.
+    await expectStack(page, MENU);
+    await expect(page.locator('[data-dialog="menu"] button')).toHaveText(MENU_BUTTONS);
+    await expect.poll(() => boardPanels(page)).toEqual({ panels: ['task'], strip: true });
+    await expect(page.locator('[data-route="/index"] [data-testid="board-clock"]')).toHaveAttribute(
+      'data-position',
+      'right',
+    );
+    expect((await httpLog(sim, since, (e) => e.endpoint === 'vesk-conf')).map((e) => e.query.id)).toEqual([
+      '15',
+    ]);
+    // From now on the polls ask for the chosen template.
+    await expect
+      .poll(async () => (await httpLog(sim, since, (e) => e.endpoint === 'vesk-staff')).at(-1)?.query.id)
+      .toBe('15');
+
+    // Back closes the menu and leaves the board as chosen.
+    await page.keyboard.press('Escape');
+    await expectStack(page, BOARD);
+    expect(await boardPanels(page)).toEqual({ panels: ['task'], strip: true });
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('switch account and pair again: one board is left, polling once every 2 s on one seat connection', async ({
+    page,
+    sim,
+    boardUrl,
+    pageErrors,
+  }) => {
+    await pairAndShowBoard(page, sim, boardUrl);
+    await expect
+      .poll(async () => (await simState(sim)).seatSockets.open, { message: 'the seat socket' })
+      .toBe(1);
+
+    await openMenu(page);
+    await openPanel(page);
+    const beforeSwitch = (await simState(sim)).logSeq;
+    await arrowTo(page, '切换账号');
+    await page.keyboard.press('Enter');
+    // The login screen takes the menu's place, over the board; the settings are gone.
+    await expectStack(page, ['/index', '/']);
+    await expect(page.getByTestId('login-qr')).toBeVisible();
+    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+
+    const time = await waitForQrRequest(sim, beforeSwitch);
+    const beforeConfirm = (await simState(sim)).logSeq;
+    await sim.post('pairing/confirm', { time });
+    await expectRoute(page, '/index');
+    // The board that lay beneath the login screen has gone.
+    await expectStack(page, BOARD);
+    await expect(page.locator('[data-route="/index"]')).toHaveCount(1);
+
+    // Two boards would poll twice as often (8 staff requests in 8 s).
+    const polls = await requestsInWindow(sim, (await simState(sim)).logSeq, 'vesk-staff', 8_000);
+    expect(
+      polls.map((e) => e.time),
+      'one poll every 2 s',
+    ).toHaveLength(4);
+    // The old connection was closed and one new one opened, no more.
+    const sockets = (await simLog(sim, beforeConfirm)).flatMap((e) => (e.kind === 'socket' ? [e.event] : []));
+    expect(
+      sockets.filter((e) => e === 'open'),
+      `seat socket events ${sockets.join(', ')}`,
+    ).toHaveLength(1);
+    expect((await simState(sim)).seatSockets.open).toBe(1);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('back closes the topmost dialog, one at a time, and the board takes the keys again', async ({
+    page,
+    sim,
+    boardUrl,
+    pageErrors,
+  }) => {
+    await pairAndShowBoard(page, sim, boardUrl);
+    await openMenu(page);
+    await openPanel(page);
+
+    // The configuration list: back returns to the menu, which takes the focus back where it left it.
+    await arrowTo(page, '配置列表');
+    await page.keyboard.press('Enter');
+    await expectStack(page, [...MENU, 'menu-config']);
+    await page.keyboard.press('Escape');
+    await expectStack(page, MENU);
+    await expect.poll(() => focusedName(page)).toBe('配置列表');
+
+    // The phone-configuration QR code, for this account's token.
+    await arrowTo(page, '设置');
+    await page.keyboard.press('Enter');
+    await expectStack(page, [...MENU, 'menu-qr']);
+    const dialog = page.locator('[data-dialog="menu-qr"]');
+    await expect(dialog).toContainText('手机扫码进行配置');
+    await expectPicturesShown(page, '[data-dialog="menu-qr"]');
+    const src = (await dialog.locator('img').getAttribute('src')) ?? '';
+    const picture = new URL(src, boardUrl);
+    expect(picture.pathname).toBe('/default/qrcode');
+    expect(picture.hostname).toBe('api.localhost');
+    const { token } = await simState(sim);
+    const address = new URL(picture.searchParams.get('data') ?? '');
+    expect(address.hostname).toBe('static.localhost');
+    expect(`${address.pathname}${address.hash}`).toBe(`/vesk_h5/index.html#/?token=${token}`);
+    await page.screenshot({ path: `${screenshotDir}/menu-qr.png` });
+
+    await page.keyboard.press('Escape');
+    await expectStack(page, MENU);
+    await expect.poll(() => focusedName(page)).toBe('设置');
+    await page.keyboard.press('Escape');
+    await expectStack(page, BOARD);
+
+    // The board has the keys again: any key opens a fresh menu.
+    await openMenu(page);
+    await page.keyboard.press('Escape');
+    await expectStack(page, BOARD);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+// The key that closes the last dialog must end there: its release must not reach the board, which
+// takes every key event (presses and releases alike) for a menu key or a back-key count.
+test.describe('the key that closes the menu is not also a board key', () => {
+  const closingEntries = [
+    { entry: '取消', what: 'cancel' },
+    { entry: '刷新', what: 'refresh' },
+    { entry: '菜单', what: "the settings button's second press" },
+  ];
+  for (const { entry, what } of closingEntries) {
+    test(`select on ${what} closes the menu and it stays closed`, async ({
+      page,
+      sim,
+      boardUrl,
+      pageErrors,
+    }) => {
+      await pairAndShowBoard(page, sim, boardUrl);
+      await openMenu(page);
+      await openPanel(page);
+      await arrowTo(page, entry);
+      const since = (await simState(sim)).logSeq;
+      await recordStack(page);
+      await page.keyboard.press('Enter');
+      // The press and its release have both been handled once the key is up.
+      await expect
+        .poll(async () => (await stackHistory(page)).includes('/index'), { message: 'menu closed' })
+        .toBe(true);
+      expect(await stackHistory(page), 'the menu was not opened again').toEqual(['/index']);
+      expect(await stackNames(page)).toEqual(BOARD);
+      if (entry === '刷新') {
+        // Refresh: the board loads its template again.
+        await expect
+          .poll(async () => (await httpLog(sim, since, (e) => e.endpoint === 'vesk-conf')).length)
+          .toBe(1);
+      }
+      expect(pageErrors).toEqual([]);
+    });
+  }
+
+  test('back on the menu closes it without counting towards leaving the application', async ({
+    page,
+    sim,
+    boardUrl,
+    pageErrors,
+  }) => {
+    await pairAndShowBoard(page, sim, boardUrl);
+    await openMenu(page);
+    await page.keyboard.press('Escape');
+    await expectStack(page, BOARD);
+    expect(await messageBarText(page), 'no exit count after closing the menu').toBeNull();
+    // One back press on the bare board (press and release: two events) only warns.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => messageBarText(page)).toBe('再按 1 次返回键退出程序');
+    expect(page.url()).not.toBe('about:blank');
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+test.describe('the self-update by remote', () => {
+  test('a new version is offered at start, downloaded with a moving bar and handed to the installer', async ({
+    page,
+    sim,
+    boardUrl,
+    pageErrors,
+  }) => {
+    const start = (await simState(sim)).logSeq;
+    await pairAndShowBoard(page, sim, boardUrl);
+    // The published version is the board's own: nothing is offered.
+    await expect
+      .poll(async () => (await httpLog(sim, start, (e) => e.endpoint === 'download-page')).length)
+      .toBe(1);
+    expect(await stackNames(page)).toEqual(BOARD);
+
+    await sim.post('version', { version: '1.0.1' });
+    // The package trickles out over 3 s, so the bar can be seen moving.
+    await sim.post('faults', { endpoint: 'package', mode: 'slow', ms: 3_000 });
+    await page.reload();
+    await expectRoute(page, '/index');
+    await expectStack(page, ['/index', 'download']);
+    await expect.poll(() => boardPanels(page)).toEqual(THREE_COLUMNS);
+    const card = page.locator('[data-dialog="download"]');
+    await expect(card).toContainText('检查更新');
+    await expect(card).toContainText('检测到新版本,是否立即更新?');
+    await expect.poll(() => focusedName(page)).toBe('立即更新');
+    await expectPicturesShown(page, '[data-dialog="download"]');
+    await page.screenshot({ path: `${screenshotDir}/update-card.png` });
+
+    const beforeDownload = (await simState(sim)).logSeq;
+    await watchProgress(page);
+    await page.keyboard.press('Enter');
+    await expect(card).toContainText('更新中');
+    await expect(card).toContainText('正在下载更新包，请稍等…');
+    await expect(card.getByRole('button')).toHaveCount(0);
+    await expect
+      .poll(async () => (await progressSeen(page)).some((v) => v > 0 && v < 100), {
+        message: 'the bar part-way',
+      })
+      .toBe(true);
+    await page.screenshot({ path: `${screenshotDir}/update-card-downloading.png` });
+
+    // Full, then half a second later the dialog goes and the installer has the whole file.
+    await expectStack(page, BOARD);
+    await expect
+      .poll(() => installs(page))
+      .toEqual([{ path: '/downloads/vesk.apk?t=1.0.1', size: PACKAGE_SIZE }]);
+    const seen = await progressSeen(page);
+    expect(seen.at(-1)).toBe(100);
+    expect(
+      seen.filter((v) => v > 0 && v < 100).length,
+      `bar values ${seen.join(', ')}`,
+    ).toBeGreaterThanOrEqual(2);
+    // The bar moves forward in tenths.
+    expect(
+      seen.every((v) => v % 10 === 0),
+      `bar values ${seen.join(', ')}`,
+    ).toBe(true);
+    expect(seen, 'never back').toEqual([...seen].sort((a, b) => a - b));
+    const fetched = await httpLog(sim, beforeDownload, (e) => e.endpoint === 'package');
+    expect(fetched.map((e) => [e.path, e.query.t])).toEqual([['/download/vesk.apk', '1.0.1']]);
+    expect(await boardLines(page)).toContain('下载完成安装');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('without a Content-Length the card keeps its first look and nothing is installed', async ({
+    page,
+    sim,
+    boardUrl,
+    pageErrors,
+  }) => {
+    await sim.post('version', { version: '1.0.2', contentLength: false });
+    const start = (await simState(sim)).logSeq;
+    await pairBoard(page, sim, boardUrl);
+    await expectStack(page, ['/index', 'download']);
+    await expect.poll(() => focusedName(page)).toBe('立即更新');
+    await watchProgress(page);
+    await page.keyboard.press('Enter');
+
+    await expect.poll(() => boardLines(page)).toContain('Download completed');
+    expect((await httpLog(sim, start, (e) => e.endpoint === 'package')).map((e) => e.status)).toEqual([200]);
+    const card = page.locator('[data-dialog="download"]');
+    await expect(card).toContainText('检查更新');
+    await expect(card.getByRole('button', { name: '立即更新' })).toBeVisible();
+    await expect(card.getByRole('progressbar')).toHaveCount(0);
+    expect(await progressSeen(page)).toEqual([]);
+    expect(await installs(page)).toEqual([]);
+    expect(await boardLines(page)).not.toContain('下载完成安装');
+
+    // Back closes the update dialog.
+    await page.keyboard.press('Escape');
+    await expectStack(page, BOARD);
+    expect(pageErrors).toEqual([]);
+  });
+});
