@@ -1,0 +1,45 @@
+import { useMemo, useState } from 'react';
+import { layoutScale } from '../../app/designUnits';
+import { useGlobalState } from '../../app/useGlobalState';
+import { accountModes } from './accountModes';
+import { ColumnLayout } from './ColumnLayout';
+import type { RankingLists } from './rankingLists';
+import { StripLayout } from './StripLayout';
+import '../panels.css';
+
+/**
+ * The ranking panel: the staff on duty and the two rankings, as a column beside the other panels
+ * (ranking style other than 0) or as a strip along the bottom of the board (style 0).
+ */
+export function AccountPage() {
+  const state = useGlobalState();
+  const config = state.config;
+  const staff = config.staff;
+  // The list the strip shows. It starts unset, becomes the first configured list at the strip's
+  // first redraw, follows the strip's page turns and keeps its value across configuration changes.
+  const [activeTop, setActiveTop] = useState('');
+  const { staffList, taskTopList, giftsTopList } = state;
+  const lists = useMemo<RankingLists>(
+    () => ({ staff_on: staffList, task_top: taskTopList, gifts_top: giftsTopList }),
+    [staffList, taskTopList, giftsTopList],
+  );
+  const modes = useMemo(() => accountModes(config.dis_items, staff), [config.dis_items, staff]);
+  const scale = layoutScale(state.pcWidth);
+
+  if (staff.dis_style !== 0) return <ColumnLayout lists={lists} staff={staff} modes={modes} scale={scale} />;
+
+  const first = staff.top_items[0];
+  if (activeTop === '' && first !== undefined && first !== '') {
+    // Adjusting state while rendering: React redraws at once, before anything is shown.
+    setActiveTop(first);
+  }
+  return (
+    <StripLayout
+      lists={lists}
+      staff={staff}
+      activeTop={activeTop === '' ? (first ?? '') : activeTop}
+      onActiveTopChange={setActiveTop}
+      scale={scale}
+    />
+  );
+}

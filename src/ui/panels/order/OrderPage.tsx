@@ -1,0 +1,127 @@
+import { memo, useMemo } from 'react';
+import { Constant } from '../../../core/app/Constant';
+import type { Api } from '../../../core/net/Api';
+import type { OrderConf } from '../../../core/records/OrderConf';
+import type { OrderModel } from '../../../core/records/OrderModel';
+import { du, layoutScale } from '../../app/designUnits';
+import { useGlobalState } from '../../app/useGlobalState';
+import { useServices } from '../../app/ServicesContext';
+import { HeaderTitle } from '../../components/HeaderTitle';
+import { CountBadge } from '../CountBadge';
+import { cardKeys } from '../cardKeys';
+import { EmptyState } from '../EmptyState';
+import { fittingCount, useListHeight } from '../useListHeight';
+import { OrderCard, orderCardMinHeight } from './OrderCard';
+import { orderModes, type OrderModes } from './orderModes';
+import '../panels.css';
+
+/**
+ * The order panel: the pending orders, oldest first, under the panel header. It reads the shared
+ * state at every notification; the cards redraw only when their orders change, and the waiting
+ * badges follow the clock by themselves.
+ */
+export function OrderPage() {
+  const state = useGlobalState();
+  const { api } = useServices();
+  const config = state.config;
+  const modes = useMemo(
+    () => orderModes(config.dis_items, config.staff.dis_style),
+    [config.dis_items, config.staff.dis_style],
+  );
+  return (
+    <OrderPanel
+      orders={state.orderList}
+      conf={config.order}
+      modes={modes}
+      scale={layoutScale(state.pcWidth)}
+      api={api}
+    />
+  );
+}
+
+const OrderPanel = memo(function OrderPanel({
+  orders,
+  conf,
+  modes,
+  scale,
+  api,
+}: {
+  orders: readonly OrderModel[];
+  conf: OrderConf;
+  modes: OrderModes;
+  scale: number;
+  api: Api;
+}) {
+  const title = conf.title === '' ? Constant.defaultOrderTitle : conf.title;
+  const small = modes.isMiniHead;
+  // A new trailing element would defeat the header's memo at every clock tick.
+  const count = orders.length;
+  const showCount = conf.pend_on !== 0;
+  const trailing = useMemo(
+    () => (showCount ? <CountBadge count={count} color="#FFAE00" scale={scale} /> : undefined),
+    [showCount, count, scale],
+  );
+  return (
+    <div
+      className="pn-panel"
+      data-testid="order-panel"
+      data-pic={modes.localPicName}
+      data-mini={modes.isMini}
+      data-header-width={small ? 270 : 325}
+    >
+      <HeaderTitle
+        picName={modes.localPicName}
+        width={(small ? 270 : 325) * scale}
+        height={(small ? 40 : 60) * scale}
+        fontSize={(small ? 20 : 24) * scale}
+        title={title}
+        color="#FFFFFF"
+        trailing={trailing}
+      />
+      <div className="pn-none" style={{ height: du(30 * scale) }} />
+      {orders.length === 0 ? (
+        <EmptyState picture="no-order.png" title={title} scale={scale} testId="order-empty" />
+      ) : (
+        <OrderList orders={orders} conf={conf} modes={modes} scale={scale} api={api} />
+      )}
+    </div>
+  );
+});
+
+function OrderList({
+  orders,
+  conf,
+  modes,
+  scale,
+  api,
+}: {
+  orders: readonly OrderModel[];
+  conf: OrderConf;
+  modes: OrderModes;
+  scale: number;
+  api: Api;
+}) {
+  const [ref, height] = useListHeight<HTMLDivElement>();
+  const count = fittingCount(orders, height, (o) => orderCardMinHeight(o) * scale);
+  const keys = cardKeys(orders, count, (o) => o.id);
+  const cards = [];
+  for (let i = 0; i < count; i++) {
+    const order = orders[i] as OrderModel;
+    cards.push(
+      <OrderCard
+        key={keys[i]}
+        order={order}
+        isMini={modes.isMini}
+        remarkInset={modes.remarkInset}
+        disStaff={conf.dis_staff}
+        scale={scale}
+        api={api}
+      />,
+    );
+  }
+  return (
+    <div ref={ref} className="pn-list" data-testid="order-list">
+      {cards}
+    </div>
+  );
+}

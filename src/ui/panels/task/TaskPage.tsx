@@ -1,0 +1,107 @@
+import { memo, useMemo } from 'react';
+import { Constant } from '../../../core/app/Constant';
+import type { OrderConf } from '../../../core/records/OrderConf';
+import type { TaskModel } from '../../../core/records/TaskModel';
+import { du, layoutScale } from '../../app/designUnits';
+import { useGlobalState } from '../../app/useGlobalState';
+import { HeaderTitle } from '../../components/HeaderTitle';
+import { CountBadge } from '../CountBadge';
+import { anyText } from '../anyText';
+import { cardKeys } from '../cardKeys';
+import { EmptyState } from '../EmptyState';
+import { useListHeight } from '../useListHeight';
+import { CARD_GAP, CARD_MIN_HEIGHT, TaskCard } from './TaskCard';
+import { taskModes, type TaskModes } from './taskModes';
+import '../panels.css';
+
+/**
+ * The call panel: the pending calls from the seats, oldest first, each with its waiting time. It
+ * reads the shared state at every notification; the cards redraw only when their calls change,
+ * and the waiting badges follow the clock by themselves.
+ */
+export function TaskPage() {
+  const state = useGlobalState();
+  const config = state.config;
+  const modes = useMemo(
+    () => taskModes(config.dis_items, config.staff.dis_style),
+    [config.dis_items, config.staff.dis_style],
+  );
+  return (
+    <TaskPanel
+      calls={state.taskList}
+      conf={config.task}
+      modes={modes}
+      isTm={state.isTm}
+      scale={layoutScale(state.pcWidth)}
+    />
+  );
+}
+
+interface TaskPanelProps {
+  calls: readonly TaskModel[];
+  conf: OrderConf;
+  modes: TaskModes;
+  isTm: boolean;
+  scale: number;
+}
+
+const TaskPanel = memo(function TaskPanel(props: TaskPanelProps) {
+  const { calls, conf, modes, scale } = props;
+  const title = conf.title === '' ? Constant.defaultTaskTitle : conf.title;
+  const small = modes.isMiniHead;
+  // A new trailing element would defeat the header's memo at every clock tick.
+  const count = calls.length;
+  const showCount = conf.pend_on !== 0;
+  const trailing = useMemo(
+    () => (showCount ? <CountBadge count={count} color="#22CFEE" scale={scale} /> : undefined),
+    [showCount, count, scale],
+  );
+  return (
+    <div className="pn-panel" data-testid="task-panel" data-pic={modes.localPicName}>
+      <HeaderTitle
+        picName={modes.localPicName}
+        width={(small ? 270 : 325) * scale}
+        height={(small ? 40 : 60) * scale}
+        fontSize={(small ? 20 : 24) * scale}
+        title={title}
+        color="#FFFFFF"
+        trailing={trailing}
+      />
+      <div className="pn-none" style={{ height: du(30 * scale) }} />
+      {calls.length === 0 ? (
+        <EmptyState picture="no-task.png" title={title} scale={scale} testId="task-empty" />
+      ) : (
+        <TaskList {...props} />
+      )}
+    </div>
+  );
+});
+
+function TaskList({ calls, conf, modes, isTm, scale }: TaskPanelProps) {
+  const [ref, height] = useListHeight<HTMLDivElement>();
+  // Every card is at least as high as the height rule, so this many always cover the list.
+  const perCard = (CARD_MIN_HEIGHT + CARD_GAP) * scale;
+  const count =
+    height === Number.POSITIVE_INFINITY ? calls.length : Math.min(calls.length, Math.ceil(height / perCard));
+  const keys = cardKeys(calls, count, (c) => anyText(c.id));
+  const cards = [];
+  for (let i = 0; i < count; i++) {
+    const call = calls[i] as TaskModel;
+    cards.push(
+      <TaskCard
+        key={keys[i]}
+        call={call}
+        isTm={isTm}
+        isMini={modes.isMini}
+        isMiniHead={modes.isMiniHead}
+        disStaff={conf.dis_staff}
+        scale={scale}
+      />,
+    );
+  }
+  return (
+    <div ref={ref} className="pn-list" data-testid="task-list">
+      {cards}
+    </div>
+  );
+}

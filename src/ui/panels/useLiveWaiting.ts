@@ -1,0 +1,73 @@
+import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { useServices } from '../app/ServicesContext';
+import { elapsedSeconds, waitingTime, type WaitingLevel, type WaitingTime } from './waitingTime';
+
+export interface LiveWaiting {
+  /** The waiting time at this render; the badge draws it first. */
+  readonly initial: WaitingTime;
+  /** The badge box: its level and colour follow the time. */
+  readonly boxRef: RefObject<HTMLDivElement | null>;
+  /** The element holding the time text. */
+  readonly timeRef: RefObject<HTMLSpanElement | null>;
+}
+
+/**
+ * Keeps a waiting badge current without redrawing its card: at every notification of the shared
+ * state (the clock ticks once a second) the badge's time text, and its colour when the level
+ * changes, are written straight into the two elements. That is all a second changes on a card,
+ * and it is the least work the change needs. The time is the device clock's, as at render.
+ */
+export function useLiveWaiting(
+  ctime: number | null,
+  colors: Readonly<Record<WaitingLevel, string>>,
+): LiveWaiting {
+  const { globalState } = useServices();
+  const boxRef = useRef<HTMLDivElement | null>(null);
+  const timeRef = useRef<HTMLSpanElement | null>(null);
+  const initial = waitingTime(elapsedSeconds(ctime, Date.now()));
+  useLayoutEffect(() => {
+    // The shared state notifies for every list and setting too; only a new second changes a badge.
+    let second = Number.NaN;
+    let text = '';
+    let level = -1;
+    const update = () => {
+      const nowMs = Date.now();
+      const nowSecond = Math.floor(nowMs / 1000);
+      if (nowSecond === second) return;
+      const box = boxRef.current;
+      const time = timeRef.current;
+      if (!box || !time) return;
+      second = nowSecond;
+      const now = waitingTime(elapsedSeconds(ctime, nowMs));
+      if (now.text !== text) {
+        if (now.text.length !== text.length) time.style.width = waitingTextWidth(now.text);
+        text = now.text;
+        // Rewriting the text node in place is cheaper than replacing it, and it is the node
+        // React itself rewrites when the badge is drawn again.
+        const node = time.firstChild;
+        if (node && node.nodeType === Node.TEXT_NODE && node === time.lastChild) {
+          if (node.nodeValue !== text) node.nodeValue = text;
+        } else {
+          time.textContent = text;
+        }
+      }
+      if (now.level !== level) {
+        level = now.level;
+        const color = colors[now.level];
+        if (box.dataset.color !== color) {
+          box.dataset.level = String(level);
+          box.dataset.color = color;
+          box.style.background = color;
+        }
+      }
+    };
+    update();
+    return globalState.subscribe(update);
+  }, [globalState, ctime, colors]);
+  return { initial, boxRef, timeRef };
+}
+
+/** The width of a waiting time's box: one digit width per character is enough with tabular digits. */
+export function waitingTextWidth(text: string): string {
+  return `${text.length}ch`;
+}
