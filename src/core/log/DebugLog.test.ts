@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DebugLog, errorText } from './DebugLog';
+import { DebugLog, errorText, MAX_LINE_LENGTH } from './DebugLog';
 
 describe('DebugLog', () => {
   it('keeps only the newest lines', () => {
@@ -20,5 +20,15 @@ describe('DebugLog', () => {
   it('formats caught values for "text + error" lines', () => {
     expect(errorText(new TypeError('bad'))).toBe('TypeError: bad');
     expect(errorText('plain')).toBe('plain');
+  });
+});
+
+describe('DebugLog memory', () => {
+  it('cuts a very long line (a whole tip list every poll) and says how much was left out', () => {
+    const log = new DebugLog(10, []);
+    log.addSecret('secret-token');
+    log.log(`打赏列表  ${'x'.repeat(MAX_LINE_LENGTH)}secret-token`);
+    const [line] = log.lines();
+    expect(line).toBe(`打赏列表  ${'x'.repeat(MAX_LINE_LENGTH - 6)}… (9 more characters)`);
   });
 });

@@ -1,6 +1,8 @@
 export type LogSink = (line: string) => void;
 
 const MASK = '***';
+/** Lines are kept to this many characters, so that the ring's memory stays bounded. */
+export const MAX_LINE_LENGTH = 4000;
 
 /**
  * The board's debug log: one line per event, in a bounded ring and on the console. Callers never
@@ -19,7 +21,12 @@ export class DebugLog {
   }
 
   log(line: string): void {
-    const masked = this.mask(line);
+    // Masking comes first, so that a cut can never leave part of a secret behind.
+    const full = this.mask(line);
+    const masked =
+      full.length > MAX_LINE_LENGTH
+        ? `${full.slice(0, MAX_LINE_LENGTH)}… (${full.length - MAX_LINE_LENGTH} more characters)`
+        : full;
     this.ring.push(masked);
     if (this.ring.length > this.capacity) this.ring.splice(0, this.ring.length - this.capacity);
     for (const sink of this.sinks) sink(masked);
