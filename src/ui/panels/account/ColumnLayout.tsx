@@ -136,7 +136,7 @@ const SectionPager = memo(function SectionPager({
           className="pn-col"
           data-testid="ranking-page"
           data-page={page}
-          style={{ width: '100%', height: '100%', overflow: 'hidden' }}
+          style={{ width: '100%', height: '100%', overflow: 'hidden', '--rows': rows } as CSSProperties}
         >
           {out}
         </div>

@@ -1,0 +1,225 @@
+import type { Page } from '@playwright/test';
+import { expect, screenshotDir, test } from './fixtures/board';
+import {
+  boardBoxes,
+  expectContent,
+  expectNothingOverflows,
+  expectPicturesLoaded,
+  expectShape,
+  expectTimesRun,
+  finishWork,
+  waitForStill,
+  openLayout,
+  seedWork,
+  type BoardShape,
+  type TemplateEdit,
+} from './fixtures/layouts';
+
+// The usual layouts against the simulator, with live data: which parts the board draws, where, that
+// every picture loads, that nothing spills off the screen or out of its panel, and that the
+// waiting times run. Each saves a screenshot to look at.
+
+const CLOCK_CENTRE = { position: 'center', picture: 'time.png' } as const;
+const CLOCK_RIGHT = { position: 'right', picture: 'right-default.png' } as const;
+
+interface LayoutCase {
+  readonly name: string;
+  readonly edit: TemplateEdit;
+  /** Pending calls and orders on the venue (they take the ranking strip away). */
+  readonly work: boolean;
+  readonly shape: BoardShape;
+  /** The shape once the venue has no pending work left, for the layouts with a ranking strip. */
+  readonly quiet?: BoardShape;
+  readonly viewport?: { width: number; height: number };
+}
+
+const shape = (
+  panels: string[],
+  dividers: number,
+  clock: BoardShape['clock'],
+  strip = false,
+  angle = 0,
+): BoardShape => ({ panels, dividers, strip, clock, angle });
+
+const CASES: readonly LayoutCase[] = [
+  {
+    name: 'three-panels-strip',
+    edit: { preset: 'three-strip' },
+    work: true,
+    shape: shape(['order', 'task'], 1, CLOCK_CENTRE),
+    quiet: shape(['order', 'task'], 1, CLOCK_CENTRE, true),
+  },
+  {
+    name: 'three-panels-column',
+    edit: { preset: 'three-column' },
+    work: true,
+    shape: shape(['order', 'task', 'staff'], 2, null),
+  },
+  {
+    name: 'order-call',
+    edit: { preset: 'order-task' },
+    work: true,
+    shape: shape(['order', 'task'], 1, CLOCK_CENTRE),
+  },
+  {
+    name: 'order-ranking-strip',
+    edit: { preset: 'three-strip', dis_items: ['order', 'staff'] },
+    work: true,
+    shape: shape(['order'], 1, CLOCK_RIGHT),
+    quiet: shape(['order'], 1, CLOCK_RIGHT, true),
+  },
+  {
+    name: 'call-alone',
+    edit: { preset: 'order-task', dis_items: ['task'] },
+    work: true,
+    shape: shape(['task'], 1, CLOCK_RIGHT),
+  },
+  {
+    name: 'ranking-strip-alone',
+    edit: { preset: 'task-strip', dis_items: ['staff'] },
+    work: false,
+    shape: shape([], 1, CLOCK_CENTRE, true),
+  },
+  {
+    name: 'ranking-column-alone',
+    edit: { preset: 'ranking-column' },
+    work: true,
+    shape: shape(['staff'], 2, CLOCK_CENTRE),
+  },
+  {
+    name: 'rotated-90',
+    edit: { preset: 'portrait' },
+    work: true,
+    shape: shape(['order', 'task', 'staff'], 2, null, false, 90),
+  },
+  {
+    name: 'rotated-270',
+    edit: { preset: 'portrait', rotate: '270' },
+    work: true,
+    shape: shape(['order', 'task', 'staff'], 2, null, false, 270),
+  },
+  {
+    name: 'three-panels-column-1280',
+    edit: { preset: 'three-column' },
+    work: true,
+    shape: shape(['order', 'task', 'staff'], 2, null),
+    viewport: { width: 1280, height: 720 },
+  },
+];
+
+const FULL_HD = { width: 1920, height: 1080 };
+
+/** What a layout's panels show once the data is in. */
+function expectedContent(s: BoardShape, work: boolean) {
+  return {
+    orders: work && s.panels.includes('order') ? 1 : undefined,
+    calls: work && s.panels.includes('task') ? 1 : undefined,
+    rankings: s.panels.includes('staff') || s.strip ? 1 : undefined,
+  };
+}
+
+/**
+ * Where the parts sit. Unturned: the row's children tile the screen's width left to right, the
+ * panels share it equally, the strip (439 units) runs along the bottom under the row and the clock
+ * badge (198 × 48 units) is at the top, centred or at the right edge. Turned a quarter: the box
+ * covers the screen and the row runs down the screen (90) or up it (270), every size at 0.8.
+ */
+async function expectGeometry(page: Page, s: BoardShape): Promise<void> {
+  const { row, strip, clock, screen } = await boardBoxes(page);
+  const near = (a: number, b: number, what: string) =>
+    expect.soft(Math.abs(a - b), `${what}: ${a.toFixed(2)} vs ${b.toFixed(2)}`).toBeLessThanOrEqual(1);
+  const panels = row.filter((r) => r.part !== 'divider');
+  if (s.angle === 0) {
+    const du = screen.width / 1920;
+    let x = 0;
+    for (const part of row) {
+      near(part.x, x, `${part.part} starts where the one before it ends`);
+      x = part.x + part.width;
+      if (part.part === 'divider') near(part.width, 2 * du, 'divider width');
+    }
+    // A row without panels holds the divider alone, at the left edge.
+    if (panels.length > 0) near(x, screen.width, 'the row ends at the right edge');
+    for (const p of panels)
+      near(p.width, (panels[0] as { width: number }).width, `${p.part} takes an equal share`);
+    const rowBottom = strip ? screen.height - 439 * du : screen.height;
+    for (const part of row)
+      near(part.y + part.height, rowBottom, `${part.part} reaches down to the strip or the bottom`);
+    if (strip) {
+      near(strip.height, 439 * du, 'strip height');
+      near(strip.y + strip.height, screen.height, 'the strip ends at the bottom');
+      near(strip.width, screen.width, 'the strip spans the width');
+    }
+    if (clock) {
+      near(clock.y, 0, 'clock at the top');
+      near(clock.width, 198 * du, 'clock width');
+      near(clock.height, 48 * du, 'clock height');
+      if (s.clock?.position === 'center') near(clock.x + clock.width / 2, screen.width / 2, 'clock centred');
+      else near(clock.x + clock.width, screen.width, 'clock at the right edge');
+    }
+  } else {
+    // The box is the screen on its side: one design unit is the screen's height / 1920.
+    const u = (screen.height / 1920) * 0.8;
+    const ys = panels.map((p) => p.y);
+    const down = [...ys].sort((a, b) => a - b);
+    expect(ys, 'the panels follow each other down (90) or up (270) the screen').toEqual(
+      s.angle === 90 ? down : [...down].reverse(),
+    );
+    for (const p of panels) {
+      near(p.x, 0, `${p.part} spans the screen's width`);
+      near(p.width, screen.width, `${p.part} spans the screen's width`);
+    }
+    for (const d of row.filter((r) => r.part === 'divider'))
+      near(d.height, 2 * u, 'divider thickness at 0.8');
+    // The turned row covers the screen from its top edge to its bottom edge, without gaps.
+    let y = 0;
+    for (const part of [...row].sort((a, b) => a.y - b.y)) {
+      near(part.y, y, `${part.part} starts where the one above it ends`);
+      y = part.y + part.height;
+    }
+    near(y, screen.height, 'the turned row ends at the bottom edge');
+  }
+}
+
+test.describe('the board in its usual layouts', () => {
+  for (const c of CASES) {
+    test.describe(c.name, () => {
+      test.use({ viewport: c.viewport ?? FULL_HD });
+      test(`${c.name}: the layout's parts, pictures loaded, nothing off the screen, times running`, async ({
+        page,
+        sim,
+        boardUrl,
+        pageErrors,
+      }) => {
+        if (c.work) await seedWork(sim);
+        await openLayout(page, sim, boardUrl, c.edit);
+        await expectShape(page, c.shape);
+        await expectContent(page, expectedContent(c.shape, c.work));
+        await checkBoard(page, c.shape, c.work, c.name);
+
+        if (c.quiet) {
+          // With the venue quiet the ranking strip comes back along the bottom.
+          await finishWork(sim);
+          await expectShape(page, c.quiet);
+          await expectContent(page, expectedContent(c.quiet, false));
+          await checkBoard(page, c.quiet, false, `${c.name}-quiet`);
+        }
+        expect(pageErrors).toEqual([]);
+      });
+    });
+  }
+});
+
+/**
+ * The checks every layout gets. The screenshot comes first, between page turns, so that there is
+ * one to look at whatever a check then finds; the placement checks are soft, so that one finding
+ * does not hide the others.
+ */
+async function checkBoard(page: Page, s: BoardShape, work: boolean, name: string): Promise<void> {
+  await expectPicturesLoaded(page);
+  await waitForStill(page);
+  await page.screenshot({ path: `${screenshotDir}/board-${name}.png` });
+  await expectGeometry(page, s);
+  await expectNothingOverflows(page);
+  await expectTimesRun(page, { waiting: work && (s.panels.includes('order') || s.panels.includes('task')) });
+  await expect(page.getByTestId('board-version')).toHaveText(/^v\d/);
+}
