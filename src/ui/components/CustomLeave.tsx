@@ -82,7 +82,13 @@ export const CustomLeave = memo(function CustomLeave({
           overflow: 'hidden',
         }}
       >
-        <FitText style={{ color: '#fff', fontSize: s(30), flex: '0 1 auto' }}>{levelName}</FitText>
+        {/* The pill's room after its inner margin, less the days picture when it shows. */}
+        <FitText
+          text={levelName}
+          maxWidth={(bigWelcome ? 165 : 243) * scale}
+          fontSize={30 * scale}
+          style={{ color: '#fff', flex: '0 1 auto' }}
+        />
         <span style={{ width: s(5), flex: 'none' }} />
         {bigWelcome ? (
           <>

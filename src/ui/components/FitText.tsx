@@ -1,57 +1,68 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, type CSSProperties } from 'react';
+import { du } from '../app/designUnits';
 
 /**
- * One line of text shrunk to fit the width its box allows, never enlarged (what a "scale down"
- * fitted box does). The measurement runs only when the text or its size changes, not at every
- * redraw, and the shrink is a transform, so nothing around it relays out.
+ * Rough width of a text in ems, on the wide side so that a fitted text never spills: ideographs
+ * and full-width forms are one em, Latin capitals and digits a bit over half, the rest a half.
  */
-export function FitText({
-  children,
+export function estimateEms(text: string): number {
+  let ems = 0;
+  for (const ch of text) {
+    const code = ch.codePointAt(0) ?? 0;
+    if (code >= 0x2e80) ems += 1;
+    else if (ch === ' ') ems += 0.3;
+    else if ((ch >= 'A' && ch <= 'Z') || (ch >= '0' && ch <= '9') || ch === 'm' || ch === 'w') ems += 0.66;
+    else ems += 0.56;
+  }
+  return ems;
+}
+
+/** The font size (design units) at which `text` fits `maxWidth`, never above `fontSize`. */
+export function fitFontSize(text: string, maxWidth: number, fontSize: number): number {
+  const ems = estimateEms(text);
+  if (ems === 0) return fontSize;
+  return Math.min(fontSize, maxWidth / ems);
+}
+
+/**
+ * A one-line text that shrinks to fit its width instead of wrapping or being cut. The size comes
+ * from the characters, not from measuring, so redraws never read layout; the box still clips in
+ * case a font runs wider than the estimate.
+ */
+export const FitText = memo(function FitText({
+  text,
+  maxWidth,
+  fontSize,
+  unit,
   className,
   style,
-  align = 'start',
 }: {
-  children: ReactNode;
+  text: string;
+  /** In units of `unit`. */
+  maxWidth: number;
+  /** In units of `unit`. */
+  fontSize: number;
+  /** The CSS length of one unit; a design unit unless given (e.g. a scaled unit variable). */
+  unit?: string;
   className?: string;
   style?: CSSProperties;
-  align?: 'start' | 'center';
 }) {
-  const box = useRef<HTMLSpanElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  const text = typeof children === 'string' || typeof children === 'number' ? String(children) : null;
-  const fontSize = style?.fontSize;
-  const maxWidth = style?.maxWidth;
-  const width = style?.width;
-
-  useLayoutEffect(() => {
-    const outer = box.current;
-    const content = inner.current;
-    if (!outer || !content) return;
-    content.style.transform = '';
-    const room = outer.clientWidth;
-    const need = content.scrollWidth;
-    if (room > 0 && need > room) content.style.transform = `scale(${room / need})`;
-  }, [text, fontSize, maxWidth, width]);
-
+  const size = fitFontSize(text, maxWidth, fontSize);
+  const length = (n: number) => (unit === undefined ? du(n) : `calc(${unit} * ${n})`);
   return (
     <span
-      ref={box}
       className={className}
       style={{
-        display: 'flex',
-        justifyContent: align === 'center' ? 'center' : 'flex-start',
-        minWidth: 0,
-        overflow: 'hidden',
+        display: 'inline-block',
         whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        flex: 'none',
+        maxWidth: length(maxWidth),
+        fontSize: length(size),
         ...style,
       }}
     >
-      <span
-        ref={inner}
-        style={{ display: 'inline-block', transformOrigin: align === 'center' ? 'center' : 'left center' }}
-      >
-        {children}
-      </span>
+      {text}
     </span>
   );
-}
+});

@@ -4,7 +4,7 @@ import type { GiftsTopModel } from '../../../core/records/GiftsTopModel';
 import type { TaskTopModel } from '../../../core/records/TaskTopModel';
 import { CustomImage } from '../../components/CustomImage';
 import { displayName } from '../displayName';
-import { FitText } from '../FitText';
+import { FitText } from '../../components/FitText';
 import { columnRankStyle } from '../rankStyles';
 import { sameRecord } from '../sameRecord';
 import type { AccountModes } from './accountModes';

@@ -8,7 +8,7 @@ import { du } from '../../app/designUnits';
 import { CustomImage } from '../../components/CustomImage';
 import { anyText } from '../anyText';
 import { displayName } from '../displayName';
-import { FitText } from '../FitText';
+import { FitText } from '../../components/FitText';
 import { sameRecord } from '../sameRecord';
 import { OrderWaiting } from './OrderWaiting';
 import { PayWay } from './PayWay';
