@@ -3,13 +3,12 @@ import { Constant } from '../../../core/app/Constant';
 import type { Api } from '../../../core/net/Api';
 import type { OrderConf } from '../../../core/records/OrderConf';
 import type { OrderModel } from '../../../core/records/OrderModel';
-import { du, layoutScale } from '../../app/designUnits';
+import { layoutScale } from '../../app/designUnits';
 import { useGlobalState } from '../../app/useGlobalState';
 import { useServices } from '../../app/ServicesContext';
-import { HeaderTitle } from '../../components/HeaderTitle';
-import { CountBadge } from '../CountBadge';
 import { cardKeys } from '../cardKeys';
 import { EmptyState } from '../EmptyState';
+import { PanelHeader } from '../PanelHeader';
 import { fittingCount, useListHeight } from '../useListHeight';
 import { OrderCard, orderCardMinHeight } from './OrderCard';
 import { orderModes, type OrderModes } from './orderModes';
@@ -54,13 +53,6 @@ const OrderPanel = memo(function OrderPanel({
 }) {
   const title = conf.title === '' ? Constant.defaultOrderTitle : conf.title;
   const small = modes.isMiniHead;
-  // A new trailing element would defeat the header's memo at every clock tick.
-  const count = orders.length;
-  const showCount = conf.pend_on !== 0;
-  const trailing = useMemo(
-    () => (showCount ? <CountBadge count={count} color="#FFAE00" scale={scale} /> : undefined),
-    [showCount, count, scale],
-  );
   return (
     <div
       className="pn-panel"
@@ -69,16 +61,15 @@ const OrderPanel = memo(function OrderPanel({
       data-mini={modes.isMini}
       data-header-width={small ? 270 : 325}
     >
-      <HeaderTitle
+      <PanelHeader
         picName={modes.localPicName}
-        width={(small ? 270 : 325) * scale}
-        height={(small ? 40 : 60) * scale}
-        fontSize={(small ? 20 : 24) * scale}
+        small={small}
+        scale={scale}
         title={title}
-        color="#FFFFFF"
-        trailing={trailing}
+        count={orders.length}
+        showCount={conf.pend_on !== 0}
+        badgeColor="#FFAE00"
       />
-      <div className="pn-none" style={{ height: du(30 * scale) }} />
       {orders.length === 0 ? (
         <EmptyState picture="no-order.png" title={title} scale={scale} testId="order-empty" />
       ) : (

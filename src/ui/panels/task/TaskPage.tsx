@@ -2,13 +2,12 @@ import { memo, useMemo } from 'react';
 import { Constant } from '../../../core/app/Constant';
 import type { OrderConf } from '../../../core/records/OrderConf';
 import type { TaskModel } from '../../../core/records/TaskModel';
-import { du, layoutScale } from '../../app/designUnits';
+import { layoutScale } from '../../app/designUnits';
 import { useGlobalState } from '../../app/useGlobalState';
-import { HeaderTitle } from '../../components/HeaderTitle';
-import { CountBadge } from '../CountBadge';
 import { anyText } from '../anyText';
 import { cardKeys } from '../cardKeys';
 import { EmptyState } from '../EmptyState';
+import { PanelHeader } from '../PanelHeader';
 import { useListHeight } from '../useListHeight';
 import { CARD_GAP, CARD_MIN_HEIGHT, TaskCard } from './TaskCard';
 import { taskModes, type TaskModes } from './taskModes';
@@ -49,25 +48,17 @@ const TaskPanel = memo(function TaskPanel(props: TaskPanelProps) {
   const { calls, conf, modes, scale } = props;
   const title = conf.title === '' ? Constant.defaultTaskTitle : conf.title;
   const small = modes.isMiniHead;
-  // A new trailing element would defeat the header's memo at every clock tick.
-  const count = calls.length;
-  const showCount = conf.pend_on !== 0;
-  const trailing = useMemo(
-    () => (showCount ? <CountBadge count={count} color="#22CFEE" scale={scale} /> : undefined),
-    [showCount, count, scale],
-  );
   return (
     <div className="pn-panel" data-testid="task-panel" data-pic={modes.localPicName}>
-      <HeaderTitle
+      <PanelHeader
         picName={modes.localPicName}
-        width={(small ? 270 : 325) * scale}
-        height={(small ? 40 : 60) * scale}
-        fontSize={(small ? 20 : 24) * scale}
+        small={small}
+        scale={scale}
         title={title}
-        color="#FFFFFF"
-        trailing={trailing}
+        count={calls.length}
+        showCount={conf.pend_on !== 0}
+        badgeColor="#22CFEE"
       />
-      <div className="pn-none" style={{ height: du(30 * scale) }} />
       {calls.length === 0 ? (
         <EmptyState picture="no-task.png" title={title} scale={scale} testId="task-empty" />
       ) : (
