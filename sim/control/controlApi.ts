@@ -8,7 +8,7 @@ import type { SimState } from '../SimState';
 import { GIFTS, TASKS } from '../venue/catalogue';
 import { memberArrivalFrame } from '../venue/SeatHub';
 import { PRESETS } from '../venue/templates';
-import { ORDER_KINDS, TIME_FORMS, type CallOrderSummary } from '../venue/Venue';
+import { ORDER_KINDS, TIME_FORMS, TIPS_KEPT, type CallOrderSummary } from '../venue/Venue';
 import { CONTROL_PAGE_HTML } from './controlPage';
 import { BadRequest, Fields, readJsonObject } from './Fields';
 
@@ -154,6 +154,7 @@ const POST: Record<string, Action> = {
       'timeForm',
       'payWay',
       'body',
+      'lines',
     ]);
     const order = venueChange(() =>
       state.venue.addOrder({
@@ -165,19 +166,41 @@ const POST: Record<string, Action> = {
         timeForm: f.oneOf('timeForm', TIME_FORMS),
         payWay: f.int('payWay', 0, 99),
         body: f.str('body'),
+        lines: f.int('lines', 1, 99),
       }),
     );
     return { status: 201, body: { ok: true, order: { id: order.id, kind: order.kind, seat: order.seat } } };
   },
   tips: (state, body) => {
-    const f = new Fields(body, ['giftName', 'memberUid', 'staffUid', 'sn']);
+    const f = new Fields(body, ['giftName', 'memberUid', 'staffUid', 'sn', 'count']);
     const input = { giftName: f.str('giftName'), memberUid: f.str('memberUid'), staffUid: f.str('staffUid') };
+    const count = f.int('count', 1, TIPS_KEPT) ?? 1;
+    if (count > 1 && f.has('sn'))
+      throw new BadRequest('sn names one tip; leave it out when count is above 1');
     const tip = venueChange(() => state.venue.addTip(f.has('sn') ? { ...input, sn: f.raw('sn') } : input));
+    // The first tip checked the names; the rest of a batch follows it.
+    for (let i = 1; i < count; i++) state.venue.addTip(input);
     return {
       status: 201,
       body: {
         ok: true,
+        count,
         tip: { sn: tip.sn, gift: tip.gift.name, memberUid: tip.memberUid, staffUid: tip.staffUid },
+      },
+    };
+  },
+  crew: (state, body) => {
+    const f = new Fields(body, ['onDuty', 'giftsTop']);
+    const onDuty = f.int('onDuty', 0, 500);
+    const giftsTop = f.int('giftsTop', 0, 500);
+    const joined = onDuty === undefined ? [] : state.venue.staffOnDutyUpTo(onDuty);
+    if (giftsTop !== undefined) state.venue.giftsTopSize = giftsTop;
+    return {
+      body: {
+        ok: true,
+        joined: joined.map((s) => s.uid),
+        onDuty: state.venue.onDutyStaff().length,
+        giftsTop: state.venue.giftsTopSize,
       },
     };
   },
@@ -326,6 +349,7 @@ const DELETE: Record<string, Action> = {
     const done = state.venue.finishOrder(param);
     return done ? { body: { ok: true } } : { status: 404, body: { error: `no pending order ${param}` } };
   },
+  tips: (state) => ({ body: { ok: true, expired: state.venue.expireTips() } }),
   templates: (state, _body, param) => {
     const done = state.venue.deleteTemplate(Number(param));
     return done ? { body: { ok: true } } : { status: 404, body: { error: `no template ${param}` } };

@@ -114,6 +114,8 @@ export interface OrderInput {
   timeForm?: TimeForm;
   payWay?: number;
   body?: string;
+  /** Exactly this many goods lines, each of other goods; by default one to three. */
+  lines?: number;
 }
 
 export interface TipInput {
@@ -142,6 +144,9 @@ export interface VenueOptions {
 }
 
 const PANELS = ['order', 'task', 'staff'];
+/** The newest tips the venue keeps; a batch up to this size reaches the board whole. */
+export const TIPS_KEPT = 20_000;
+const JOB_NAMES = ['网管', '服务员', '收银', '保洁', '水吧'];
 const TOP_ITEMS = ['staff_on', 'task_top', 'gifts_top'];
 
 /**
@@ -159,6 +164,8 @@ export class Venue {
   taskMode: boolean;
   /** The template id the board asked for last; the control page and the phone page edit it. */
   screenTemplateId = 1;
+  /** How many rows the tip ranking lists at most. */
+  giftsTopSize = 10;
   private nextCallId = 501;
   private nextOrderId = 20001;
   private nextLineId = 90001;
@@ -184,6 +191,42 @@ export class Venue {
 
   findStaff(uid: string): Staff | undefined {
     return this.staff.find((s) => s.uid === uid);
+  }
+
+  /**
+   * Generated staff members join, on duty and with tasks and tips of their own, until `count` are
+   * on duty: a venue with long rankings. Returns the members who joined.
+   */
+  staffOnDutyUpTo(count: number): Staff[] {
+    const rng = this.rng;
+    const joined: Staff[] = [];
+    for (let n = this.onDutyStaff().length; n < count; n++) {
+      const number = this.staff.length + 1;
+      const two = String(number).padStart(2, '0');
+      const taskNum = rng.int(1, 60);
+      const tipNum = rng.int(1, 30);
+      const staff: Staff = {
+        uid: String(3000 + number),
+        name: `员工${two}`,
+        nickname: `小${two}`,
+        jobNumber: `C0${two}`,
+        jobId: '3',
+        jobIds: '3',
+        jobName: rng.pick(JOB_NAMES),
+        onTime: '09:00',
+        userTags: '',
+        tag: null,
+        onDuty: true,
+        jobDateWithTime: false,
+        taskNum,
+        taskSec: taskNum * rng.int(40, 150),
+        tipCents: tipNum * rng.pick([500, 1000, 2000]),
+        tipNum,
+      };
+      this.staff.push(staff);
+      joined.push(staff);
+    }
+    return joined;
   }
 
   findMember(uid: string): MemberSeed | undefined {
@@ -255,11 +298,24 @@ export class Venue {
     if (member === undefined) throw new Error(`no member with uid "${String(input.memberUid)}"`);
     const sold = GOODS.filter((g) => g.deposit === null);
     const rentable = GOODS.filter((g) => g.deposit !== null);
-    const lineCount = kind === 'prize' ? 0 : rng.int(1, 3);
+    const offered = kind === 'rent' ? rentable : sold;
+    if (input.lines !== undefined) {
+      if (kind === 'prize') throw new Error('a prize delivery has no goods lines');
+      if (!Number.isInteger(input.lines) || input.lines < 1 || input.lines > offered.length)
+        throw new Error(`lines must be a whole number from 1 to ${offered.length} for a ${kind} order`);
+    }
+    const lineCount = kind === 'prize' ? 0 : (input.lines ?? rng.int(1, 3));
     const lines: OrderLine[] = [];
     for (let i = 0; i < lineCount; i++) {
-      const goods = rng.pick(kind === 'rent' ? rentable : sold);
-      if (lines.some((l) => l.goods === goods)) continue;
+      // A drawn goods already on the order is dropped, unless the count was asked for: then the
+      // next one not on it is taken.
+      let goods = rng.pick(offered);
+      if (lines.some((l) => l.goods === goods)) {
+        if (input.lines === undefined) continue;
+        const start = offered.indexOf(goods);
+        for (let k = 1; lines.some((l) => l.goods === goods); k++)
+          goods = offered[(start + k) % offered.length] as GoodsSeed;
+      }
       const numForm = rng.pick(['number', 'number', 'text', 'empty'] as const);
       lines.push({ lineId: this.nextLineId++, goods, num: kind === 'rent' ? 1 : rng.int(1, 3), numForm });
     }
@@ -332,8 +388,15 @@ export class Venue {
     staff.tipCents += gift.cents;
     staff.tipNum += 1;
     this.tips.push(tip);
-    if (this.tips.length > 200) this.tips.splice(0, this.tips.length - 200);
+    if (this.tips.length > TIPS_KEPT) this.tips.splice(0, this.tips.length - TIPS_KEPT);
     return tip;
+  }
+
+  /** The recent tips leave the reward reply (the staff's tip totals stay). Returns how many went. */
+  expireTips(): number {
+    const count = this.tips.length;
+    this.tips = [];
+    return count;
   }
 
   // ---- templates ----

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Rng } from '../core/Rng';
+import { STAFF as STAFF_SEEDS } from './catalogue';
 import { Scenario } from './Scenario';
 import { Venue } from './Venue';
 import * as replies from './venueReplies';
@@ -139,6 +140,7 @@ const STAFF_CONF: Schema = {
 };
 
 const NOW = new Date(2024, 2, 5, 20, 0, 0).getTime();
+const STAFF_ON_DUTY_AT_START = STAFF_SEEDS.filter((s) => s.onDuty).length;
 const ctx = { mediaBase: 'http://127.0.0.1:8788', webUrl: 'http://127.0.0.1:8789' };
 
 function busyVenue(seed: number): Venue {
@@ -238,6 +240,61 @@ describe('venue replies', () => {
   ])('refuse %s with code 1', (_name, id) => {
     const venue = new Venue({ rng: new Rng(1), now: () => NOW });
     expect(replies.veskStaff(venue, ctx, id).code).toBe(1);
+  });
+});
+
+describe('a heavy venue', () => {
+  it('fills all three rankings to the asked length, with entries the board can read', () => {
+    const venue = new Venue({ rng: new Rng(3), now: () => NOW });
+    const joined = venue.staffOnDutyUpTo(20);
+    venue.giftsTopSize = 20;
+    expect(venue.staffOnDutyUpTo(20)).toEqual([]);
+    const d = (replies.veskStaff(venue, ctx, '1') as Body).data as unknown as {
+      staff_on: Record<string, unknown>;
+      task_top: unknown[];
+      gifts_top: unknown[];
+    };
+    expect([Object.keys(d.staff_on).length, d.task_top.length, d.gifts_top.length]).toEqual([20, 20, 20]);
+    expect(new Set(venue.staff.map((s) => s.uid)).size).toBe(venue.staff.length);
+    expect(joined.length).toBe(20 - STAFF_ON_DUTY_AT_START);
+    const found = [
+      ...Object.values(d.staff_on).flatMap((s, i) => problems(s, STAFF, `staff_on[${i}]`)),
+      ...d.task_top.flatMap((s, i) => problems(s, TASK_TOP, `task_top[${i}]`)),
+      ...d.gifts_top.flatMap((s, i) => problems(s, GIFTS_TOP, `gifts_top[${i}]`)),
+    ];
+    expect(found).toEqual([]);
+  });
+
+  it.each([
+    ['cash', 3],
+    ['online', 7],
+    ['rent', 3],
+  ] as const)('gives a %s order exactly %i lines of different goods when asked', (kind, lines) => {
+    const venue = new Venue({ rng: new Rng(11), now: () => NOW });
+    for (let i = 0; i < 20; i++) {
+      const order = venue.addOrder({ kind, lines });
+      expect(new Set(order.lines.map((l) => l.goods.gId)).size).toBe(lines);
+    }
+  });
+
+  it.each([
+    ['a prize delivery', 'prize', 1, /no goods lines/],
+    ['more lines than goods on offer', 'rent', 4, /from 1 to 3/],
+    ['no lines', 'cash', 0, /from 1 to 7/],
+  ] as const)('refuses %s', (_name, kind, lines, message) => {
+    const venue = new Venue({ rng: new Rng(1), now: () => NOW });
+    expect(() => venue.addOrder({ kind, lines })).toThrow(message);
+  });
+
+  it('keeps a large batch of tips whole in the reward reply until they expire', () => {
+    const venue = new Venue({ rng: new Rng(2), now: () => NOW });
+    for (let i = 0; i < 10_000; i++) venue.addTip({ giftName: '玫瑰花' });
+    const reward = () => (replies.reward(venue, ctx).data as { reward: { sn: unknown }[] }).reward;
+    const list = reward();
+    expect(list.length).toBe(10_000);
+    expect(new Set(list.map((t) => t.sn)).size).toBe(10_000);
+    expect(venue.expireTips()).toBe(10_000);
+    expect(reward()).toEqual([]);
   });
 });
 

@@ -132,7 +132,7 @@ export function veskStaff(venue: Venue, ctx: ReplyContext, rawId: string | undef
   const giftsTop = venue.staff
     .filter((s) => s.tipNum > 0)
     .sort((a, b) => b.tipCents - a.tipCents)
-    .slice(0, 10)
+    .slice(0, venue.giftsTopSize)
     .map((s) => ({
       staff_uid: s.uid,
       money: (s.tipCents / 100).toFixed(2),

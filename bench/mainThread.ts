@@ -1,0 +1,63 @@
+import type { CDPSession, Page } from 'playwright-core';
+
+/** A TV box, roughly: the CPU slowed this many times. */
+export const CPU_SLOWDOWN = 6;
+
+export interface MainThreadCost {
+  /** Length of the window, s (the renderer's own clock). */
+  readonly seconds: number;
+  /** Main-thread time spent in each kind of work during the window, s. */
+  readonly script: number;
+  readonly style: number;
+  readonly layout: number;
+  readonly task: number;
+  /** Script + style + layout per second of the window: the figure the budgets compare. */
+  readonly perSecond: number;
+}
+
+type Metrics = Record<string, number>;
+
+async function metrics(cdp: CDPSession): Promise<Metrics> {
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(list.map((m) => [m.name, m.value]));
+}
+
+/** A DevTools session on the page with the CPU slowed down; set after navigation, as it must be. */
+export async function slowSession(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Performance.enable');
+  return cdp;
+}
+
+/** The main thread's work over the next `seconds` of the running page. */
+export async function measureMainThread(
+  page: Page,
+  cdp: CDPSession,
+  seconds: number,
+): Promise<MainThreadCost> {
+  const before = await metrics(cdp);
+  await page.waitForTimeout(seconds * 1000);
+  const after = await metrics(cdp);
+  const delta = (name: string) => (after[name] ?? 0) - (before[name] ?? 0);
+  const elapsed = delta('Timestamp');
+  const script = delta('ScriptDuration');
+  const style = delta('RecalcStyleDuration');
+  const layout = delta('LayoutDuration');
+  return {
+    seconds: elapsed,
+    script,
+    style,
+    layout,
+    task: delta('TaskDuration'),
+    perSecond: elapsed > 0 ? (script + style + layout) / elapsed : Number.NaN,
+  };
+}
+
+export function describeCost(cost: MainThreadCost): string {
+  const ms = (s: number) => `${((s / cost.seconds) * 1000).toFixed(1)} ms/s`;
+  return (
+    `${(cost.perSecond * 1000).toFixed(1)} ms/s (script ${ms(cost.script)}, style ${ms(cost.style)}, ` +
+    `layout ${ms(cost.layout)}; all tasks ${ms(cost.task)}; over ${cost.seconds.toFixed(1)} s)`
+  );
+}

@@ -1,0 +1,126 @@
+import type { Page } from 'playwright-core';
+
+export interface LongFrame {
+  readonly start: number;
+  readonly duration: number;
+  readonly blocking: number;
+  /** The scripts that ran longest in the frame, as "invoker (source) ms". */
+  readonly scripts: readonly string[];
+}
+
+export interface TurnFrames {
+  /** Turns seen: [start, end] in the page's clock, ms. */
+  readonly turns: readonly (readonly [number, number])[];
+  /** The longest gap between two frames that overlaps a turn, ms. */
+  readonly longestTurnFrame: number;
+  /** The same outside turns, for comparison. */
+  readonly longestOtherFrame: number;
+  /** Long animation frames (over 50 ms) that overlap a turn. */
+  readonly longDuringTurns: readonly LongFrame[];
+  readonly frames: number;
+}
+
+interface Raw {
+  turns: [number, number | null][];
+  frames: number[];
+  long: LongFrame[];
+  stop: () => void;
+}
+
+/**
+ * Watches the frames of the board while its ranking pagers turn: every frame's time (requestAnimationFrame),
+ * the browser's long animation frames, and the start and end of each turn of a ranking pager
+ * (its `data-turning` mark). Runs for `seconds`; the pagers turn every 10 s.
+ */
+export async function watchPageTurns(page: Page, seconds: number): Promise<TurnFrames> {
+  await page.evaluate(() => {
+    let watching = true;
+    const stops: (() => void)[] = [];
+    const raw: Raw = {
+      turns: [],
+      frames: [],
+      long: [],
+      // A frame callback that keeps asking for frames makes the page draw at every one.
+      stop: () => {
+        watching = false;
+        for (const stop of stops) stop();
+      },
+    };
+    (window as unknown as { __turnWatch: Raw }).__turnWatch = raw;
+    const frame = (t: number) => {
+      if (!watching) return;
+      raw.frames.push(t);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) {
+      const long = new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          const entry = e as PerformanceEntry & {
+            blockingDuration: number;
+            scripts: { invoker: string; sourceURL: string; sourceFunctionName: string; duration: number }[];
+          };
+          raw.long.push({
+            start: entry.startTime,
+            duration: entry.duration,
+            blocking: entry.blockingDuration,
+            scripts: [...entry.scripts]
+              .sort((a, b) => b.duration - a.duration)
+              .slice(0, 3)
+              .map(
+                (s) =>
+                  `${s.invoker} (${s.sourceFunctionName || '?'} ${s.sourceURL.split('/').at(-1) ?? ''}) ${s.duration.toFixed(0)} ms`,
+              ),
+          });
+        }
+      });
+      long.observe({ type: 'long-animation-frame', buffered: false });
+      stops.push(() => long.disconnect());
+    }
+    const scrollers = document.querySelectorAll(
+      '[data-testid="ranking-pager"] [data-testid="auto-scroller"]',
+    );
+    const turning = new Set<Element>();
+    const observer = new MutationObserver((records) => {
+      const now = performance.now();
+      for (const r of records) {
+        const el = r.target as Element;
+        const on = el.getAttribute('data-turning') === 'true';
+        if (on && !turning.has(el)) {
+          if (turning.size === 0) raw.turns.push([now, null]);
+          turning.add(el);
+        } else if (!on && turning.delete(el) && turning.size === 0) {
+          const open = raw.turns.at(-1);
+          if (open) open[1] = now;
+        }
+      }
+    });
+    scrollers.forEach((el) => observer.observe(el, { attributes: true, attributeFilter: ['data-turning'] }));
+    stops.push(() => observer.disconnect());
+  });
+  await page.waitForTimeout(seconds * 1000);
+  const raw = await page.evaluate(() => {
+    const watch = (window as unknown as { __turnWatch: Raw }).__turnWatch;
+    watch.stop();
+    return { turns: watch.turns, frames: watch.frames, long: watch.long };
+  });
+  const turns = raw.turns
+    .filter((t): t is [number, number] => t[1] !== null)
+    .map(([s, e]) => [s, e] as const);
+  const overlaps = (from: number, to: number) => turns.some(([s, e]) => from <= e && to >= s);
+  let longestTurnFrame = 0;
+  let longestOtherFrame = 0;
+  for (let i = 1; i < raw.frames.length; i++) {
+    const from = raw.frames[i - 1] as number;
+    const to = raw.frames[i] as number;
+    if (overlaps(from, to)) longestTurnFrame = Math.max(longestTurnFrame, to - from);
+    else longestOtherFrame = Math.max(longestOtherFrame, to - from);
+  }
+  return {
+    turns,
+    longestTurnFrame,
+    longestOtherFrame,
+    longDuringTurns: raw.long.filter((f) => overlaps(f.start, f.start + f.duration)),
+    frames: raw.frames.length,
+  };
+}

@@ -1,0 +1,322 @@
+/**
+ * Redraw benchmark: what the running board costs the main thread of a slow device, against the
+ * least work its visible change needs, while a ranking page turns, and with a long tip queue.
+ *
+ *   npm run bench:redraw                 # the figures, each with its budget
+ *   npm run bench:redraw -- --seconds 30 # longer measuring windows (default 20)
+ *   npm run bench:redraw -- --rounds 3   # tip-queue runs per queue length (default 3)
+ *   npm run bench:redraw -- --profile    # also a CPU profile and a trace of the board (unminified
+ *                                        # build) into bench/results/, with their hot spots
+ *
+ * Exits 0 whatever the figures (benchmarks report, they do not gate); 1 only when it cannot run.
+ */
+import { parseArgs } from 'node:util';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../e2e/fixtures/chromium';
+import { startBenchServers, type BenchServers } from './benchServers';
+import { hottestByTotal, profileMainThread } from './cpuProfile';
+import { HEAVY, seedHeavyBoard, waitForHeavyBoard } from './heavyBoard';
+import { traceMainThread } from './mainThreadTrace';
+import {
+  CPU_SLOWDOWN,
+  describeCost,
+  measureMainThread,
+  slowSession,
+  type MainThreadCost,
+} from './mainThread';
+import { watchPageTurns, type TurnFrames } from './pageTurnFrames';
+import { referencePageHtml } from './referencePage';
+import { SimControl } from './SimControl';
+
+const BUDGET_BOARD_VS_REFERENCE = 2;
+const BUDGET_TURN_FRAME_MS = 50;
+const BUDGET_LONG_QUEUE_VS_SHORT = 1.1;
+/** The badges of the heavy board: one per call and one per order. */
+const REFERENCE_BADGES = HEAVY.calls + HEAVY.orders;
+const SHORT_QUEUE = 20;
+const LONG_QUEUE = 10_000;
+/** Every tip the same gift, so both queues play the same video. */
+const TIP_GIFT = '玫瑰花';
+/** Time for the slowed page to settle before a window starts, ms. */
+const SETTLE_MS = 3000;
+
+const { values: flags } = parseArgs({
+  options: {
+    seconds: { type: 'string', default: '20' },
+    rounds: { type: 'string', default: '3' },
+    profile: { type: 'boolean', default: false },
+  },
+});
+const WINDOW_S = Number(flags.seconds);
+if (!(WINDOW_S >= 5)) throw new Error('--seconds takes a number of 5 or more');
+/** Rounds of the two tip-queue runs, taken in turn: their difference is near the noise between runs. */
+const ROUNDS = Number(flags.rounds);
+if (!Number.isInteger(ROUNDS) || ROUNDS < 1) throw new Error('--rounds takes a whole number of 1 or more');
+
+interface Run {
+  readonly browser: Browser;
+  readonly servers: BenchServers;
+  readonly sim: SimControl;
+}
+
+function verdict(ok: boolean): string {
+  return ok ? 'PASS' : 'FAIL';
+}
+
+const ms = (seconds: number) => `${(seconds * 1000).toFixed(1)} ms/s`;
+
+/** The mean per-second figure of several runs. */
+function mean(runs: readonly MainThreadCost[]): number {
+  return runs.reduce((sum, r) => sum + r.perSecond, 0) / runs.length;
+}
+
+async function openPage(run: Run, url: string): Promise<Page> {
+  const context = await run.browser.newContext({
+    viewport: { width: 1920, height: 1080 },
+    deviceScaleFactor: 1,
+  });
+  // tsx compiles the functions handed to page.evaluate with a name-keeping helper the page lacks.
+  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((fn) => fn);' });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
+  await page.goto(url);
+  return page;
+}
+
+async function closePage(page: Page): Promise<void> {
+  await page.context().close();
+}
+
+/** A fresh heavy venue and a fresh board (its own storage, paired anew) showing it. */
+async function openBoard(run: Run) {
+  await seedHeavyBoard(run.sim);
+  const page = await openPage(run, run.servers.boardUrl);
+  const counts = await waitForHeavyBoard(page);
+  return { page, counts };
+}
+
+async function measureBoard(run: Run) {
+  const { page, counts } = await openBoard(run);
+  await page.waitForTimeout(SETTLE_MS);
+  const cdp = await slowSession(page);
+  await page.waitForTimeout(SETTLE_MS);
+  const cost = await measureMainThread(page, cdp, WINDOW_S);
+  // Two turns at least: the pagers turn every 10 s.
+  const frames = await watchPageTurns(page, 21);
+  // What the board costs without its poll: the staff reply, which every poll waits for first, hangs.
+  await run.sim.post('faults', { endpoint: 'vesk-staff', mode: 'hang' });
+  await page.waitForTimeout(SETTLE_MS);
+  const withoutPoll = await measureMainThread(page, cdp, WINDOW_S);
+  await run.sim.delete('faults');
+  // Last, so that the profiler's own cost stays out of the figures.
+  if (flags.profile) {
+    await page.waitForTimeout(SETTLE_MS);
+    await printProfile(page, cdp, 'board');
+    await printTrace(run.browser, page, 'board');
+  }
+  await closePage(page);
+  return { cost, counts, frames, withoutPoll };
+}
+
+async function measureReference(run: Run, badges: number): Promise<MainThreadCost> {
+  const url = await run.servers.addPage(`reference-${badges}.html`, referencePageHtml(badges));
+  const page = await openPage(run, url);
+  await page.waitForTimeout(1000);
+  const cdp = await slowSession(page);
+  await page.waitForTimeout(SETTLE_MS);
+  const cost = await measureMainThread(page, cdp, WINDOW_S);
+  await closePage(page);
+  return cost;
+}
+
+async function waitFor(what: string, check: () => Promise<boolean>, timeoutMs = 60_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await new Promise((ok) => setTimeout(ok, 250));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+const tipShowUp = (page: Page) =>
+  page
+    .locator('[data-testid="tip-show"]')
+    .count()
+    .then((n) => n > 0);
+
+/**
+ * The board with `queue` tips queued and the tip show playing them. The tips go into one reward
+ * reply; once the board has read it they leave the venue's replies, so the window measures the
+ * board's redraw with the queue it holds, not the reading of a long reply.
+ */
+async function measureTipQueue(run: Run, queue: number) {
+  const { page } = await openBoard(run);
+  const since = await run.sim.logSeq();
+  await run.sim.post('tips', { count: queue, giftName: TIP_GIFT });
+  // The board asks again only after it has dealt with the last reply.
+  await waitFor(
+    `the board to read ${queue} tips`,
+    async () => (await run.sim.repliesSince('reward', since)) >= 2,
+  );
+  await run.sim.delete('tips');
+  const expired = await run.sim.logSeq();
+  await waitFor('an empty reward reply', async () => (await run.sim.repliesSince('reward', expired)) >= 2);
+  await waitFor('the tip show', () => tipShowUp(page));
+  await page.waitForTimeout(SETTLE_MS);
+  const cdp = await slowSession(page);
+  await page.waitForTimeout(SETTLE_MS);
+  const cost = await measureMainThread(page, cdp, WINDOW_S);
+  const stillUp = await tipShowUp(page);
+  if (flags.profile) await printProfile(page, cdp, `tips-${queue}`);
+  await closePage(page);
+  return { cost, stillUp };
+}
+
+async function printProfile(
+  page: Page,
+  cdp: Awaited<ReturnType<typeof slowSession>>,
+  name: string,
+): Promise<void> {
+  const file = `bench/results/redraw-${name}.cpuprofile`;
+  const hot = await profileMainThread(page, cdp, 10, file);
+  console.log(`  profile of ${name} (10 s, slowed): ${file}; most time on the stack:`);
+  for (const f of hottestByTotal(hot, 25))
+    console.log(
+      `    ${f.totalMs.toFixed(0).padStart(6)} ms total ${f.selfMs.toFixed(0).padStart(6)} ms self  ${f.name}`,
+    );
+}
+
+/** A trace long enough to hold a page turn, and its long main-thread tasks. */
+async function printTrace(browser: Browser, page: Page, name: string): Promise<void> {
+  const file = `bench/results/redraw-${name}.trace.json`;
+  const tasks = await traceMainThread(browser, page, 12, file);
+  console.log(
+    `  trace of ${name} (12 s, slowed): ${file}; main-thread tasks over 10 ms (nested kinds overlap):`,
+  );
+  for (const t of tasks)
+    console.log(
+      `    at ${t.at.toFixed(0).padStart(6)} ms  ${t.duration.toFixed(1).padStart(6)} ms: ${t.inside.join(', ')}`,
+    );
+}
+
+async function main(): Promise<void> {
+  const servers = await startBenchServers('redraw', { minify: !flags.profile });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: chromiumArgs(),
+    headless: true,
+  });
+  const run: Run = { browser, servers, sim: new SimControl(servers.sim.controlUrl) };
+  try {
+    console.log(
+      `redraw benchmark: Chromium ${browser.version()}, CPU slowed ${CPU_SLOWDOWN}x, 1920x1080, windows of ${WINDOW_S} s` +
+        (flags.profile ? ', unminified build for profiling' : ''),
+    );
+    console.log(
+      `heavy board: ${HEAVY.calls} calls, ${HEAVY.orders} orders of ${HEAVY.linesPerOrder} goods lines, ` +
+        `3 rankings of ${HEAVY.rankingLength}, orders + calls + rankings as three columns`,
+    );
+
+    const board = await measureBoard(run);
+    const c = board.counts;
+    console.log(
+      `  the board draws ${c.orderCards} order cards, ${c.taskCards} call cards, ${c.waitingBadges} waiting badges ` +
+        `and ${c.rankingRows} ranking rows (the rest lies below the screen)`,
+    );
+    const reference = await measureReference(run, REFERENCE_BADGES);
+    const drawnReference =
+      c.waitingBadges !== REFERENCE_BADGES ? await measureReference(run, c.waitingBadges) : reference;
+
+    console.log('\n1. Redraw cost: main-thread script + style + layout per second of running page');
+    console.log(`  board:                                ${describeCost(board.cost)}`);
+    console.log(`  reference, clock + ${REFERENCE_BADGES} badges:        ${describeCost(reference)}`);
+    const ratio = board.cost.perSecond / reference.perSecond;
+    console.log(
+      `  board / reference = ${ratio.toFixed(2)}   budget <= ${BUDGET_BOARD_VS_REFERENCE.toFixed(2)}   ${verdict(ratio <= BUDGET_BOARD_VS_REFERENCE)}`,
+    );
+    console.log(
+      `  of which the 2 s poll: the board with its poll held costs ${describeCost(board.withoutPoll)}`,
+    );
+    if (drawnReference !== reference) {
+      const drawnRatio = board.cost.perSecond / drawnReference.perSecond;
+      console.log(
+        `  reference, clock + ${c.waitingBadges} badges (as drawn): ${describeCost(drawnReference)}`,
+      );
+      console.log(
+        `  board / reference as drawn (a stricter reading) = ${drawnRatio.toFixed(2)}   budget <= ${BUDGET_BOARD_VS_REFERENCE.toFixed(2)}   ` +
+          `${verdict(drawnRatio <= BUDGET_BOARD_VS_REFERENCE)}`,
+      );
+    }
+
+    console.log('\n2. Frames while a ranking page turns (pagers turn every 10 s)');
+    const f: TurnFrames = board.frames;
+    if (f.turns.length === 0) {
+      console.log('  no page turn seen: FAIL (nothing measured)');
+    } else {
+      const turnMs = f.turns.map(([s, e]) => (e - s).toFixed(0)).join(', ');
+      console.log(`  turns seen: ${f.turns.length} (lasting ${turnMs} ms), frames watched: ${f.frames}`);
+      console.log(
+        `  longest frame during a turn: ${f.longestTurnFrame.toFixed(1)} ms   budget <= ${BUDGET_TURN_FRAME_MS} ms   ` +
+          `${verdict(f.longestTurnFrame <= BUDGET_TURN_FRAME_MS)}`,
+      );
+      console.log(`  longest frame outside turns: ${f.longestOtherFrame.toFixed(1)} ms`);
+      for (const long of f.longDuringTurns)
+        console.log(
+          `  long animation frame during a turn: ${long.duration.toFixed(0)} ms (blocking ${long.blocking.toFixed(0)} ms)` +
+            (long.scripts.length > 0 ? `: ${long.scripts.join('; ')}` : ''),
+        );
+    }
+
+    console.log(
+      `\n3. Tip queue: the same figure with the tip show on and a tip playing (${ROUNDS} round${ROUNDS === 1 ? '' : 's'}, in turn)`,
+    );
+    const shortRuns: MainThreadCost[] = [];
+    const longRuns: MainThreadCost[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [queue, runs] of [
+        [SHORT_QUEUE, shortRuns],
+        [LONG_QUEUE, longRuns],
+      ] as const) {
+        const result = await measureTipQueue(run, queue);
+        runs.push(result.cost);
+        console.log(
+          `  ${String(queue).padStart(5)} tips queued: ${describeCost(result.cost)}` +
+            (result.stillUp ? '' : ' (the show had ended by the end of the window)'),
+        );
+      }
+    }
+    const short = mean(shortRuns);
+    const long = mean(longRuns);
+    const tipRatio = long / short;
+    console.log(
+      `  mean: ${SHORT_QUEUE} tips ${ms(short)}, ${LONG_QUEUE} tips ${ms(long)}; ${LONG_QUEUE} / ${SHORT_QUEUE} = ` +
+        `${tipRatio.toFixed(2)}   budget <= ${BUDGET_LONG_QUEUE_VS_SHORT.toFixed(2)}   ${verdict(tipRatio <= BUDGET_LONG_QUEUE_VS_SHORT)}`,
+    );
+
+    console.log('\nsummary');
+    console.log(
+      `  board ${ms(board.cost.perSecond)} vs reference ${ms(reference.perSecond)}: ${ratio.toFixed(2)}x ` +
+        `(budget ${BUDGET_BOARD_VS_REFERENCE}x) ${verdict(ratio <= BUDGET_BOARD_VS_REFERENCE)}`,
+    );
+    if (f.turns.length > 0)
+      console.log(
+        `  longest frame in a page turn ${f.longestTurnFrame.toFixed(1)} ms (budget ${BUDGET_TURN_FRAME_MS} ms) ` +
+          `${verdict(f.longestTurnFrame <= BUDGET_TURN_FRAME_MS)}`,
+      );
+    console.log(
+      `  ${LONG_QUEUE} tips ${ms(long)} vs ${SHORT_QUEUE} tips ${ms(short)}: ` +
+        `${tipRatio.toFixed(2)}x (budget ${BUDGET_LONG_QUEUE_VS_SHORT}x) ${verdict(tipRatio <= BUDGET_LONG_QUEUE_VS_SHORT)}`,
+    );
+  } finally {
+    await browser.close();
+    await servers.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  // A budget that fails is a figure; a benchmark that cannot run at all is an error.
+  console.error(
+    `bench:redraw could not run: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+  );
+  process.exitCode = 1;
+});
