@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { AutoScroller, type AutoScrollerProps } from './AutoScroller';
+import { AutoScroller, BUILD_AHEAD_DELAY_MS, type AutoScrollerProps } from './AutoScroller';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -80,6 +80,28 @@ describe('AutoScroller', () => {
     expect(mounted()).toEqual([0, 1, 2, 3, 4]);
     advance(500);
     expect([shown(), mounted()]).toEqual([0, [0]]);
+  });
+
+  it('builds the next turn\'s pages between turns, so a turn mounts nothing new', () => {
+    scroller();
+    advance(BUILD_AHEAD_DELAY_MS);
+    expect(mounted()).toEqual([0, 1]);
+    advance(10_000 - BUILD_AHEAD_DELAY_MS + 500);
+    expect([viewport().dataset.turning, mounted()]).toEqual(['true', [0, 1]]);
+    advance(500);
+    expect(mounted()).toEqual([1]);
+    advance(BUILD_AHEAD_DELAY_MS);
+    expect(mounted()).toEqual([1, 2]);
+    advance(10_000 - BUILD_AHEAD_DELAY_MS);
+    advance(BUILD_AHEAD_DELAY_MS);
+    // The turn to page 3 ends in the snap: page 0 is built ahead as well.
+    expect([shown(), mounted()]).toEqual([2, [0, 2, 3]]);
+  });
+
+  it('builds nothing ahead while it does not loop', () => {
+    scroller({ isLoop: false });
+    advance(5_000);
+    expect(mounted()).toEqual([0]);
   });
 
   it('reports the new page half way through a turn', () => {

@@ -38,6 +38,14 @@ const VIEWPORT: CSSProperties = {
   contain: 'strict',
 };
 const TRACK: CSSProperties = { position: 'absolute', inset: 0 };
+// A looping track is its own compositor layer, so a turn repaints nothing.
+const LOOPING_TRACK: CSSProperties = { ...TRACK, willChange: 'transform' };
+
+/**
+ * How long after a turn has settled the next page is built. Building it then, between turns,
+ * keeps its cost (elements, pictures, style and layout) out of the frames of the next turn.
+ */
+export const BUILD_AHEAD_DELAY_MS = 300;
 
 function translate(direction: AutoScrollerProps['scrollDirection'], position: number): string {
   const pct = -position * 100;
@@ -50,8 +58,9 @@ function translate(direction: AutoScrollerProps['scrollDirection'], position: nu
  * pages they fill and make the middle one a copy of page 0 (an invisible snap) or empty. An odd
  * count never snaps: the turn after the last page runs all the way back to page 0.
  *
- * Pages are built lazily: only the page shown and the pages a turn passes over are mounted. Turns
- * move one track by transform, so a turn costs no layout.
+ * Pages are built lazily: the page shown, the pages a turn passes over, and, while looping, the page
+ * the next turn goes to (built shortly after a turn settles, with page 0 too when the next turn ends
+ * in the snap). Turns move one track by transform, so a turn costs no layout.
  */
 export function AutoScroller(props: AutoScrollerProps) {
   const { itemCount, itemBuilder, isLoop, scrollDirection } = props;
@@ -68,6 +77,18 @@ export function AutoScroller(props: AutoScrollerProps) {
   });
 
   const shownPage = itemCount > 0 ? Math.min(view.page, itemCount - 1) : 0;
+
+  // The pages the next turn will need, built between turns.
+  const [ahead, setAhead] = useState<readonly number[]>([]);
+  const settledNow = view.turn === null;
+  useEffect(() => {
+    if (!isLoop || !settledNow || itemCount < 2) return;
+    const timer = setTimeout(() => {
+      const next = (shownPage + 1) % itemCount;
+      setAhead(next === itemCount / 2 ? [next, 0] : [next]);
+    }, BUILD_AHEAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [isLoop, settledNow, shownPage, itemCount]);
 
   // A timer runs exactly while isLoop is on; only a change of isLoop restarts it, so the period
   // stays that of the running timer while count and durations may change under it.
@@ -109,6 +130,8 @@ export function AutoScroller(props: AutoScrollerProps) {
         const settled: View = { page: snap ? 0 : turn.to, turn: null };
         viewRef.current = settled;
         setView(settled);
+        // What was built for this turn is shown now, or done with; the next turn's pages follow.
+        setAhead([]);
         if (snap) latest.current.onPageChanged?.(0);
       },
     });
@@ -134,6 +157,10 @@ export function AutoScroller(props: AutoScrollerProps) {
     const first = turn ? Math.floor(Math.min(turn.from, turn.to)) : shownPage;
     const last = turn ? Math.ceil(Math.max(turn.from, turn.to)) : shownPage;
     for (let i = Math.max(0, first); i <= Math.min(last, itemCount - 1); i++) pages.push(i);
+    if (isLoop) {
+      for (const i of ahead) if (i < itemCount && !pages.includes(i)) pages.push(i);
+      pages.sort((a, b) => a - b);
+    }
   }
 
   return (
@@ -143,7 +170,7 @@ export function AutoScroller(props: AutoScrollerProps) {
       data-page={shownPage}
       data-turning={view.turn ? 'true' : 'false'}
     >
-      <div ref={track} style={TRACK}>
+      <div ref={track} style={isLoop ? LOOPING_TRACK : TRACK}>
         {pages.map((i) => (
           <div
             key={i}
