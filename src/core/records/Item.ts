@@ -11,7 +11,7 @@ export class Item {
   readonly name: Json;
   /** Picture path on the venue server. */
   readonly pic: Json;
-  /** Specification text. */
+  /** The variant text (size, flavour and the like). */
   readonly specs: Json;
   /** Price paid, as text or number. */
   readonly buy_price: Json;

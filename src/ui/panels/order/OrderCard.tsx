@@ -318,7 +318,7 @@ function pictureUrl(api: Api, path: Json): string {
   return text === '' ? '' : Tools.getFrpImg(api, text);
 }
 
-/** The goods name, with its specification in brackets when it has one. */
+/** The goods name, with its variant (specs) in brackets when it has one. */
 export function goodsText(name: Json, specs: Json): string {
   const spec = anyText(specs);
   return spec === '' ? anyText(name) : `${anyText(name)}[${spec}]`;
