@@ -343,6 +343,49 @@ describe('BoardController poll', () => {
     expect(board.tipQueueVersion).toBe(10);
   });
 
+  it('keeps the records on screen when a poll brings the same content; a changed one is replaced', async () => {
+    let orders: Record<string, unknown>[] = [
+      { id: 'o1', ctime: NOW - 60, items: [] },
+      { id: 'o2', ctime: NOW - 30, items: [] },
+    ];
+    routes['vesk-order'] = () => jsonResponse({ code: 0, ext: { conf: defaults.order }, data: orders });
+    routes.call = () =>
+      jsonResponse({ code: 0, data: [{ id: 'c1', uids: '7', ctime: localTime(NOW - 60), seat: 'A01' }] });
+    start();
+    await vi.advanceTimersByTimeAsync(2000);
+    const state = services.globalState;
+    const first = {
+      staff: state.config.staff,
+      order: state.config.order,
+      staffList: state.staffList,
+      taskList: state.taskList,
+      orderList: state.orderList,
+      taskTopList: state.taskTopList,
+    };
+    await vi.advanceTimersByTimeAsync(2000);
+    expect({
+      staff: state.config.staff,
+      order: state.config.order,
+      staffList: state.staffList,
+      taskList: state.taskList,
+      orderList: state.orderList,
+      taskTopList: state.taskTopList,
+    }).toStrictEqual(first);
+    expect(state.orderList).toBe(first.orderList);
+    expect(state.staffList).toBe(first.staffList);
+    expect(state.taskList).toBe(first.taskList);
+    expect(state.config.staff).toBe(first.staff);
+
+    // A new order in front and a changed one: the unchanged order keeps its record at its new place.
+    orders = [{ id: 'o0', ctime: NOW - 90, items: [] }, orders[0]!, { ...orders[1]!, seat: 'B02' }];
+    await vi.advanceTimersByTimeAsync(2000);
+    const [o0, o1, o2] = state.orderList;
+    expect([o0?.id, o1?.id, o2?.id, o2?.seat]).toEqual(['o0', 'o1', 'o2', 'B02']);
+    expect(o1).toBe(first.orderList[0]);
+    expect(o2).not.toBe(first.orderList[1]);
+    expect(board.pendingOrders).toBe(state.orderList);
+  });
+
   it('leaves lists out that the configuration does not show', async () => {
     routes['vesk-conf'] = () =>
       jsonResponse({ code: 0, data: { conf: { dis_items: ['staff'], dis_style: 0, animation: 0 } } });

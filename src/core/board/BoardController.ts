@@ -26,6 +26,7 @@ import type { LocalKeys } from '../settings/LocalKeys';
 import { buildOrderList } from './buildOrderList';
 import { callListEntry, filterTask } from './filterTask';
 import { jsonKeyOrder } from '../records/jsonKeyOrder';
+import { keepSame, keepSameList } from './keepSame';
 import { tryParseDecimalInteger } from './parseDecimal';
 import { arrayAt, decodeReply, isSuccess, objectAt } from './replyJson';
 import { TipQueue } from './TipQueue';
@@ -177,7 +178,10 @@ export class BoardController {
       if ((await localKeys.getKey('isTm')) === '1') {
         const reply = decodeReply((await api.getTaskList(templateId)).body);
         if (!isSuccess(reply)) return;
-        this._config.task = OrderConf.fromJson(objectAt(reply.ext, 'conf', 'ext'));
+        this._config.task = keepSame(
+          this._config.task,
+          OrderConf.fromJson(objectAt(reply.ext, 'conf', 'ext')),
+        );
         globalState.updateConfig(this._config);
         const list = arrayAt(reply.data, 'listRet', 'data');
         const taskRet = isJsonObject(reply.data) ? reply.data.taskRet : undefined;
@@ -204,7 +208,10 @@ export class BoardController {
 
   /** Builds and publishes the pending call list; `taskRet` only for the task-list source. */
   filterTask(list: readonly Json[], taskRet?: JsonObject): void {
-    const calls = filterTask(list, this.staffOn, nowSeconds(), (error) => this.dropCall(error), taskRet);
+    const calls = keepSameList(
+      this.calls,
+      filterTask(list, this.staffOn, nowSeconds(), (error) => this.dropCall(error), taskRet),
+    );
     this.calls = calls;
     this.deps.globalState.updateTaskList(calls);
   }
@@ -216,10 +223,13 @@ export class BoardController {
     try {
       const reply = decodeReply((await api.getOrderList(templateId)).body);
       if (!isSuccess(reply)) return;
-      this._config.order = OrderConf.fromJson(objectAt(reply.ext, 'conf', 'ext'));
+      this._config.order = keepSame(
+        this._config.order,
+        OrderConf.fromJson(objectAt(reply.ext, 'conf', 'ext')),
+      );
       globalState.updateConfig(this._config);
       if (!Array.isArray(reply.data)) throw new Error('data is not an array');
-      const orders = buildOrderList(reply.data, this.staffOn, nowSeconds(), drop);
+      const orders = keepSameList(this.orders, buildOrderList(reply.data, this.staffOn, nowSeconds(), drop));
       this.orders = orders;
       globalState.updateOrderList(orders);
     } catch (error) {
@@ -318,23 +328,32 @@ export class BoardController {
     if (response.status !== 200) return;
     const reply = decodeReply(response.body);
     if (!isSuccess(reply)) return;
-    this._config.staff = StaffConf.fromJson(objectAt(reply.ext, 'conf', 'ext'));
+    // Each part read again keeps the record on screen when its content is the same, so the views
+    // drawing it skip their redraw.
+    this._config.staff = keepSame(this._config.staff, StaffConf.fromJson(objectAt(reply.ext, 'conf', 'ext')));
     globalState.updateConfig(this._config);
 
     const data = isJsonObject(reply.data) ? reply.data : {};
     const staffOn = isJsonObject(data.staff_on) ? data.staff_on : {};
     this.staffOn = staffOn;
     globalState.updateStaffList(
-      inWrittenOrder(staffOn, response.body).map((staff) => StaffModel.fromJson(staff)),
+      keepSameList(
+        globalState.staffList,
+        inWrittenOrder(staffOn, response.body).map((staff) => StaffModel.fromJson(staff)),
+      ),
     );
 
     try {
-      globalState.updateTaskTopList(taskTopModelFromJson(encodeJson(data.task_top ?? null)));
+      globalState.updateTaskTopList(
+        keepSameList(globalState.taskTopList, taskTopModelFromJson(encodeJson(data.task_top ?? null))),
+      );
     } catch (error) {
       log.log(`Error updating taskTopList: ${errorText(error)}`);
     }
     try {
-      globalState.updateGiftsTopList(giftsTopModelFromJson(encodeJson(data.gifts_top ?? null)));
+      globalState.updateGiftsTopList(
+        keepSameList(globalState.giftsTopList, giftsTopModelFromJson(encodeJson(data.gifts_top ?? null))),
+      );
     } catch (error) {
       log.log(`Error updating giftsTopList: ${errorText(error)}`);
     }

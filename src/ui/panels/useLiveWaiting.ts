@@ -7,8 +7,10 @@ export interface LiveWaiting {
   readonly initial: WaitingTime;
   /** The badge box: its level and colour follow the time. */
   readonly boxRef: RefObject<HTMLDivElement | null>;
-  /** The element holding the time text. */
+  /** The box of the time text: its width follows the number of characters. */
   readonly timeRef: RefObject<HTMLSpanElement | null>;
+  /** The element inside the time box holding the text itself. */
+  readonly textRef: RefObject<HTMLSpanElement | null>;
 }
 
 /**
@@ -24,6 +26,7 @@ export function useLiveWaiting(
   const { globalState } = useServices();
   const boxRef = useRef<HTMLDivElement | null>(null);
   const timeRef = useRef<HTMLSpanElement | null>(null);
+  const textRef = useRef<HTMLSpanElement | null>(null);
   const initial = waitingTime(elapsedSeconds(ctime, Date.now()));
   useLayoutEffect(() => {
     // The shared state notifies for every list and setting too; only a new second changes a badge.
@@ -36,7 +39,8 @@ export function useLiveWaiting(
       if (nowSecond === second) return;
       const box = boxRef.current;
       const time = timeRef.current;
-      if (!box || !time) return;
+      const textBox = textRef.current;
+      if (!box || !time || !textBox) return;
       second = nowSecond;
       const now = waitingTime(elapsedSeconds(ctime, nowMs));
       if (now.text !== text) {
@@ -44,11 +48,11 @@ export function useLiveWaiting(
         text = now.text;
         // Rewriting the text node in place is cheaper than replacing it, and it is the node
         // React itself rewrites when the badge is drawn again.
-        const node = time.firstChild;
-        if (node && node.nodeType === Node.TEXT_NODE && node === time.lastChild) {
+        const node = textBox.firstChild;
+        if (node && node.nodeType === Node.TEXT_NODE && node === textBox.lastChild) {
           if (node.nodeValue !== text) node.nodeValue = text;
         } else {
-          time.textContent = text;
+          textBox.textContent = text;
         }
       }
       if (now.level !== level) {
@@ -64,7 +68,7 @@ export function useLiveWaiting(
     update();
     return globalState.subscribe(update);
   }, [globalState, ctime, colors]);
-  return { initial, boxRef, timeRef };
+  return { initial, boxRef, timeRef, textRef };
 }
 
 /** The width of a waiting time's box: one digit width per character is enough with tabular digits. */

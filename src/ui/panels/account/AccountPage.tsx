@@ -1,10 +1,11 @@
 import { useMemo, useState } from 'react';
+import type { GlobalState } from '../../../core/app/GlobalState';
 import { layoutScale } from '../../app/designUnits';
-import { useGlobalState } from '../../app/useGlobalState';
 import { accountModes } from './accountModes';
 import { ColumnLayout } from './ColumnLayout';
 import type { RankingLists } from './rankingLists';
 import { StripLayout } from './StripLayout';
+import { useSharedFields } from '../useSharedFields';
 import '../panels.css';
 
 /**
@@ -12,9 +13,8 @@ import '../panels.css';
  * (ranking style other than 0) or as a strip along the bottom of the board (style 0).
  */
 export function AccountPage() {
-  const state = useGlobalState();
-  const config = state.config;
-  const staff = config.staff;
+  const state = useSharedFields(selectAccountInputs);
+  const staff = state.staff;
   // The list the strip shows. It starts unset, becomes the first configured list at the strip's
   // first redraw, follows the strip's page turns and keeps its value across configuration changes.
   const [activeTop, setActiveTop] = useState('');
@@ -23,7 +23,7 @@ export function AccountPage() {
     () => ({ staff_on: staffList, task_top: taskTopList, gifts_top: giftsTopList }),
     [staffList, taskTopList, giftsTopList],
   );
-  const modes = useMemo(() => accountModes(config.dis_items, staff), [config.dis_items, staff]);
+  const modes = useMemo(() => accountModes(state.disItems, staff), [state.disItems, staff]);
   const scale = layoutScale(state.pcWidth);
 
   if (staff.dis_style !== 0) return <ColumnLayout lists={lists} staff={staff} modes={modes} scale={scale} />;
@@ -42,4 +42,16 @@ export function AccountPage() {
       scale={scale}
     />
   );
+}
+
+/** What the ranking panel draws from the shared state. */
+function selectAccountInputs(state: GlobalState) {
+  return {
+    disItems: state.config.dis_items,
+    staff: state.config.staff,
+    staffList: state.staffList,
+    taskTopList: state.taskTopList,
+    giftsTopList: state.giftsTopList,
+    pcWidth: state.pcWidth,
+  };
 }

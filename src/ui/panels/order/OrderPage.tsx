@@ -1,10 +1,10 @@
 import { memo, useMemo } from 'react';
 import { Constant } from '../../../core/app/Constant';
+import type { GlobalState } from '../../../core/app/GlobalState';
 import type { Api } from '../../../core/net/Api';
 import type { OrderConf } from '../../../core/records/OrderConf';
 import type { OrderModel } from '../../../core/records/OrderModel';
 import { layoutScale } from '../../app/designUnits';
-import { useGlobalState } from '../../app/useGlobalState';
 import { useServices } from '../../app/ServicesContext';
 import { cardKeys } from '../cardKeys';
 import { EmptyState } from '../EmptyState';
@@ -12,6 +12,7 @@ import { PanelHeader } from '../PanelHeader';
 import { fittingCount, useListHeight } from '../useListHeight';
 import { OrderCard, orderCardMinHeight } from './OrderCard';
 import { orderModes, type OrderModes } from './orderModes';
+import { useSharedFields } from '../useSharedFields';
 import '../panels.css';
 
 /**
@@ -20,22 +21,32 @@ import '../panels.css';
  * badges follow the clock by themselves.
  */
 export function OrderPage() {
-  const state = useGlobalState();
+  const state = useSharedFields(selectOrderInputs);
   const { api } = useServices();
-  const config = state.config;
   const modes = useMemo(
-    () => orderModes(config.dis_items, config.staff.dis_style),
-    [config.dis_items, config.staff.dis_style],
+    () => orderModes(state.disItems, state.staffStyle),
+    [state.disItems, state.staffStyle],
   );
   return (
     <OrderPanel
       orders={state.orderList}
-      conf={config.order}
+      conf={state.conf}
       modes={modes}
       scale={layoutScale(state.pcWidth)}
       api={api}
     />
   );
+}
+
+/** What the order panel draws from the shared state. */
+function selectOrderInputs(state: GlobalState) {
+  return {
+    disItems: state.config.dis_items,
+    staffStyle: state.config.staff.dis_style,
+    conf: state.config.order,
+    orderList: state.orderList,
+    pcWidth: state.pcWidth,
+  };
 }
 
 const OrderPanel = memo(function OrderPanel({

@@ -20,7 +20,7 @@ export const OrderWaiting = memo(function OrderWaiting({
   isMini: boolean;
   scale: number;
 }) {
-  const { initial, boxRef, timeRef } = useLiveWaiting(ctime, ORDER_WAITING_COLORS);
+  const { initial, boxRef, timeRef, textRef } = useLiveWaiting(ctime, ORDER_WAITING_COLORS);
   const color = ORDER_WAITING_COLORS[initial.level];
   const styles = useMemo(() => badgeStyles(scale, color), [scale, color]);
   return (
@@ -44,7 +44,9 @@ export const OrderWaiting = memo(function OrderWaiting({
         data-testid="waiting-time"
         style={{ ...styles.time, width: waitingTextWidth(initial.text) }}
       >
-        {initial.text}
+        <span ref={textRef} className="pn-time-text">
+          {initial.text}
+        </span>
       </span>
     </div>
   );

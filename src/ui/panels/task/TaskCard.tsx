@@ -115,7 +115,7 @@ const TaskWaiting = memo(function TaskWaiting({
   isMini: boolean;
   scale: number;
 }) {
-  const { initial, boxRef, timeRef } = useLiveWaiting(ctime, TASK_WAITING_COLORS);
+  const { initial, boxRef, timeRef, textRef } = useLiveWaiting(ctime, TASK_WAITING_COLORS);
   const color = TASK_WAITING_COLORS[initial.level];
   const styles = useMemo(() => badgeStyles(scale, color, isMini), [scale, color, isMini]);
   return (
@@ -135,7 +135,9 @@ const TaskWaiting = memo(function TaskWaiting({
         data-testid="waiting-time"
         style={{ ...styles.time, width: waitingTextWidth(initial.text) }}
       >
-        {initial.text}
+        <span ref={textRef} className="pn-time-text">
+          {initial.text}
+        </span>
       </span>
     </div>
   );

@@ -1,9 +1,9 @@
 import { memo, useMemo } from 'react';
 import { Constant } from '../../../core/app/Constant';
+import type { GlobalState } from '../../../core/app/GlobalState';
 import type { OrderConf } from '../../../core/records/OrderConf';
 import type { TaskModel } from '../../../core/records/TaskModel';
 import { layoutScale } from '../../app/designUnits';
-import { useGlobalState } from '../../app/useGlobalState';
 import { anyText } from '../anyText';
 import { cardKeys } from '../cardKeys';
 import { EmptyState } from '../EmptyState';
@@ -11,6 +11,7 @@ import { PanelHeader } from '../PanelHeader';
 import { useListHeight } from '../useListHeight';
 import { CARD_GAP, CARD_MIN_HEIGHT, TaskCard } from './TaskCard';
 import { taskModes, type TaskModes } from './taskModes';
+import { useSharedFields } from '../useSharedFields';
 import '../panels.css';
 
 /**
@@ -19,21 +20,32 @@ import '../panels.css';
  * and the waiting badges follow the clock by themselves.
  */
 export function TaskPage() {
-  const state = useGlobalState();
-  const config = state.config;
+  const state = useSharedFields(selectTaskInputs);
   const modes = useMemo(
-    () => taskModes(config.dis_items, config.staff.dis_style),
-    [config.dis_items, config.staff.dis_style],
+    () => taskModes(state.disItems, state.staffStyle),
+    [state.disItems, state.staffStyle],
   );
   return (
     <TaskPanel
       calls={state.taskList}
-      conf={config.task}
+      conf={state.conf}
       modes={modes}
       isTm={state.isTm}
       scale={layoutScale(state.pcWidth)}
     />
   );
+}
+
+/** What the call panel draws from the shared state. */
+function selectTaskInputs(state: GlobalState) {
+  return {
+    disItems: state.config.dis_items,
+    staffStyle: state.config.staff.dis_style,
+    conf: state.config.task,
+    taskList: state.taskList,
+    isTm: state.isTm,
+    pcWidth: state.pcWidth,
+  };
 }
 
 interface TaskPanelProps {

@@ -1,0 +1,62 @@
+import type { JsonObject } from '../records/json';
+
+/** Any record: every one writes itself back as a JSON object. */
+export interface ContentRecord {
+  toJson(): JsonObject;
+}
+
+/**
+ * The written form of each record, read once. Only compared for equality, so the native writer
+ * will do (a real number writes as an object, which still tells it from an integer).
+ */
+const written = new WeakMap<ContentRecord, string>();
+
+function contentOf(record: ContentRecord): string {
+  let text = written.get(record);
+  if (text === undefined) {
+    text = JSON.stringify(record.toJson());
+    written.set(record, text);
+  }
+  return text;
+}
+
+function sameContent(a: ContentRecord, b: ContentRecord): boolean {
+  return a === b || (a.constructor === b.constructor && contentOf(a) === contentOf(b));
+}
+
+/**
+ * The record on screen when the server sent the same content again, else the fresh one. Every
+ * poll reads every part anew; keeping the old object lets the views that draw it see that
+ * nothing changed and skip their redraw.
+ */
+export function keepSame<T extends ContentRecord>(previous: T | null | undefined, next: T): T {
+  return previous !== null && previous !== undefined && sameContent(previous, next) ? previous : next;
+}
+
+/**
+ * A fresh list in which every record whose content the list on screen already holds is that
+ * record (matched by content, so a list that only moved up or down still keeps its records);
+ * the list on screen itself when nothing in it changed.
+ */
+export function keepSameList<T extends ContentRecord>(
+  previous: readonly T[],
+  next: readonly T[],
+): readonly T[] {
+  const onScreen = new Map<string, T[]>();
+  for (const record of previous) {
+    const key = contentOf(record);
+    const same = onScreen.get(key);
+    if (same) same.push(record);
+    else onScreen.set(key, [record]);
+  }
+  let changed = previous.length !== next.length;
+  const out = next.map((record, i) => {
+    const same = onScreen.get(contentOf(record));
+    const at = same ? same.findIndex((r) => r.constructor === record.constructor) : -1;
+    // Each record on screen is used at most once, so equal entries stay distinct objects.
+    const kept = same && at >= 0 ? (same.splice(at, 1)[0] as T) : record;
+    if (kept !== previous[i]) changed = true;
+    return kept;
+  });
+  return changed ? out : previous;
+}
