@@ -1,10 +1,7 @@
-import { spawnSync } from 'node:child_process';
 import { rm, writeFile } from 'node:fs/promises';
-import { fileURLToPath } from 'node:url';
+import { buildBoardFor, ROOT } from '../e2e/fixtures/buildBoard';
 import { serveStatic } from '../e2e/fixtures/staticServer';
 import { startSimulator, type Simulator } from '../sim/server';
-
-const ROOT = fileURLToPath(new URL('../', import.meta.url));
 
 export interface BenchServers {
   readonly sim: Simulator;
@@ -35,35 +32,12 @@ export async function startBenchServers(
     log: () => {},
   });
   const outDir = `dist-bench/${name}-${process.pid}`;
-  const build = spawnSync(
-    'npx',
-    [
-      'vite',
-      'build',
-      '--mode',
-      'test',
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-      // Readable function names for profiles.
-      ...(options.minify === false ? ['--minify', 'false'] : []),
-    ],
-    {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        BOARD_PUBLIC_SCHEME: 'http',
-        BOARD_PUBLIC_DOMAIN: `localhost:${sim.publicPort}`,
-        BOARD_REGIONAL_DOMAIN: `region.localhost:${sim.publicPort}`,
-      },
-    },
-  );
-  if (build.status !== 0) {
+  try {
+    // Readable function names for profiles.
+    buildBoardFor(sim.publicPort, outDir, options.minify === false ? ['--minify', 'false'] : []);
+  } catch (error) {
     await sim.close();
-    throw new Error(`the board build for the benchmark failed (exit ${String(build.status)})`);
+    throw error;
   }
   const dir = `${ROOT}${outDir}`;
   const served = await serveStatic(dir);
