@@ -21,7 +21,16 @@ const domGlobals = ['window', 'document', 'navigator', 'location', 'history'].ma
 
 export default tseslint.config(
   {
-    ignores: ['node_modules', 'dist', 'dist-*', 'coverage', 'public', 'sim/media', 'e2e/screenshots', 'bench/results'],
+    ignores: [
+      'node_modules',
+      'dist',
+      'dist-*',
+      'coverage',
+      'public',
+      'sim/media',
+      'e2e/screenshots',
+      'bench/results',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -48,9 +57,15 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'Core code does not use React.' },
+            {
+              group: ['react', 'react-dom', 'react/*', 'react-dom/*'],
+              message: 'Core code does not use React.',
+            },
             { group: ['**/ui/**', '**/ui'], message: 'Core code does not import views.' },
-            { group: ['**/platform/browser/**', '**/platform/memory/**'], message: 'Core code takes adapters in its constructors.' },
+            {
+              group: ['**/platform/browser/**', '**/platform/memory/**'],
+              message: 'Core code takes adapters in its constructors.',
+            },
           ],
         },
       ],
@@ -65,7 +80,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['**/platform/browser/**', '**/platform/memory/**'], message: 'Views reach the platform through the services container.' },
+            {
+              group: ['**/platform/browser/**', '**/platform/memory/**'],
+              message: 'Views reach the platform through the services container.',
+            },
           ],
         },
       ],
@@ -76,7 +94,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/src/**', '../src/*'], message: 'The simulator has its own reading of the protocol.' }] },
+        {
+          patterns: [
+            {
+              group: ['**/src/**', '../src/*'],
+              message: 'The simulator has its own reading of the protocol.',
+            },
+          ],
+        },
       ],
     },
   },

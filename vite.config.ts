@@ -2,7 +2,9 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 
-const packageVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
+const packageVersion = (
+  JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
 
 /**
  * Where the board finds the public service. Read at build time from the environment.
@@ -38,7 +40,9 @@ export default defineConfig(({ mode, command }) => {
       __BOARD_PUBLIC_DOMAIN__: JSON.stringify(pub.publicDomain),
       __BOARD_REGIONAL_DOMAIN__: JSON.stringify(pub.regionalDomain),
       // Demo and test builds get the recording package installer; a plain browser build has none.
-      __BOARD_DEMO_PLATFORM__: JSON.stringify(mode !== 'production' || process.env.BOARD_DEMO_PLATFORM === '1'),
+      __BOARD_DEMO_PLATFORM__: JSON.stringify(
+        mode !== 'production' || process.env.BOARD_DEMO_PLATFORM === '1',
+      ),
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
     preview: { host: '127.0.0.1' },

@@ -64,7 +64,9 @@ async function main(): Promise<void> {
   console.log('');
   console.log(`  Board:         ${boardUrl.replace('127.0.0.1', 'localhost')}`);
   console.log(`  Control page:  ${sim.controlUrl}`);
-  console.log(values.paired ? '  Pairing is confirmed by itself.' : '  Confirm the pairing on the control page.');
+  console.log(
+    values.paired ? '  Pairing is confirmed by itself.' : '  Confirm the pairing on the control page.',
+  );
   console.log('  Press Ctrl+C to stop.');
   console.log('');
 

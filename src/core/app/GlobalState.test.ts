@@ -16,7 +16,9 @@ describe('GlobalState', () => {
     expect(state.time).toBe('00:00:00');
     expect(state.pcWidth).toBe(false);
     expect(state.isTm).toBe(false);
-    expect([state.staffList, state.taskTopList, state.giftsTopList, state.taskList, state.orderList]).toEqual([[], [], [], [], []]);
+    expect([state.staffList, state.taskTopList, state.giftsTopList, state.taskList, state.orderList]).toEqual(
+      [[], [], [], [], []],
+    );
     expect(state.config).toBe(Constant.configModel);
     expect(state.config.dis_items).toEqual(['order', 'task', 'staff']);
   });

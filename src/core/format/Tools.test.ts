@@ -66,7 +66,8 @@ describe('Tools', () => {
     ['America/New_York', 1_700_000_000_000, '17:13:20'],
   ])('formatDuration2 in %s at %s is %s', (zone, ms, expected) => {
     // Node re-reads TZ whenever it is assigned.
-    const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
+    const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process
+      .env;
     const saved = env.TZ;
     env.TZ = zone;
     try {
@@ -82,7 +83,13 @@ describe('Tools', () => {
       endpoint.relayAddress = relay;
       endpoint.isLocal = local;
       const pub = { scheme: 'https', publicDomain: 'example.com', regionalDomain: 'r.example.com' };
-      return new Api(new MemoryHttpClient(), new LocalKeys(new MemoryKeyValueStore()), new DebugLog(10, []), pub, endpoint);
+      return new Api(
+        new MemoryHttpClient(),
+        new LocalKeys(new MemoryKeyValueStore()),
+        new DebugLog(10, []),
+        pub,
+        endpoint,
+      );
     };
 
     it.each([

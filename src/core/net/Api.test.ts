@@ -57,8 +57,12 @@ describe('Api addresses', () => {
 
   it('builds the configuration page and its QR picture, with "null" for a missing token', () => {
     const { api } = makeApi({}, '3');
-    expect(api.configPageUrl(undefined)).toBe('https://static3.region.example.com/vesk_h5/index.html#/?token=null');
-    expect(api.qrPictureUrl('https://s/a?b=c')).toBe('https://api3.region.example.com/default/qrcode?data=https%3A%2F%2Fs%2Fa%3Fb%3Dc');
+    expect(api.configPageUrl(undefined)).toBe(
+      'https://static3.region.example.com/vesk_h5/index.html#/?token=null',
+    );
+    expect(api.qrPictureUrl('https://s/a?b=c')).toBe(
+      'https://api3.region.example.com/default/qrcode?data=https%3A%2F%2Fs%2Fa%3Fb%3Dc',
+    );
   });
 });
 
@@ -68,10 +72,25 @@ describe('Api requests', () => {
   });
 
   it.each([
-    ['relay', RELAY, (a: Api) => a.getVeskStaff(3), 'https://nginx.example.com/url/a.b%3A7000%2Fconsole.php%2Fscreen%2Fvesk-staff%3Fid%3D3'],
+    [
+      'relay',
+      RELAY,
+      (a: Api) => a.getVeskStaff(3),
+      'https://nginx.example.com/url/a.b%3A7000%2Fconsole.php%2Fscreen%2Fvesk-staff%3Fid%3D3',
+    ],
     ['local', LOCAL, (a: Api) => a.getCallList(), 'http://192.168.1.20:81/console.php/screen/call'],
-    ['local', LOCAL, (a: Api) => a.getOrderList(12), 'http://192.168.1.20:81/console.php/screen/vesk-order?id=12'],
-    ['relay', RELAY, (a: Api) => a.getReward(), 'https://nginx.example.com/url/a.b%3A7000%2Fconsole.php%2Fscreen%2Freward'],
+    [
+      'local',
+      LOCAL,
+      (a: Api) => a.getOrderList(12),
+      'http://192.168.1.20:81/console.php/screen/vesk-order?id=12',
+    ],
+    [
+      'relay',
+      RELAY,
+      (a: Api) => a.getReward(),
+      'https://nginx.example.com/url/a.b%3A7000%2Fconsole.php%2Fscreen%2Freward',
+    ],
     ['local', LOCAL, (a: Api) => a.getUserInfo('a&b c'), 'http://192.168.1.20:81/user/index?uid=a%26b%20c'],
     [
       'relay',
@@ -79,8 +98,18 @@ describe('Api requests', () => {
       (a: Api) => a.getUserInfo('a&b c'),
       'https://nginx.example.com/url/a.b%3A7000%2Fuser%2Findex%3Fuid%3Da%2526b%2520c',
     ],
-    ['relay', RELAY, (a: Api) => a.login('1700000000000'), 'https://employee.example.com/user/qr-kitchen?time=1700000000000'],
-    ['relay', RELAY, (a: Api) => a.queryQr('17'), 'https://employee.example.com/user/qr-kitchen?time=17&act=status'],
+    [
+      'relay',
+      RELAY,
+      (a: Api) => a.login('1700000000000'),
+      'https://employee.example.com/user/qr-kitchen?time=1700000000000',
+    ],
+    [
+      'relay',
+      RELAY,
+      (a: Api) => a.queryQr('17'),
+      'https://employee.example.com/user/qr-kitchen?time=17&act=status',
+    ],
     ['relay', RELAY, (a: Api) => a.getIndexInfo(1), 'http://a.b:7000/index/info'],
     ['local', LOCAL, (a: Api) => a.getIndexInfo(2), 'http://192.168.1.20:81/index/info'],
     ['relay', RELAY, (a: Api) => a.getVersion(), 'http://www.example.com/site/download.html'],

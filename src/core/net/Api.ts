@@ -104,7 +104,8 @@ export class Api {
   /** 1: the venue information, by the relay address over plain HTTP; 2: the local address probe. */
   async getIndexInfo(which: number, timeoutMs = DEFAULT_TIMEOUT_MS): Promise<HttpResponse> {
     this.log.log('是否是web版本 false');
-    const base = which === 1 ? `http://${(await this.keys.getKey('frp')) ?? 'null'}` : await this.keys.getKey('web');
+    const base =
+      which === 1 ? `http://${(await this.keys.getKey('frp')) ?? 'null'}` : await this.keys.getKey('web');
     return this.send(`${base ?? 'null'}/index/info`, timeoutMs);
   }
 

@@ -11,7 +11,9 @@ class SlowStore implements KeyValueStore {
   constructor(private readonly initial: Record<string, string> = {}) {}
   load() {
     this.loads++;
-    return new Promise<Record<string, string>>((resolve) => this.pending.push(() => resolve({ ...this.initial })));
+    return new Promise<Record<string, string>>((resolve) =>
+      this.pending.push(() => resolve({ ...this.initial })),
+    );
   }
   set(key: string, value: string) {
     return new Promise<void>((resolve) =>
@@ -63,7 +65,12 @@ describe('LocalKeys', () => {
     const all = keys.getAllKeysAndValues();
     const frp = keys.getKey('frp');
     await store.settle();
-    expect(await all).toEqual(new Map([['frp', 'a.b:7000'], ['token', 'tok-123456']]));
+    expect(await all).toEqual(
+      new Map([
+        ['frp', 'a.b:7000'],
+        ['token', 'tok-123456'],
+      ]),
+    );
     expect(await frp).toBe('a.b:7000');
   });
 

@@ -79,7 +79,11 @@ export class BrowserKeyValueStore implements KeyValueStore {
     const key = await this.cryptoKey();
     if (!key || !ivText || !dataText) return null;
     try {
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(ivText) }, key, fromBase64(dataText));
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: fromBase64(ivText) },
+        key,
+        fromBase64(dataText),
+      );
       return new TextDecoder().decode(plain);
     } catch {
       return null;
@@ -104,9 +108,14 @@ async function loadOrCreateKey(): Promise<CryptoKey | null> {
     req.onerror = () => reject(req.error ?? new Error('indexedDB open failed'));
   });
   try {
-    const existing = await idbRequest<CryptoKey | undefined>(db.transaction(DB_STORE).objectStore(DB_STORE).get(KEY_ID));
+    const existing = await idbRequest<CryptoKey | undefined>(
+      db.transaction(DB_STORE).objectStore(DB_STORE).get(KEY_ID),
+    );
     if (existing) return existing;
-    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     await idbRequest(db.transaction(DB_STORE, 'readwrite').objectStore(DB_STORE).put(created, KEY_ID));
     return created;
   } finally {

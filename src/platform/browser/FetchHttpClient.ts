@@ -23,9 +23,14 @@ export class FetchHttpClient implements HttpClient {
       response.headers.forEach((value, key) => {
         headers[key.toLowerCase()] = value;
       });
-      return { status: response.status, headers, body: decodeBody(bytes, response.headers.get('content-type')) };
+      return {
+        status: response.status,
+        headers,
+        body: decodeBody(bytes, response.headers.get('content-type')),
+      };
     } catch (error) {
-      if (controller.signal.aborted) throw new HttpTimeoutError(`no response from ${url} within ${timeoutMs} ms`);
+      if (controller.signal.aborted)
+        throw new HttpTimeoutError(`no response from ${url} within ${timeoutMs} ms`);
       throw error instanceof Error ? error : new Error(String(error));
     } finally {
       clearTimeout(timer);

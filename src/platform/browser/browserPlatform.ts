@@ -5,7 +5,13 @@ import { RecordingInstaller, type InstallRecord } from '../memory/RecordingInsta
 import { SECRET_KEYS } from './secretKeys';
 import { BrowserKeyValueStore } from './BrowserKeyValueStore';
 import { BrowserWebSocketClient } from './BrowserWebSocketClient';
-import { BrowserPermissions, BrowserStorageDirectories, BrowserSystemUi, BuildAppInfo, MathRandom } from './browserServices';
+import {
+  BrowserPermissions,
+  BrowserStorageDirectories,
+  BrowserSystemUi,
+  BuildAppInfo,
+  MathRandom,
+} from './browserServices';
 import { FetchHttpClient } from './FetchHttpClient';
 
 export interface BrowserPlatformOptions {

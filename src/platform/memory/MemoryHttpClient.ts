@@ -28,5 +28,9 @@ export class MemoryHttpClient implements HttpClient {
 
 /** A JSON reply with status 200 (or the given one). */
 export function jsonResponse(body: unknown, status = 200): HttpResponse {
-  return { status, headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify(body) };
+  return {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: JSON.stringify(body),
+  };
 }

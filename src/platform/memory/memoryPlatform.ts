@@ -24,7 +24,10 @@ export interface MemoryPlatform extends Platform {
 }
 
 /** A whole platform in memory, for unit and component tests. */
-export function createMemoryPlatform(settings: Record<string, string> = {}, version: string | null = '1.0.0'): MemoryPlatform {
+export function createMemoryPlatform(
+  settings: Record<string, string> = {},
+  version: string | null = '1.0.0',
+): MemoryPlatform {
   const files = new FileStore();
   return {
     http: new MemoryHttpClient(),

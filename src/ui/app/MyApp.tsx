@@ -9,7 +9,15 @@ import './app.css';
 export type RouteViews = Record<RouteName, () => ReactNode>;
 
 /** The application root: the screen stack over a transparent full-screen page. */
-export function MyApp({ services, routes, shell }: { services: CoreServices; routes: RouteViews; shell?: AppShell }) {
+export function MyApp({
+  services,
+  routes,
+  shell,
+}: {
+  services: CoreServices;
+  routes: RouteViews;
+  shell?: AppShell;
+}) {
   const appShell = useMemo<AppShell>(() => {
     if (shell) return shell;
     const navigator = new Navigator((name) => routes[name]());
@@ -38,7 +46,12 @@ function ScreenStack({ shell }: { shell: AppShell }) {
   return (
     <>
       {navigator.stack.map((entry, i) => (
-        <StackEntry key={entry.id} entry={entry} navigator={navigator} isTop={i === navigator.stack.length - 1} />
+        <StackEntry
+          key={entry.id}
+          entry={entry}
+          navigator={navigator}
+          isTop={i === navigator.stack.length - 1}
+        />
       ))}
     </>
   );

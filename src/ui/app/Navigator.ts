@@ -68,9 +68,19 @@ export class Navigator {
   }
 
   /** Shows a modal dialog over everything; resolves with the result it is closed with. */
-  showDialog<T>(name: string, options: DialogOptions, build: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
+  showDialog<T>(
+    name: string,
+    options: DialogOptions,
+    build: (close: (result?: T) => void) => ReactNode,
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const entry = this.makeEntry('dialog', name, build as NavEntry['build'], options, resolve as (r: unknown) => void);
+      const entry = this.makeEntry(
+        'dialog',
+        name,
+        build as NavEntry['build'],
+        options,
+        resolve as (r: unknown) => void,
+      );
       this.entries = [...this.entries, entry];
       this.changed();
     });

@@ -33,7 +33,6 @@ interface Board {
   readonly tips: TipQueueSnapshot;
 }
 
-
 /**
  * The main board: the panels for the current configuration, the clock, the version label and the
  * celebration shows, all turned together. It owns the board controller (polling, clock, tip
@@ -97,7 +96,11 @@ export function IndexPage() {
   const releaseTips = useCallback((upTo: number) => controller?.releaseTips(upTo), [controller]);
   const tips =
     layout.showTips && board
-      ? board.tips.of(board.controller.tipQueue, board.controller.tipQueueFirstIndex, board.controller.tipQueueVersion)
+      ? board.tips.of(
+          board.controller.tipQueue,
+          board.controller.tipQueueFirstIndex,
+          board.controller.tipQueueVersion,
+        )
       : NO_TIPS;
 
   // Only the topmost entry of the screen stack reacts: never a second menu over an open dialog.

@@ -22,7 +22,10 @@ export class TipQueueSnapshot {
   of(queue: readonly RewardModel[], firstIndex: number, version: number): TipCopy {
     if (version === this.version) return this.copy;
     try {
-      this.copy = Object.freeze({ list: Object.freeze(rewardModelFromJson(rewardModelToJson(queue))), firstIndex });
+      this.copy = Object.freeze({
+        list: Object.freeze(rewardModelFromJson(rewardModelToJson(queue))),
+        firstIndex,
+      });
       this.version = version;
     } catch (error) {
       // The previous copy stays; the next redraw tries again.

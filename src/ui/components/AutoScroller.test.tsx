@@ -82,7 +82,7 @@ describe('AutoScroller', () => {
     expect([shown(), mounted()]).toEqual([0, [0]]);
   });
 
-  it('builds the next turn\'s pages between turns, so a turn mounts nothing new', () => {
+  it("builds the next turn's pages between turns, so a turn mounts nothing new", () => {
     scroller();
     advance(BUILD_AHEAD_DELAY_MS);
     expect(mounted()).toEqual([0, 1]);
