@@ -1,28 +1,6 @@
-import type { JsonObject } from '../records/json';
+import { contentOf, sameContent, type ContentRecord } from '../records/sameContent';
 
-/** Any record: every one writes itself back as a JSON object. */
-export interface ContentRecord {
-  toJson(): JsonObject;
-}
-
-/**
- * The written form of each record, read once. Only compared for equality, so the native writer
- * will do (a real number writes as an object, which still tells it from an integer).
- */
-const written = new WeakMap<ContentRecord, string>();
-
-function contentOf(record: ContentRecord): string {
-  let text = written.get(record);
-  if (text === undefined) {
-    text = JSON.stringify(record.toJson());
-    written.set(record, text);
-  }
-  return text;
-}
-
-function sameContent(a: ContentRecord, b: ContentRecord): boolean {
-  return a === b || (a.constructor === b.constructor && contentOf(a) === contentOf(b));
-}
+export type { ContentRecord };
 
 /**
  * The record on screen when the server sent the same content again, else the fresh one. Every

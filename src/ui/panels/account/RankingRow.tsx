@@ -6,7 +6,7 @@ import { CustomImage } from '../../components/CustomImage';
 import { displayName } from '../displayName';
 import { FitText } from '../../components/FitText';
 import { columnRankStyle } from '../rankStyles';
-import { sameRecord } from '../sameRecord';
+import { sameContent } from '../../../core/records/sameContent';
 import type { AccountModes } from './accountModes';
 import type { RankingEntry, RankingKey } from './rankingLists';
 import './ranking.css';
@@ -117,7 +117,7 @@ function sameRow(a: RankingRowProps, b: RankingRowProps): boolean {
     a.listKey === b.listKey &&
     a.modes === b.modes &&
     a.disStaff === b.disStaff &&
-    sameRecord(a.entry, b.entry)
+    sameContent(a.entry, b.entry)
   );
 }
 

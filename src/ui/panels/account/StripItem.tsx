@@ -6,7 +6,7 @@ import { CustomImage } from '../../components/CustomImage';
 import { displayName } from '../displayName';
 import { FitText } from '../../components/FitText';
 import { stripRankStyle } from '../rankStyles';
-import { sameRecord } from '../sameRecord';
+import { sameContent } from '../../../core/records/sameContent';
 import type { RankingEntry } from './rankingLists';
 import './ranking.css';
 
@@ -103,7 +103,7 @@ function sameItem(a: StripItemProps, b: StripItemProps): boolean {
     a.index === b.index &&
     a.listKey === b.listKey &&
     a.disStaff === b.disStaff &&
-    sameRecord(a.entry, b.entry)
+    (a.entry === b.entry || (a.entry !== undefined && b.entry !== undefined && sameContent(a.entry, b.entry)))
   );
 }
 

@@ -9,7 +9,7 @@ import { CustomImage } from '../../components/CustomImage';
 import { anyText } from '../anyText';
 import { displayName } from '../displayName';
 import { FitText } from '../../components/FitText';
-import { sameRecord } from '../sameRecord';
+import { sameContent } from '../../../core/records/sameContent';
 import { OrderWaiting } from './OrderWaiting';
 import { PayWay } from './PayWay';
 
@@ -84,7 +84,7 @@ function sameCard(a: OrderCardProps, b: OrderCardProps): boolean {
     a.disStaff === b.disStaff &&
     a.scale === b.scale &&
     a.api === b.api &&
-    sameRecord(a.order, b.order)
+    sameContent(a.order, b.order)
   );
 }
 

@@ -6,7 +6,7 @@ import { CustomImage } from '../../components/CustomImage';
 import { anyText } from '../anyText';
 import { displayName } from '../displayName';
 import type { WaitingLevel } from '../waitingTime';
-import { sameRecord } from '../sameRecord';
+import { sameContent } from '../../../core/records/sameContent';
 import { useLiveWaiting, waitingTextWidth } from '../useLiveWaiting';
 import { seatBadge, type SeatBadge } from './seatBadge';
 
@@ -78,7 +78,7 @@ function sameCard(a: TaskCardProps, b: TaskCardProps): boolean {
     a.isMiniHead === b.isMiniHead &&
     a.disStaff === b.disStaff &&
     a.scale === b.scale &&
-    sameRecord(a.call, b.call)
+    sameContent(a.call, b.call)
   );
 }
 
