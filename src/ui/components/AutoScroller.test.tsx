@@ -62,10 +62,10 @@ describe('AutoScroller', () => {
     expect(mounted()).toEqual([0, 1]);
     advance(500);
     cycle = 1;
-    expect([shown(), mounted()]).toEqual([1, [1]]);
+    expect([shown(), mounted()]).toEqual([1, [0, 1]]);
     expect(nextCycle()).toBe(2);
     expect(nextCycle()).toBe(0);
-    expect(mounted()).toEqual([0]);
+    expect(mounted()).toEqual([0, 1, 2, 3]);
     expect(onPageChanged.mock.calls.map((c) => c[0])).toEqual([1, 2, 3, 0]);
     // The cycle repeats; pages 4 and 5 are never reached.
     expect([nextCycle(), nextCycle(), nextCycle()]).toEqual([1, 2, 0]);
@@ -79,7 +79,7 @@ describe('AutoScroller', () => {
     expect(viewport().dataset.turning).toBe('true');
     expect(mounted()).toEqual([0, 1, 2, 3, 4]);
     advance(500);
-    expect([shown(), mounted()]).toEqual([0, [0]]);
+    expect([shown(), mounted()]).toEqual([0, [0, 1, 2, 3, 4]]);
   });
 
   it("builds the next turn's pages between turns, so a turn mounts nothing new", () => {
@@ -89,13 +89,43 @@ describe('AutoScroller', () => {
     advance(10_000 - BUILD_AHEAD_DELAY_MS + 500);
     expect([viewport().dataset.turning, mounted()]).toEqual(['true', [0, 1]]);
     advance(500);
+    expect(mounted()).toEqual([0, 1]);
+    advance(BUILD_AHEAD_DELAY_MS);
+    expect(mounted()).toEqual([0, 1, 2]);
+    advance(10_000 - BUILD_AHEAD_DELAY_MS);
+    advance(BUILD_AHEAD_DELAY_MS);
+    expect([shown(), mounted()]).toEqual([2, [0, 1, 2, 3]]);
+  });
+
+  it('builds no page again once a round has built them all', () => {
+    const { itemBuilder, rerender } = scroller();
+    expect([nextCycle(), nextCycle(), nextCycle()]).toEqual([1, 2, 0]);
+    itemBuilder.mockClear();
+    expect([nextCycle(), nextCycle(), nextCycle()]).toEqual([1, 2, 0]);
+    expect(itemBuilder).not.toHaveBeenCalled();
+    // A new builder (new data) draws every kept page again.
+    const fresh = vi.fn((page: number) => <span>new {page}</span>);
+    rerender({ itemBuilder: fresh });
+    expect(fresh.mock.calls.map(([p]) => p)).toEqual([0, 1, 2, 3]);
+    expect(viewport().textContent).toContain('new 0');
+  });
+
+  it('without keepPages holds only the page shown and those the next turn needs', () => {
+    scroller({ keepPages: false });
+    expect(nextCycle()).toBe(1);
     expect(mounted()).toEqual([1]);
     advance(BUILD_AHEAD_DELAY_MS);
     expect(mounted()).toEqual([1, 2]);
-    advance(10_000 - BUILD_AHEAD_DELAY_MS);
+    expect(nextCycle()).toBe(2);
     advance(BUILD_AHEAD_DELAY_MS);
-    // The turn to page 3 ends in the snap: page 0 is built ahead as well.
-    expect([shown(), mounted()]).toEqual([2, [0, 2, 3]]);
+    expect(mounted()).toEqual([0, 2, 3]);
+  });
+
+  it('lets the kept pages go when it stops looping', () => {
+    const { rerender } = scroller();
+    expect([nextCycle(), nextCycle()]).toEqual([1, 2]);
+    rerender({ isLoop: false });
+    expect(mounted()).toEqual([2]);
   });
 
   it('builds nothing ahead while it does not loop', () => {
@@ -160,6 +190,7 @@ describe('AutoScroller', () => {
     nextCycle();
     const track = viewport().firstElementChild as HTMLElement;
     expect(track.style.transform).toBe('translate3d(-100%, 0, 0)');
-    expect((track.firstElementChild as HTMLElement).style.left).toBe('100%');
+    const page = track.querySelector<HTMLElement>('[data-page-index="1"]');
+    expect(page?.style.left).toBe('100%');
   });
 });

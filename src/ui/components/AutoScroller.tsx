@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { Curves } from './curves';
 import { startMotion, type Motion } from './motion';
@@ -13,6 +21,12 @@ export interface AutoScrollerProps {
   isLoop: boolean;
   scrollDirection: 'vertical' | 'horizontal';
   onPageChanged?: (page: number) => void;
+  /**
+   * Keep every page once built (the default), so that later turns build nothing. Off for pages
+   * that hold moving parts of their own, which would go on moving out of sight: such a view keeps
+   * only the pages the shown one and the next turn need.
+   */
+  keepPages?: boolean;
 }
 
 interface Turn {
@@ -60,10 +74,12 @@ function translate(direction: AutoScrollerProps['scrollDirection'], position: nu
  *
  * Pages are built lazily: the page shown, the pages a turn passes over, and, while looping, the page
  * the next turn goes to (built shortly after a turn settles, with page 0 too when the next turn ends
- * in the snap). Turns move one track by transform, so a turn costs no layout.
+ * in the snap). A page once built stays built while the view loops (unless `keepPages` is off), so
+ * after the first round a turn builds nothing: it moves one track by transform, which costs no
+ * layout. A page is drawn again only when `itemBuilder` changes.
  */
 export function AutoScroller(props: AutoScrollerProps) {
-  const { itemCount, itemBuilder, isLoop, scrollDirection } = props;
+  const { itemCount, itemBuilder, isLoop, scrollDirection, keepPages = true } = props;
   const [view, setView] = useState<View>({ page: 0, turn: null });
 
   // Ticks and the end of a turn read the caller's latest settings, not those of their start.
@@ -78,17 +94,27 @@ export function AutoScroller(props: AutoScrollerProps) {
 
   const shownPage = itemCount > 0 ? Math.min(view.page, itemCount - 1) : 0;
 
-  // The pages the next turn will need, built between turns.
-  const [ahead, setAhead] = useState<readonly number[]>([]);
+  // The pages built while looping (the shown one and those a turn passes over are built anyway):
+  // each next turn's pages, built between turns and kept.
+  const [built, setBuilt] = useState<readonly number[]>([]);
   const settledNow = view.turn === null;
   useEffect(() => {
     if (!isLoop || !settledNow || itemCount < 2) return;
     const timer = setTimeout(() => {
       const next = (shownPage + 1) % itemCount;
-      setAhead(next === itemCount / 2 ? [next, 0] : [next]);
+      // A view that keeps its pages keeps the one shown too: the next turn leaves it.
+      const wanted = [...(keepPages ? [shownPage] : []), next, ...(next === itemCount / 2 ? [0] : [])];
+      setBuilt((now) => {
+        const more = wanted.filter((i) => !now.includes(i));
+        return more.length === 0 ? now : [...now, ...more];
+      });
     }, BUILD_AHEAD_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [isLoop, settledNow, shownPage, itemCount]);
+  }, [isLoop, settledNow, shownPage, itemCount, keepPages]);
+  // A view that stops looping shows one page; what it had built goes.
+  useEffect(() => {
+    if (!isLoop) setBuilt((now) => (now.length === 0 ? now : []));
+  }, [isLoop]);
 
   // A timer runs exactly while isLoop is on; only a change of isLoop restarts it, so the period
   // stays that of the running timer while count and durations may change under it.
@@ -130,8 +156,8 @@ export function AutoScroller(props: AutoScrollerProps) {
         const settled: View = { page: snap ? 0 : turn.to, turn: null };
         viewRef.current = settled;
         setView(settled);
-        // What was built for this turn is shown now, or done with; the next turn's pages follow.
-        setAhead([]);
+        // Pages not kept were built for this turn: they are shown now, or done with.
+        if (latest.current.keepPages === false) setBuilt([]);
         if (snap) latest.current.onPageChanged?.(0);
       },
     });
@@ -158,7 +184,7 @@ export function AutoScroller(props: AutoScrollerProps) {
     const last = turn ? Math.ceil(Math.max(turn.from, turn.to)) : shownPage;
     for (let i = Math.max(0, first); i <= Math.min(last, itemCount - 1); i++) pages.push(i);
     if (isLoop) {
-      for (const i of ahead) if (i < itemCount && !pages.includes(i)) pages.push(i);
+      for (const i of built) if (i < itemCount && !pages.includes(i)) pages.push(i);
       pages.sort((a, b) => a - b);
     }
   }
@@ -172,22 +198,34 @@ export function AutoScroller(props: AutoScrollerProps) {
     >
       <div ref={track} style={isLoop ? LOOPING_TRACK : TRACK}>
         {pages.map((i) => (
-          <div
-            key={i}
-            data-page-index={i}
-            style={{
-              position: 'absolute',
-              width: '100%',
-              height: '100%',
-              left: scrollDirection === 'horizontal' ? `${i * 100}%` : 0,
-              top: scrollDirection === 'vertical' ? `${i * 100}%` : 0,
-              contain: 'strict',
-            }}
-          >
-            {itemBuilder(i)}
-          </div>
+          <ScrollerPage key={i} index={i} direction={scrollDirection} build={itemBuilder} />
         ))}
       </div>
     </div>
   );
 }
+
+interface ScrollerPageProps {
+  readonly index: number;
+  readonly direction: AutoScrollerProps['scrollDirection'];
+  readonly build: AutoScrollerProps['itemBuilder'];
+}
+
+/** One page at its place on the track; drawn again only when its builder or place changes. */
+const ScrollerPage = memo(function ScrollerPage({ index, direction, build }: ScrollerPageProps) {
+  return (
+    <div
+      data-page-index={index}
+      style={{
+        position: 'absolute',
+        width: '100%',
+        height: '100%',
+        left: direction === 'horizontal' ? `${index * 100}%` : 0,
+        top: direction === 'vertical' ? `${index * 100}%` : 0,
+        contain: 'strict',
+      }}
+    >
+      {build(index)}
+    </div>
+  );
+});

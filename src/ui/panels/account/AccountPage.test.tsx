@@ -40,10 +40,22 @@ function advance(ms: number) {
   });
 }
 
-const ranksShown = (pager: HTMLElement) =>
-  within(pager)
-    .queryAllByTestId('ranking-row')
-    .map((r) => Number(r.dataset.rank));
+/** The page the first auto scroller inside `root` shows (pages once built stay mounted). */
+function shownPage(root: HTMLElement): HTMLElement | null {
+  const scroller = root.querySelector<HTMLElement>('[data-testid="auto-scroller"]');
+  return (
+    scroller?.querySelector<HTMLElement>(`:scope > * > [data-page-index="${scroller.dataset.page}"]`) ?? null
+  );
+}
+
+const ranksShown = (pager: HTMLElement) => {
+  const page = shownPage(pager);
+  return page
+    ? within(page)
+        .queryAllByTestId('ranking-row')
+        .map((r) => Number(r.dataset.rank))
+    : [];
+};
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -299,7 +311,7 @@ describe('strip layout', () => {
     show(strip(['task_top']), { taskTop: 6 });
     const carousel = () => screen.getByTestId('strip-carousel');
     const small = () =>
-      within(carousel())
+      within(shownPage(carousel()) as HTMLElement)
         .getAllByTestId('strip-item')
         .map((i) => Number(i.dataset.rank));
     expect(small()).toEqual([4, 5]);

@@ -63,6 +63,8 @@ export const StripLayout = memo(function StripLayout({
             isLoop={n >= 3}
             scrollDirection="horizontal"
             onPageChanged={onPageChanged}
+            // Each list's page runs a carousel of its own.
+            keepPages={false}
           />
         )}
       </div>
