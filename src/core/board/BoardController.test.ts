@@ -386,6 +386,46 @@ describe('BoardController poll', () => {
     expect(board.pendingOrders).toBe(state.orderList);
   });
 
+  it('a reply the same as the last one still ages out, joins the new staff and reports bad entries again', async () => {
+    routes['vesk-order'] = () =>
+      jsonResponse({
+        code: 0,
+        ext: { conf: defaults.order },
+        data: [
+          { id: 'old', ctime: NOW - 31 * 24 * 3600 + 3, staff_uid: '7', items: [] },
+          { id: 'o1', ctime: NOW - 30, staff_uid: '7', items: [] },
+          { id: 'bad', ctime: NOW - 25, seat: 12, items: [] },
+        ],
+      });
+    routes.call = () =>
+      jsonResponse({
+        code: 0,
+        data: [
+          { id: 'c-old', uids: '7', ctime: localTime(NOW - 900 + 3) },
+          { id: 'c1', uids: '7', ctime: localTime(NOW - 30) },
+          { id: 'bad', ctime: 'yesterday' },
+        ],
+      });
+    start();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(board.pendingOrders.map((o) => o.id)).toEqual(['old', 'o1']);
+    expect(board.pendingCalls.map((c) => c.id)).toEqual(['c-old', 'c1']);
+    const kept = board.pendingOrders[1];
+
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(board.pendingOrders.map((o) => o.id)).toEqual(['o1']);
+    expect(board.pendingCalls.map((c) => c.id)).toEqual(['c1']);
+    expect(board.pendingOrders[0]).toBe(kept);
+    expect(lines().filter((l) => l.startsWith('getOrderList '))).toHaveLength(2);
+    expect(lines().filter((l) => l.startsWith('getTaskList '))).toHaveLength(2);
+
+    // The same list replies with another staff reply: the orders and calls join the new entry.
+    routes['vesk-staff'] = () => staffReply([{ ...staff('7'), nickname: 'renamed' }]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(board.pendingOrders[0]?.staff_item?.nickname).toBe('renamed');
+    expect(board.pendingCalls[0]?.staff_item?.nickname).toBe('renamed');
+  });
+
   it('leaves lists out that the configuration does not show', async () => {
     routes['vesk-conf'] = () =>
       jsonResponse({ code: 0, data: { conf: { dis_items: ['staff'], dis_style: 0, animation: 0 } } });

@@ -27,6 +27,7 @@ import { buildOrderList } from './buildOrderList';
 import { callListEntry, filterTask } from './filterTask';
 import { jsonKeyOrder } from '../records/jsonKeyOrder';
 import { keepSame, keepSameList } from './keepSame';
+import { LastResult } from './LastResult';
 import { tryParseDecimalInteger } from './parseDecimal';
 import { arrayAt, decodeReply, isSuccess, objectAt } from './replyJson';
 import { TipQueue } from './TipQueue';
@@ -83,6 +84,22 @@ export class BoardController {
   private calls: readonly TaskModel[] = [];
   private orders: readonly OrderModel[] = [];
   private readonly tips = new TipQueue();
+  // What each source's last reply gave: the same reply text gives back the same objects.
+  private readonly staffReply = new LastResult(decodeReply);
+  private readonly staffConf = new LastResult((ext: Json | undefined) =>
+    StaffConf.fromJson(objectAt(ext, 'conf', 'ext')),
+  );
+  private readonly staffList = new LastResult((staffOn: JsonObject, body: string) =>
+    inWrittenOrder(staffOn, body).map((staff) => StaffModel.fromJson(staff)),
+  );
+  private readonly taskTop = new LastResult((json: Json) => taskTopModelFromJson(encodeJson(json)));
+  private readonly giftsTop = new LastResult((json: Json) => giftsTopModelFromJson(encodeJson(json)));
+  private readonly taskReply = new LastResult(decodeReply);
+  private readonly callReply = new LastResult(decodeReply);
+  private readonly orderReply = new LastResult(decodeReply);
+  private readonly rewardReply = new LastResult(decodeReply);
+  private readonly taskConf = new LastResult(listConf);
+  private readonly orderConf = new LastResult(listConf);
 
   constructor(
     private readonly deps: BoardDeps,
@@ -173,22 +190,18 @@ export class BoardController {
 
   /** Fetches the pending calls from the source the venue's mode selects, and publishes them. */
   async getTaskList(templateId: number): Promise<void> {
-    const { api, localKeys, globalState } = this.deps;
+    const { api, localKeys } = this.deps;
     try {
       if ((await localKeys.getKey('isTm')) === '1') {
-        const reply = decodeReply((await api.getTaskList(templateId)).body);
+        const reply = this.taskReply.of((await api.getTaskList(templateId)).body);
         if (!isSuccess(reply)) return;
-        this._config.task = keepSame(
-          this._config.task,
-          OrderConf.fromJson(objectAt(reply.ext, 'conf', 'ext')),
-        );
-        globalState.updateConfig(this._config);
+        this.setConfigPart('task', this.taskConf.of(reply.ext));
         const list = arrayAt(reply.data, 'listRet', 'data');
         const taskRet = isJsonObject(reply.data) ? reply.data.taskRet : undefined;
         if (isJsonObject(taskRet)) this.taskRet = taskRet;
         this.filterTask(list, this.taskRet);
       } else {
-        const reply = decodeReply((await api.getCallList()).body);
+        const reply = this.callReply.of((await api.getCallList()).body);
         if (!isSuccess(reply)) return;
         if (!Array.isArray(reply.data)) throw new Error('data is not an array');
         const list: JsonObject[] = [];
@@ -213,7 +226,8 @@ export class BoardController {
       filterTask(list, this.staffOn, nowSeconds(), (error) => this.dropCall(error), taskRet),
     );
     this.calls = calls;
-    this.deps.globalState.updateTaskList(calls);
+    const { globalState } = this.deps;
+    if (calls !== globalState.taskList) globalState.updateTaskList(calls);
   }
 
   /** Fetches, filters and publishes the pending orders. */
@@ -221,17 +235,13 @@ export class BoardController {
     const { api, globalState, log } = this.deps;
     const drop = (error: unknown) => log.log(`getOrderList ${errorText(error)}`);
     try {
-      const reply = decodeReply((await api.getOrderList(templateId)).body);
+      const reply = this.orderReply.of((await api.getOrderList(templateId)).body);
       if (!isSuccess(reply)) return;
-      this._config.order = keepSame(
-        this._config.order,
-        OrderConf.fromJson(objectAt(reply.ext, 'conf', 'ext')),
-      );
-      globalState.updateConfig(this._config);
+      this.setConfigPart('order', this.orderConf.of(reply.ext));
       if (!Array.isArray(reply.data)) throw new Error('data is not an array');
       const orders = keepSameList(this.orders, buildOrderList(reply.data, this.staffOn, nowSeconds(), drop));
       this.orders = orders;
-      globalState.updateOrderList(orders);
+      if (orders !== globalState.orderList) globalState.updateOrderList(orders);
     } catch (error) {
       drop(error);
     }
@@ -244,7 +254,7 @@ export class BoardController {
     try {
       const response = await api.getReward();
       log.log(`打赏列表  ${response.body}`);
-      const reply = decodeReply(response.body);
+      const reply = this.rewardReply.of(response.body);
       if (!isSuccess(reply)) return;
       const data = reply.data;
       if (!isJsonObject(data) || Object.keys(data).length === 0) return;
@@ -267,6 +277,15 @@ export class BoardController {
     this.stopPoll();
     for (const subscription of this.subscriptions) subscription.cancel();
     this.subscriptions.length = 0;
+  }
+
+  /** Sets one panel's settings in the configuration record; the views hear of it only when it changed. */
+  private setConfigPart<K extends 'staff' | 'task' | 'order'>(key: K, next: ConfigModel[K]): void {
+    const config = this._config;
+    const kept = keepSame<ConfigModel[K]>(config[key], next);
+    if (kept === config[key] && this.deps.globalState.config === config) return;
+    config[key] = kept;
+    this.deps.globalState.updateConfig(config);
   }
 
   private dropCall(error: unknown): void {
@@ -326,34 +345,27 @@ export class BoardController {
     }
     const response = await api.getVeskStaff(timer.templateId);
     if (response.status !== 200) return;
-    const reply = decodeReply(response.body);
+    const reply = this.staffReply.of(response.body);
     if (!isSuccess(reply)) return;
-    // Each part read again keeps the record on screen when its content is the same, so the views
-    // drawing it skip their redraw.
-    this._config.staff = keepSame(this._config.staff, StaffConf.fromJson(objectAt(reply.ext, 'conf', 'ext')));
-    globalState.updateConfig(this._config);
+    // Each part read again keeps the record on screen when its content is the same, and the views
+    // hear only of what changed: a poll that brings nothing new redraws nothing.
+    this.setConfigPart('staff', this.staffConf.of(reply.ext));
 
     const data = isJsonObject(reply.data) ? reply.data : {};
     const staffOn = isJsonObject(data.staff_on) ? data.staff_on : {};
     this.staffOn = staffOn;
-    globalState.updateStaffList(
-      keepSameList(
-        globalState.staffList,
-        inWrittenOrder(staffOn, response.body).map((staff) => StaffModel.fromJson(staff)),
-      ),
-    );
+    const staffList = keepSameList(globalState.staffList, this.staffList.of(staffOn, response.body));
+    if (staffList !== globalState.staffList) globalState.updateStaffList(staffList);
 
     try {
-      globalState.updateTaskTopList(
-        keepSameList(globalState.taskTopList, taskTopModelFromJson(encodeJson(data.task_top ?? null))),
-      );
+      const list = keepSameList(globalState.taskTopList, this.taskTop.of(data.task_top ?? null));
+      if (list !== globalState.taskTopList) globalState.updateTaskTopList(list);
     } catch (error) {
       log.log(`Error updating taskTopList: ${errorText(error)}`);
     }
     try {
-      globalState.updateGiftsTopList(
-        keepSameList(globalState.giftsTopList, giftsTopModelFromJson(encodeJson(data.gifts_top ?? null))),
-      );
+      const list = keepSameList(globalState.giftsTopList, this.giftsTop.of(data.gifts_top ?? null));
+      if (list !== globalState.giftsTopList) globalState.updateGiftsTopList(list);
     } catch (error) {
       log.log(`Error updating giftsTopList: ${errorText(error)}`);
     }
@@ -365,6 +377,11 @@ export class BoardController {
     if (this._config.animation === 1) fetches.push(this.getRewardData());
     await Promise.all(fetches);
   }
+}
+
+/** The panel settings a call or order list reply carries. */
+function listConf(ext: Json | undefined): OrderConf {
+  return OrderConf.fromJson(objectAt(ext, 'conf', 'ext'));
 }
 
 function nowSeconds(): number {

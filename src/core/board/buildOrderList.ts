@@ -40,10 +40,40 @@ export function buildOrderList(
   return out.sort((a, b) => (a.ctime ?? 0) - (b.ctime ?? 0));
 }
 
+/** What an order entry gives once read: all of it but the age check, which moves with the clock. */
+interface ReadOrder {
+  /** The staff entry it was joined with. */
+  readonly staff: Json;
+  readonly ctime: number;
+  /** The order while it is young enough: null when its seat is offline, a failure when it cannot be shown. */
+  readonly shown: OrderModel | null | Failure;
+}
+
+class Failure {
+  constructor(readonly error: unknown) {}
+}
+
+/**
+ * Entries already read, by the decoded entry. A poll that brings the same reply gets the same
+ * decoded entries, and so the same order records: nothing is read, built or compared again.
+ */
+const readOrders = new WeakMap<JsonObject, ReadOrder>();
+
 function orderEntry(raw: Json, staffOn: JsonObject, nowSec: number): OrderModel | null {
   if (!isJsonObject(raw)) throw new Error('an order is not an object');
   const staff = entryFor(staffOn, raw.staff_uid);
+  let read = readOrders.get(raw);
+  if (read === undefined || read.staff !== staff) {
+    read = readOrder(raw, staff);
+    readOrders.set(raw, read);
+  }
+  if (nowSec - read.ctime >= ORDER_MAX_AGE_S) return null;
+  if (read.shown instanceof Failure) throw read.shown.error;
+  return read.shown;
+}
 
+/** Reads an entry; throws for the faults that leave an order out whatever its age. */
+function readOrder(raw: JsonObject, staff: Json): ReadOrder {
   let payMoney: Json | undefined = raw.pay_money;
   const items = raw.items;
   const isRent = raw.is_rent;
@@ -58,20 +88,26 @@ function orderEntry(raw: Json, staffOn: JsonObject, nowSec: number): OrderModel 
 
   const ctime = creationTime(raw.ctime ?? raw.time ?? null);
   const payWay = integerOf(raw.pay_way ?? null, 'pay_way');
-  if (nowSec - ctime >= ORDER_MAX_AGE_S) return null;
-  const seat = raw.seat;
-  if (seat !== undefined && seat !== null && typeof seat !== 'string')
-    throw new Error("an order's seat is not text");
-  if (typeof seat === 'string' && seat.includes(OFFLINE_MARK)) return null;
-
-  return OrderModel.fromJson({
-    ...raw,
-    staff_item: staff,
-    ctime,
-    pay_way: payWay,
-    pay_money: payMoney === undefined || payMoney === null ? '0' : jsonToText(payMoney),
-    items: items ?? [],
-  });
+  let shown: ReadOrder['shown'];
+  try {
+    const seat = raw.seat;
+    if (seat !== undefined && seat !== null && typeof seat !== 'string')
+      throw new Error("an order's seat is not text");
+    shown =
+      typeof seat === 'string' && seat.includes(OFFLINE_MARK)
+        ? null
+        : OrderModel.fromJson({
+            ...raw,
+            staff_item: staff,
+            ctime,
+            pay_way: payWay,
+            pay_money: payMoney === undefined || payMoney === null ? '0' : jsonToText(payMoney),
+            items: items ?? [],
+          });
+  } catch (error) {
+    shown = new Failure(error);
+  }
+  return { staff, ctime, shown };
 }
 
 /**

@@ -15,9 +15,34 @@ export type DropHandler = (error: unknown) => void;
  */
 export function callListEntry(raw: Json): JsonObject {
   if (!isJsonObject(raw)) throw new Error('a call is not an object');
+  const known = readEntries.get(raw);
+  if (known) return known;
   const ctime = raw.ctime;
   if (typeof ctime !== 'string') throw new Error('a call has no date text in ctime');
-  return { ...raw, ctime: Math.floor(parseLocalDateTime(ctime) / 1000) };
+  const entry = { ...raw, ctime: Math.floor(parseLocalDateTime(ctime) / 1000) };
+  readEntries.set(raw, entry);
+  return entry;
+}
+
+/**
+ * Entries already read, by the decoded entry. A poll that brings the same reply gets the same
+ * decoded entries, and so the same entries and call records: nothing is read, built or compared
+ * again.
+ */
+const readEntries = new WeakMap<JsonObject, JsonObject>();
+const readCalls = new WeakMap<JsonObject, ReadCall>();
+
+/** A call once read, for the staff entry, task result and source it was read with. */
+interface ReadCall {
+  readonly staff: Json;
+  readonly result: Json;
+  readonly fromCallList: boolean;
+  /** The record, or the failure that keeps the call off the board. */
+  readonly call: TaskModel | Failure;
+}
+
+class Failure {
+  constructor(readonly error: unknown) {}
 }
 
 /**
@@ -43,7 +68,24 @@ export function filterTask(
       const result = taskRet === undefined ? null : entryFor(taskRet, raw.task_id);
       const ctime = integerCtime(raw.ctime);
       if (nowSec - ctime >= CALL_MAX_AGE_S) continue;
-      out.push(TaskModel.fromJson({ ...raw, staff_item: staff, task_ret: result, yx: fromCallList, ctime }));
+      let read = readCalls.get(raw);
+      if (
+        read === undefined ||
+        read.staff !== staff ||
+        read.result !== result ||
+        read.fromCallList !== fromCallList
+      ) {
+        let call: ReadCall['call'];
+        try {
+          call = TaskModel.fromJson({ ...raw, staff_item: staff, task_ret: result, yx: fromCallList, ctime });
+        } catch (error) {
+          call = new Failure(error);
+        }
+        read = { staff, result, fromCallList, call };
+        readCalls.set(raw, read);
+      }
+      if (read.call instanceof Failure) throw read.call.error;
+      out.push(read.call);
     } catch (error) {
       onDrop(error);
     }

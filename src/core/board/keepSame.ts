@@ -20,6 +20,8 @@ export function keepSameList<T extends ContentRecord>(
   previous: readonly T[],
   next: readonly T[],
 ): readonly T[] {
+  // A reply that is the same as the last one gives the same records.
+  if (previous.length === next.length && previous.every((record, i) => record === next[i])) return previous;
   const onScreen = new Map<string, T[]>();
   for (const record of previous) {
     const key = contentOf(record);

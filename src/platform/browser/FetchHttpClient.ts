@@ -19,13 +19,14 @@ export class FetchHttpClient implements HttpClient {
     try {
       const response = await fetch(url, { method: 'GET', signal: controller.signal, cache: 'no-store' });
       const bytes = new Uint8Array(await response.arrayBuffer());
-      const headers: Record<string, string> = {};
-      response.headers.forEach((value, key) => {
-        headers[key.toLowerCase()] = value;
-      });
+      let headers: Record<string, string> | null = null;
       return {
         status: response.status,
-        headers,
+        // Read only when asked for: the poll, four requests every two seconds, never does.
+        get headers() {
+          headers ??= headersOf(response.headers);
+          return headers;
+        },
         body: decodeBody(bytes, response.headers.get('content-type')),
       };
     } catch (error) {
@@ -65,4 +66,12 @@ export class FetchHttpClient implements HttpClient {
     }
     this.files.write(path, bytes, total);
   }
+}
+
+function headersOf(list: Headers): Record<string, string> {
+  const out: Record<string, string> = {};
+  list.forEach((value, key) => {
+    out[key.toLowerCase()] = value;
+  });
+  return out;
 }

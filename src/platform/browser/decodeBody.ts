@@ -26,5 +26,8 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null | undef
       // An unknown label: fall through to UTF-8 rather than lose the body.
     }
   }
-  return new TextDecoder('utf-8').decode(bytes);
+  return UTF8.decode(bytes);
 }
+
+/** One decoder for every UTF-8 body: decoding without `stream` leaves it ready for the next. */
+const UTF8 = new TextDecoder('utf-8');

@@ -2,6 +2,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type FocusEvent,
@@ -269,7 +270,11 @@ const PanelRow = memo(function PanelRow({ layout }: { layout: BoardLayout }) {
   );
 });
 
-/** The clock: the only part of the board's own drawing that changes every second. */
+/**
+ * The clock: the only part of the board's own drawing that changes every second. Its text is
+ * written straight into its text node at each tick (as the waiting badges do); the badge is drawn
+ * again only when its place, picture or size changes.
+ */
 const ClockBadge = memo(function ClockBadge({
   position,
   picture,
@@ -279,9 +284,25 @@ const ClockBadge = memo(function ClockBadge({
   picture: string;
   scale: number;
 }) {
-  const time = useGlobalValue((state) => state.time);
+  const { globalState } = useServices();
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    let shown: string | null = null;
+    const update = () => {
+      const time = globalState.time;
+      const el = box.current;
+      if (time === shown || !el) return;
+      shown = time;
+      const node = el.firstChild;
+      if (node && node.nodeType === Node.TEXT_NODE && node === el.lastChild) node.nodeValue = time;
+      else el.textContent = time;
+    };
+    update();
+    return globalState.subscribe(update);
+  }, [globalState]);
   return (
     <div
+      ref={box}
       className={`board-clock board-clock-${position}`}
       data-testid="board-clock"
       data-position={position}
@@ -293,7 +314,7 @@ const ClockBadge = memo(function ClockBadge({
         backgroundImage: `url("assets/images/${picture}")`,
       }}
     >
-      {time}
+      {globalState.time}
     </div>
   );
 });
