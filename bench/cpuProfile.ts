@@ -1,5 +1,5 @@
 import { mkdir, writeFile } from 'node:fs/promises';
-import type { CDPSession, Page } from 'playwright-core';
+import type { CdpPage } from './cdpBrowser';
 
 interface ProfileNode {
   id: number;
@@ -36,17 +36,16 @@ function label(node: ProfileNode): string {
  * in the DevTools Performance panel).
  */
 export async function profileMainThread(
-  page: Page,
-  cdp: CDPSession,
+  page: CdpPage,
   seconds: number,
   file: string,
 ): Promise<HotFunction[]> {
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  await cdp.send('Profiler.start');
-  await page.waitForTimeout(seconds * 1000);
-  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
-  await cdp.send('Profiler.disable');
+  await page.send('Profiler.enable');
+  await page.send('Profiler.setSamplingInterval', { interval: 200 });
+  await page.send('Profiler.start');
+  await page.wait(seconds * 1000);
+  const { profile } = await page.send<{ profile: Profile }>('Profiler.stop');
+  await page.send('Profiler.disable');
   await mkdir(file.slice(0, file.lastIndexOf('/')), { recursive: true });
   await writeFile(file, JSON.stringify(profile));
 

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { CdpPage } from './cdpBrowser';
 import type { SimControl } from './SimControl';
 
 export const HEAVY = {
@@ -72,8 +72,8 @@ interface BoardCounts {
 }
 
 /** What the board holds and draws, read through its test hook and its DOM. */
-export function boardCounts(page: Page): Promise<BoardCounts> {
-  return page.evaluate(() => {
+export function boardCounts(page: CdpPage): Promise<BoardCounts> {
+  return page.call(() => {
     interface Hook {
       services: {
         globalState: {
@@ -98,14 +98,22 @@ export function boardCounts(page: Page): Promise<BoardCounts> {
       giftsTop: g?.giftsTopList.length ?? 0,
       orderCards: count('[data-testid="order-card"]'),
       taskCards: count('[data-testid="task-card"]'),
-      rankingRows: count('[data-testid="ranking-pager"] [data-page-index] > * > *'),
+      // Rows of the page each ranking pager shows (pages once built stay mounted).
+      rankingRows: Array.from(
+        document.querySelectorAll<HTMLElement>('[data-testid="ranking-pager"] [data-testid="auto-scroller"]'),
+      )
+        .map(
+          (s) =>
+            s.querySelector(`:scope > * > [data-page-index="${s.dataset.page}"] > *`)?.childElementCount ?? 0,
+        )
+        .reduce((a, b) => a + b, 0),
       waitingBadges: count('[data-testid="waiting-time"]'),
     };
   });
 }
 
 /** Waits until the board is paired, shows the main board and holds and draws the heavy data. */
-export async function waitForHeavyBoard(page: Page, timeoutMs = 60_000): Promise<BoardCounts> {
+export async function waitForHeavyBoard(page: CdpPage, timeoutMs = 60_000): Promise<BoardCounts> {
   const end = Date.now() + timeoutMs;
   let last: BoardCounts | null = null;
   while (Date.now() < end) {
@@ -124,7 +132,7 @@ export async function waitForHeavyBoard(page: Page, timeoutMs = 60_000): Promise
     ) {
       return last;
     }
-    await page.waitForTimeout(250);
+    await page.wait(250);
   }
   throw new Error(`the heavy board did not show within ${timeoutMs} ms; last seen ${JSON.stringify(last)}`);
 }

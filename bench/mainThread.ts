@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { CdpPage } from './cdpBrowser';
 
 /** A TV box, roughly: the CPU slowed this many times. */
 export const CPU_SLOWDOWN = 6;
@@ -17,28 +17,24 @@ export interface MainThreadCost {
 
 type Metrics = Record<string, number>;
 
-async function metrics(cdp: CDPSession): Promise<Metrics> {
-  const { metrics: list } = await cdp.send('Performance.getMetrics');
+async function metrics(page: CdpPage): Promise<Metrics> {
+  const { metrics: list } = await page.send<{ metrics: { name: string; value: number }[] }>(
+    'Performance.getMetrics',
+  );
   return Object.fromEntries(list.map((m) => [m.name, m.value]));
 }
 
-/** A DevTools session on the page with the CPU slowed down; set after navigation, as it must be. */
-export async function slowSession(page: Page): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await cdp.send('Performance.enable');
-  return cdp;
+/** Slows the page's CPU down and starts its performance counters; after navigation, as it must be. */
+export async function slowDown(page: CdpPage): Promise<void> {
+  await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.send('Performance.enable');
 }
 
 /** The main thread's work over the next `seconds` of the running page. */
-export async function measureMainThread(
-  page: Page,
-  cdp: CDPSession,
-  seconds: number,
-): Promise<MainThreadCost> {
-  const before = await metrics(cdp);
-  await page.waitForTimeout(seconds * 1000);
-  const after = await metrics(cdp);
+export async function measureMainThread(page: CdpPage, seconds: number): Promise<MainThreadCost> {
+  const before = await metrics(page);
+  await page.wait(seconds * 1000);
+  const after = await metrics(page);
   const delta = (name: string) => (after[name] ?? 0) - (before[name] ?? 0);
   const elapsed = delta('Timestamp');
   const script = delta('ScriptDuration');

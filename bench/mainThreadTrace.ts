@@ -1,5 +1,5 @@
 import { mkdir, writeFile } from 'node:fs/promises';
-import type { Browser, Page } from 'playwright-core';
+import type { CdpBrowser, CdpPage } from './cdpBrowser';
 
 interface TraceEvent {
   name: string;
@@ -40,18 +40,16 @@ const WRAPPERS = new Set([
  * script, style, layout, paint, picture decoding.
  */
 export async function traceMainThread(
-  browser: Browser,
-  page: Page,
+  browser: CdpBrowser,
+  page: CdpPage,
   seconds: number,
   file: string,
   minMs = 10,
 ): Promise<TracedTask[]> {
-  await browser.startTracing(page, { categories: CATEGORIES });
-  await page.waitForTimeout(seconds * 1000);
-  const buffer = await browser.stopTracing();
+  const text = await browser.trace(CATEGORIES, () => page.wait(seconds * 1000));
   await mkdir(file.slice(0, file.lastIndexOf('/')), { recursive: true });
-  await writeFile(file, buffer);
-  const parsed = JSON.parse(buffer.toString('utf8')) as TraceEvent[] | { traceEvents: TraceEvent[] };
+  await writeFile(file, text);
+  const parsed = JSON.parse(text) as TraceEvent[] | { traceEvents: TraceEvent[] };
   const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
   const mains = new Set(
     events

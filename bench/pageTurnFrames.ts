@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { CdpPage } from './cdpBrowser';
 
 export interface LongFrame {
   readonly start: number;
@@ -32,8 +32,8 @@ interface Raw {
  * the browser's long animation frames, and the start and end of each turn of a ranking pager
  * (its `data-turning` mark). Runs for `seconds`; the pagers turn every 10 s.
  */
-export async function watchPageTurns(page: Page, seconds: number): Promise<TurnFrames> {
-  await page.evaluate(() => {
+export async function watchPageTurns(page: CdpPage, seconds: number): Promise<TurnFrames> {
+  await page.call(() => {
     let watching = true;
     const stops: (() => void)[] = [];
     const raw: Raw = {
@@ -98,8 +98,8 @@ export async function watchPageTurns(page: Page, seconds: number): Promise<TurnF
     scrollers.forEach((el) => observer.observe(el, { attributes: true, attributeFilter: ['data-turning'] }));
     stops.push(() => observer.disconnect());
   });
-  await page.waitForTimeout(seconds * 1000);
-  const raw = await page.evaluate(() => {
+  await page.wait(seconds * 1000);
+  const raw = await page.call(() => {
     const watch = (window as unknown as { __turnWatch: Raw }).__turnWatch;
     watch.stop();
     return { turns: watch.turns, frames: watch.frames, long: watch.long };

@@ -4,26 +4,25 @@
  *
  *   npm run bench:redraw                 # the figures, each with its budget
  *   npm run bench:redraw -- --seconds 30 # longer measuring windows (default 20)
- *   npm run bench:redraw -- --rounds 3   # tip-queue runs per queue length (default 3)
+ *   npm run bench:redraw -- --rounds 3   # measuring windows of the running board, and tip-queue
+ *                                        # runs per queue length (default 3)
  *   npm run bench:redraw -- --profile    # also a CPU profile and a trace of the board (unminified
  *                                        # build) into bench/results/, with their hot spots
+ *
+ * The pages run in Chromium driven through the bare DevTools protocol (bench/cdpBrowser.ts), so
+ * that nothing listens to their console or requests but what a figure needs, as on a TV box. The
+ * board and its reference pages run side by side and are measured in the same windows, so that
+ * what else the machine does weighs on both alike.
  *
  * Exits 0 whatever the figures (benchmarks report, they do not gate); 1 only when it cannot run.
  */
 import { parseArgs } from 'node:util';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../e2e/fixtures/chromium';
 import { startBenchServers, type BenchServers } from './benchServers';
+import { launchCdpBrowser, type CdpBrowser, type CdpPage } from './cdpBrowser';
 import { hottestByTotal, profileMainThread } from './cpuProfile';
 import { HEAVY, seedHeavyBoard, waitForHeavyBoard } from './heavyBoard';
 import { traceMainThread } from './mainThreadTrace';
-import {
-  CPU_SLOWDOWN,
-  describeCost,
-  measureMainThread,
-  slowSession,
-  type MainThreadCost,
-} from './mainThread';
+import { CPU_SLOWDOWN, describeCost, measureMainThread, slowDown, type MainThreadCost } from './mainThread';
 import { watchPageTurns, type TurnFrames } from './pageTurnFrames';
 import { referencePageHtml } from './referencePage';
 import { SimControl } from './SimControl';
@@ -39,6 +38,12 @@ const LONG_QUEUE = 10_000;
 const TIP_GIFT = '玫瑰花';
 /** Time for the slowed page to settle before a window starts, ms. */
 const SETTLE_MS = 3000;
+/**
+ * How long the board runs before its windows: the ranking pagers build each page once, one turn
+ * (10 s) at a time, and the longest list of the heavy board has four. The page turns are watched
+ * meanwhile, so the frame figure covers the turns that build pages too.
+ */
+const WARM_UP_S = 42;
 
 const { values: flags } = parseArgs({
   options: {
@@ -54,7 +59,7 @@ const ROUNDS = Number(flags.rounds);
 if (!Number.isInteger(ROUNDS) || ROUNDS < 1) throw new Error('--rounds takes a whole number of 1 or more');
 
 interface Run {
-  readonly browser: Browser;
+  readonly browser: CdpBrowser;
   readonly servers: BenchServers;
   readonly sim: SimControl;
 }
@@ -70,21 +75,17 @@ function mean(runs: readonly MainThreadCost[]): number {
   return runs.reduce((sum, r) => sum + r.perSecond, 0) / runs.length;
 }
 
-async function openPage(run: Run, url: string): Promise<Page> {
-  const context = await run.browser.newContext({
-    viewport: { width: 1920, height: 1080 },
-    deviceScaleFactor: 1,
-  });
-  // tsx compiles the functions handed to page.evaluate with a name-keeping helper the page lacks.
-  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((fn) => fn);' });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
-  await page.goto(url);
-  return page;
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
-async function closePage(page: Page): Promise<void> {
-  await page.context().close();
+/** A page of its own (own storage) at 1920 x 1080. */
+function openPage(run: Run, url: string): Promise<CdpPage> {
+  return run.browser.newPage(url, { width: 1920, height: 1080 });
 }
 
 /** A fresh heavy venue and a fresh board (its own storage, paired anew) showing it. */
@@ -95,38 +96,66 @@ async function openBoard(run: Run) {
   return { page, counts };
 }
 
+interface BoardRound {
+  readonly board: MainThreadCost;
+  readonly drawn: MainThreadCost;
+  readonly every: MainThreadCost;
+}
+
+/**
+ * The running board against its two references, side by side: its first window right after it
+ * shows (its pagers still building their pages), its page turns, `ROUNDS` windows once every page
+ * is built, and one window with its poll held.
+ */
 async function measureBoard(run: Run) {
   const { page, counts } = await openBoard(run);
-  await page.waitForTimeout(SETTLE_MS);
-  const cdp = await slowSession(page);
-  await page.waitForTimeout(SETTLE_MS);
-  const cost = await measureMainThread(page, cdp, WINDOW_S);
+  await page.wait(SETTLE_MS);
+  await slowDown(page);
+  const drawnUrl = await run.servers.addPage(
+    `reference-${counts.waitingBadges}.html`,
+    referencePageHtml(counts.waitingBadges),
+  );
+  const everyUrl = await run.servers.addPage(
+    `reference-${REFERENCE_BADGES}.html`,
+    referencePageHtml(REFERENCE_BADGES),
+  );
+  const drawn = await openPage(run, drawnUrl);
+  const every = await openPage(run, everyUrl);
+  await Promise.all([slowDown(drawn), slowDown(every)]);
+  await page.wait(SETTLE_MS);
+  const start = Date.now();
+  // Its first window, while its pagers still build their pages.
+  const [first, firstDrawn] = await Promise.all([
+    measureMainThread(page, WINDOW_S),
+    measureMainThread(drawn, WINDOW_S),
+  ]);
   // Two turns at least: the pagers turn every 10 s.
   const frames = await watchPageTurns(page, 21);
+  const left = WARM_UP_S - (Date.now() - start) / 1000;
+  if (left > 0) await page.wait(left * 1000);
+  const rounds: BoardRound[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const [board, d, e] = await Promise.all([
+      measureMainThread(page, WINDOW_S),
+      measureMainThread(drawn, WINDOW_S),
+      measureMainThread(every, WINDOW_S),
+    ]);
+    rounds.push({ board, drawn: d, every: e });
+  }
+  await Promise.all([drawn.close(), every.close()]);
   // What the board costs without its poll: the staff reply, which every poll waits for first, hangs.
   await run.sim.post('faults', { endpoint: 'vesk-staff', mode: 'hang' });
-  await page.waitForTimeout(SETTLE_MS);
-  const withoutPoll = await measureMainThread(page, cdp, WINDOW_S);
+  await page.wait(SETTLE_MS);
+  const withoutPoll = await measureMainThread(page, WINDOW_S);
   await run.sim.delete('faults');
   // Last, so that the profiler's own cost stays out of the figures.
   if (flags.profile) {
-    await page.waitForTimeout(SETTLE_MS);
-    await printProfile(page, cdp, 'board');
+    await page.wait(SETTLE_MS);
+    await printProfile(page, 'board');
     await printTrace(run.browser, page, 'board');
   }
-  await closePage(page);
-  return { cost, counts, frames, withoutPoll };
-}
-
-async function measureReference(run: Run, badges: number): Promise<MainThreadCost> {
-  const url = await run.servers.addPage(`reference-${badges}.html`, referencePageHtml(badges));
-  const page = await openPage(run, url);
-  await page.waitForTimeout(1000);
-  const cdp = await slowSession(page);
-  await page.waitForTimeout(SETTLE_MS);
-  const cost = await measureMainThread(page, cdp, WINDOW_S);
-  await closePage(page);
-  return cost;
+  await page.close();
+  return { counts, frames, first, firstDrawn, rounds, withoutPoll };
 }
 
 async function waitFor(what: string, check: () => Promise<boolean>, timeoutMs = 60_000): Promise<void> {
@@ -138,11 +167,8 @@ async function waitFor(what: string, check: () => Promise<boolean>, timeoutMs = 
   throw new Error(`timed out waiting for ${what}`);
 }
 
-const tipShowUp = (page: Page) =>
-  page
-    .locator('[data-testid="tip-show"]')
-    .count()
-    .then((n) => n > 0);
+const tipShowUp = (page: CdpPage) =>
+  page.evaluate<boolean>('document.querySelector(\'[data-testid="tip-show"]\') !== null');
 
 /**
  * The board with `queue` tips queued and the tip show playing them. The tips go into one reward
@@ -162,23 +188,19 @@ async function measureTipQueue(run: Run, queue: number) {
   const expired = await run.sim.logSeq();
   await waitFor('an empty reward reply', async () => (await run.sim.repliesSince('reward', expired)) >= 2);
   await waitFor('the tip show', () => tipShowUp(page));
-  await page.waitForTimeout(SETTLE_MS);
-  const cdp = await slowSession(page);
-  await page.waitForTimeout(SETTLE_MS);
-  const cost = await measureMainThread(page, cdp, WINDOW_S);
+  await page.wait(SETTLE_MS);
+  await slowDown(page);
+  await page.wait(SETTLE_MS);
+  const cost = await measureMainThread(page, WINDOW_S);
   const stillUp = await tipShowUp(page);
-  if (flags.profile) await printProfile(page, cdp, `tips-${queue}`);
-  await closePage(page);
+  if (flags.profile) await printProfile(page, `tips-${queue}`);
+  await page.close();
   return { cost, stillUp };
 }
 
-async function printProfile(
-  page: Page,
-  cdp: Awaited<ReturnType<typeof slowSession>>,
-  name: string,
-): Promise<void> {
+async function printProfile(page: CdpPage, name: string): Promise<void> {
   const file = `bench/results/redraw-${name}.cpuprofile`;
-  const hot = await profileMainThread(page, cdp, 10, file);
+  const hot = await profileMainThread(page, 10, file);
   console.log(`  profile of ${name} (10 s, slowed): ${file}; most time on the stack:`);
   for (const f of hottestByTotal(hot, 25))
     console.log(
@@ -187,7 +209,7 @@ async function printProfile(
 }
 
 /** A trace long enough to hold a page turn, and its long main-thread tasks. */
-async function printTrace(browser: Browser, page: Page, name: string): Promise<void> {
+async function printTrace(browser: CdpBrowser, page: CdpPage, name: string): Promise<void> {
   const file = `bench/results/redraw-${name}.trace.json`;
   const tasks = await traceMainThread(browser, page, 12, file);
   console.log(
@@ -201,15 +223,14 @@ async function printTrace(browser: Browser, page: Page, name: string): Promise<v
 
 async function main(): Promise<void> {
   const servers = await startBenchServers('redraw', { minify: !flags.profile });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: chromiumArgs(),
-    headless: true,
+  const browser = await launchCdpBrowser().catch(async (error: unknown) => {
+    await servers.close();
+    throw error;
   });
   const run: Run = { browser, servers, sim: new SimControl(servers.sim.controlUrl) };
   try {
     console.log(
-      `redraw benchmark: Chromium ${browser.version()}, CPU slowed ${CPU_SLOWDOWN}x, 1920x1080, windows of ${WINDOW_S} s` +
+      `redraw benchmark: ${browser.version}, CPU slowed ${CPU_SLOWDOWN}x, 1920x1080, windows of ${WINDOW_S} s` +
         (flags.profile ? ', unminified build for profiling' : ''),
     );
     console.log(
@@ -223,30 +244,41 @@ async function main(): Promise<void> {
       `  the board draws ${c.orderCards} order cards, ${c.taskCards} call cards, ${c.waitingBadges} waiting badges ` +
         `and ${c.rankingRows} ranking rows (the rest lies below the screen)`,
     );
-    const reference = await measureReference(run, REFERENCE_BADGES);
-    const drawnReference =
-      c.waitingBadges !== REFERENCE_BADGES ? await measureReference(run, c.waitingBadges) : reference;
+    const boardS = board.rounds.map((r) => r.board.perSecond);
+    const drawnS = board.rounds.map((r) => r.drawn.perSecond);
+    const everyS = board.rounds.map((r) => r.every.perSecond);
+    // The figure: the median of the windows' ratios, each board window against the reference
+    // window measured at the same time.
+    const ratioDrawn = median(board.rounds.map((r) => r.board.perSecond / r.drawn.perSecond));
+    const ratioEvery = median(board.rounds.map((r) => r.board.perSecond / r.every.perSecond));
 
     console.log('\n1. Redraw cost: main-thread script + style + layout per second of running page');
-    console.log(`  board:                                ${describeCost(board.cost)}`);
-    console.log(`  reference, clock + ${REFERENCE_BADGES} badges:        ${describeCost(reference)}`);
-    const ratio = board.cost.perSecond / reference.perSecond;
     console.log(
-      `  board / reference = ${ratio.toFixed(2)}   budget <= ${BUDGET_BOARD_VS_REFERENCE.toFixed(2)}   ${verdict(ratio <= BUDGET_BOARD_VS_REFERENCE)}`,
+      `  ${ROUNDS} windows of ${WINDOW_S} s once every ranking page is built, board and references side by side:`,
     );
-    console.log(
-      `  of which the 2 s poll: the board with its poll held costs ${describeCost(board.withoutPoll)}`,
-    );
-    if (drawnReference !== reference) {
-      const drawnRatio = board.cost.perSecond / drawnReference.perSecond;
+    board.rounds.forEach((r, i) => {
+      console.log(`  window ${i + 1}: board                                ${describeCost(r.board)}`);
       console.log(
-        `  reference, clock + ${c.waitingBadges} badges (as drawn): ${describeCost(drawnReference)}`,
+        `            reference, clock + ${String(c.waitingBadges).padEnd(2)} badges (as drawn) ${describeCost(r.drawn)}`,
       );
       console.log(
-        `  board / reference as drawn (a stricter reading) = ${drawnRatio.toFixed(2)}   budget <= ${BUDGET_BOARD_VS_REFERENCE.toFixed(2)}   ` +
-          `${verdict(drawnRatio <= BUDGET_BOARD_VS_REFERENCE)}`,
+        `            reference, clock + ${REFERENCE_BADGES} badges (every one) ${describeCost(r.every)}`,
       );
-    }
+    });
+    console.log(
+      `  medians: board ${ms(median(boardS))}, reference as drawn ${ms(median(drawnS))}, reference of every badge ${ms(median(everyS))}`,
+    );
+    console.log(
+      `  board / reference as drawn = ${ratioDrawn.toFixed(2)}   budget <= ${BUDGET_BOARD_VS_REFERENCE.toFixed(2)}   ${verdict(ratioDrawn <= BUDGET_BOARD_VS_REFERENCE)}`,
+    );
+    console.log(
+      `  board / reference of every badge = ${ratioEvery.toFixed(2)}   budget <= ${BUDGET_BOARD_VS_REFERENCE.toFixed(2)}   ${verdict(ratioEvery <= BUDGET_BOARD_VS_REFERENCE)}`,
+    );
+    console.log(
+      `  its first window, right after it shows (pagers still building pages): board ${describeCost(board.first)}, ` +
+        `reference as drawn ${ms(board.firstDrawn.perSecond)}: ${(board.first.perSecond / board.firstDrawn.perSecond).toFixed(2)}`,
+    );
+    console.log(`  the board with its poll held: ${describeCost(board.withoutPoll)}`);
 
     console.log('\n2. Frames while a ranking page turns (pagers turn every 10 s)');
     const f: TurnFrames = board.frames;
@@ -295,8 +327,8 @@ async function main(): Promise<void> {
 
     console.log('\nsummary');
     console.log(
-      `  board ${ms(board.cost.perSecond)} vs reference ${ms(reference.perSecond)}: ${ratio.toFixed(2)}x ` +
-        `(budget ${BUDGET_BOARD_VS_REFERENCE}x) ${verdict(ratio <= BUDGET_BOARD_VS_REFERENCE)}`,
+      `  board ${ms(median(boardS))} vs reference as drawn ${ms(median(drawnS))}: ${ratioDrawn.toFixed(2)}x ` +
+        `(budget ${BUDGET_BOARD_VS_REFERENCE}x) ${verdict(ratioDrawn <= BUDGET_BOARD_VS_REFERENCE)}`,
     );
     if (f.turns.length > 0)
       console.log(

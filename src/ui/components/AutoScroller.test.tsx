@@ -1,5 +1,9 @@
+import { Profiler } from 'react';
 import { act, render, screen } from '@testing-library/react';
-import { AutoScroller, BUILD_AHEAD_DELAY_MS, type AutoScrollerProps } from './AutoScroller';
+import { AutoScroller, BUILD_AHEAD_DELAY_MS, buildAheadDelay, type AutoScrollerProps } from './AutoScroller';
+
+/** When pages are built ahead after a turn of the test's settings: mid-way to the next turn. */
+const AHEAD = buildAheadDelay(10_000, 1_000);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -90,10 +94,13 @@ describe('AutoScroller', () => {
     expect([viewport().dataset.turning, mounted()]).toEqual(['true', [0, 1]]);
     advance(500);
     expect(mounted()).toEqual([0, 1]);
-    advance(BUILD_AHEAD_DELAY_MS);
+    // Mid-way between turns (t = 15 s), clear of every turn of the same period.
+    expect(AHEAD).toBe(4_000);
+    advance(AHEAD - 1);
+    expect(mounted()).toEqual([0, 1]);
+    advance(1);
     expect(mounted()).toEqual([0, 1, 2]);
-    advance(10_000 - BUILD_AHEAD_DELAY_MS);
-    advance(BUILD_AHEAD_DELAY_MS);
+    advance(10_000);
     expect([shown(), mounted()]).toEqual([2, [0, 1, 2, 3]]);
   });
 
@@ -114,11 +121,35 @@ describe('AutoScroller', () => {
     scroller({ keepPages: false });
     expect(nextCycle()).toBe(1);
     expect(mounted()).toEqual([1]);
-    advance(BUILD_AHEAD_DELAY_MS);
+    advance(AHEAD);
     expect(mounted()).toEqual([1, 2]);
     expect(nextCycle()).toBe(2);
-    advance(BUILD_AHEAD_DELAY_MS);
+    advance(AHEAD);
     expect(mounted()).toEqual([0, 2, 3]);
+  });
+
+  it('turns by itself once its pages are built: a round of turns commits nothing to React', () => {
+    let commits = 0;
+    const props: AutoScrollerProps = {
+      itemCount: 6,
+      itemBuilder: (page) => <span>page {page}</span>,
+      loopDuration: 10_000,
+      animationDuration: 1_000,
+      isLoop: true,
+      scrollDirection: 'vertical',
+    };
+    render(
+      <Profiler id="scroller" onRender={() => commits++}>
+        <AutoScroller {...props} />
+      </Profiler>,
+    );
+    expect([nextCycle(), nextCycle(), nextCycle()]).toEqual([1, 2, 0]);
+    commits = 0;
+    advance(9_500);
+    expect(viewport().dataset.turning).toBe('true');
+    advance(500);
+    expect([shown(), nextCycle(), nextCycle()]).toEqual([1, 2, 0]);
+    expect(commits).toBe(0);
   });
 
   it('lets the kept pages go when it stops looping', () => {

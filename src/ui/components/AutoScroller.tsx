@@ -1,5 +1,6 @@
 import {
   memo,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -55,15 +56,34 @@ const TRACK: CSSProperties = { position: 'absolute', inset: 0 };
 // A looping track is its own compositor layer, so a turn repaints nothing.
 const LOOPING_TRACK: CSSProperties = { ...TRACK, willChange: 'transform' };
 
-/**
- * How long after a turn has settled the next page is built. Building it then, between turns,
- * keeps its cost (elements, pictures, style and layout) out of the frames of the next turn.
- */
+/** How long after the view starts looping the first pages ahead are built. */
 export const BUILD_AHEAD_DELAY_MS = 300;
+
+/**
+ * How long after a turn has settled the next page is built: half a period after the turn began,
+ * mid-way between two turns. Building it then keeps its cost (elements, pictures, style and layout)
+ * out of the frames of any turn, this view's and those of views turning at the same period with
+ * longer turns (the rankings turn together, the gifts list in half the time of the others).
+ */
+export function buildAheadDelay(loopDuration: number, turnDuration: number): number {
+  return Math.max(BUILD_AHEAD_DELAY_MS, loopDuration / 2 - turnDuration);
+}
 
 function translate(direction: AutoScrollerProps['scrollDirection'], position: number): string {
   const pct = -position * 100;
   return direction === 'vertical' ? `translate3d(0, ${pct}%, 0)` : `translate3d(${pct}%, 0, 0)`;
+}
+
+/** The pages from `a` to `b`, both ends included, in order. */
+function span(a: number, b: number): number[] {
+  const out: number[] = [];
+  for (let i = Math.floor(Math.min(a, b)); i <= Math.ceil(Math.max(a, b)); i++) out.push(i);
+  return out;
+}
+
+function union(a: readonly number[], b: readonly number[]): readonly number[] {
+  const more = b.filter((i) => !a.includes(i));
+  return more.length === 0 ? a : [...a, ...more].sort((x, y) => x - y);
 }
 
 /**
@@ -75,75 +95,99 @@ function translate(direction: AutoScrollerProps['scrollDirection'], position: nu
  * Pages are built lazily: the page shown, the pages a turn passes over, and, while looping, the page
  * the next turn goes to (built shortly after a turn settles, with page 0 too when the next turn ends
  * in the snap). A page once built stays built while the view loops (unless `keepPages` is off), so
- * after the first round a turn builds nothing: it moves one track by transform, which costs no
- * layout. A page is drawn again only when `itemBuilder` changes.
+ * after the first round a turn builds nothing. A turn whose pages are built runs outside React: it
+ * moves one track by transform (no layout, no redraw of any page) and writes the view's marks. A
+ * page is drawn again only when `itemBuilder` changes.
+ *
+ * The viewport's `data-page` is the settled page and `data-turning` whether a turn runs.
  */
 export function AutoScroller(props: AutoScrollerProps) {
-  const { itemCount, itemBuilder, isLoop, scrollDirection, keepPages = true } = props;
-  const [view, setView] = useState<View>({ page: 0, turn: null });
+  const { itemCount, itemBuilder, isLoop, scrollDirection } = props;
+  // The pages mounted besides the shown one: those built ahead and those a turn needs.
+  const [built, setBuiltState] = useState<readonly number[]>([]);
+  // The list set last, so that setting the same pages again asks React for nothing at all.
+  const builtNow = useRef(built);
+  const setBuilt = useCallback((next: (now: readonly number[]) => readonly number[]) => {
+    const value = next(builtNow.current);
+    if (value === builtNow.current) return;
+    builtNow.current = value;
+    setBuiltState(value);
+  }, []);
 
   // Ticks and the end of a turn read the caller's latest settings, not those of their start.
   const latest = useRef(props);
-  const viewRef = useRef(view);
+  const view = useRef<View>({ page: 0, turn: null });
   const motion = useRef<Motion<Offset> | null>(null);
+  const viewport = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
+  const mounted = useRef<readonly number[]>([]);
+  const timers = useRef<{ half?: ReturnType<typeof setTimeout>; ahead?: ReturnType<typeof setTimeout> }>({});
   useLayoutEffect(() => {
     latest.current = props;
-    viewRef.current = view;
   });
 
-  const shownPage = itemCount > 0 ? Math.min(view.page, itemCount - 1) : 0;
+  const shownOf = (count: number) => (count > 0 ? Math.min(view.current.page, count - 1) : 0);
+  const shownPage = shownOf(itemCount);
 
-  // The pages built while looping (the shown one and those a turn passes over are built anyway):
-  // each next turn's pages, built between turns and kept.
-  const [built, setBuilt] = useState<readonly number[]>([]);
-  const settledNow = view.turn === null;
-  useEffect(() => {
-    if (!isLoop || !settledNow || itemCount < 2) return;
-    const timer = setTimeout(() => {
-      const next = (shownPage + 1) % itemCount;
-      // A view that keeps its pages keeps the one shown too: the next turn leaves it.
-      const wanted = [...(keepPages ? [shownPage] : []), next, ...(next === itemCount / 2 ? [0] : [])];
-      setBuilt((now) => {
-        const more = wanted.filter((i) => !now.includes(i));
-        return more.length === 0 ? now : [...now, ...more];
-      });
-    }, BUILD_AHEAD_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [isLoop, settledNow, shownPage, itemCount, keepPages]);
-  // A view that stops looping shows one page; what it had built goes.
-  useEffect(() => {
-    if (!isLoop) setBuilt((now) => (now.length === 0 ? now : []));
-  }, [isLoop]);
-
-  // A timer runs exactly while isLoop is on; only a change of isLoop restarts it, so the period
-  // stays that of the running timer while count and durations may change under it.
-  useEffect(() => {
-    if (!isLoop) return;
-    const timer = setInterval(() => {
-      const { itemCount: count, animationDuration } = latest.current;
-      if (count < 1) return;
-      const now = viewRef.current;
-      const settled = Math.min(now.page, count - 1);
-      const running = now.turn && motion.current ? now.turn : null;
-      const position =
-        running && motion.current
-          ? running.from + (running.to - running.from) * motion.current.value()
-          : settled;
-      const next = (Math.trunc(position) + 1) % count;
-      const turn: Turn = { from: position, to: next, duration: animationDuration };
-      viewRef.current = { page: now.page, turn };
-      // Mount the incoming page and start the turn within this tick, so the turn keeps time.
-      flushSync(() => setView(viewRef.current));
-    }, latest.current.loopDuration);
-    return () => clearInterval(timer);
-  }, [isLoop]);
-
-  // Runs a turn once its pages are mounted; its end settles on the target, or snaps back to 0.
+  const pages: number[] = [];
+  if (itemCount > 0) {
+    const turn = view.current.turn;
+    const wanted = turn ? union(span(turn.from, turn.to), [shownPage]) : [shownPage];
+    for (const i of union(wanted, isLoop || turn ? built : [])) if (i >= 0 && i < itemCount) pages.push(i);
+  }
   useLayoutEffect(() => {
-    const turn = view.turn;
+    mounted.current = pages;
+  });
+
+  // The resting offset and the marks, whenever no turn runs (turns write their own).
+  const writeRest = useRef(() => {});
+  writeRest.current = () => {
     const el = track.current;
-    if (!turn || !el) return;
+    const box = viewport.current;
+    if (!el || !box || view.current.turn) return;
+    const shown = shownOf(latest.current.itemCount);
+    el.style.transform = translate(latest.current.scrollDirection, shown);
+    box.dataset.page = String(shown);
+    box.dataset.turning = 'false';
+  };
+  useLayoutEffect(() => writeRest.current(), [itemCount, scrollDirection]);
+
+  // Builds, between two turns, the pages the next turn goes to.
+  const buildAhead = useRef((_delay: number) => {});
+  buildAhead.current = (delay: number) => {
+    clearTimeout(timers.current.ahead);
+    if (!latest.current.isLoop) return;
+    timers.current.ahead = setTimeout(() => {
+      const count = latest.current.itemCount;
+      if (count < 2) return;
+      const shown = shownOf(count);
+      const next = (shown + 1) % count;
+      const keep = latest.current.keepPages !== false;
+      // A view that keeps its pages keeps the one shown too: the next turn leaves it.
+      const wanted = [...(keep ? [shown] : []), next, ...(next === count / 2 ? [0] : [])];
+      setBuilt((now) => union(keep ? now : [], wanted));
+    }, delay);
+  };
+
+  const finish = useRef((_turn: Turn) => {});
+  finish.current = (turn: Turn) => {
+    const snap = turn.to === latest.current.itemCount / 2;
+    view.current = { page: snap ? 0 : turn.to, turn: null };
+    motion.current = null;
+    writeRest.current();
+    // Pages not kept were built for this turn: they are shown now, or done with.
+    if (latest.current.keepPages === false) setBuilt((now) => (now.length === 0 ? now : []));
+    if (snap) latest.current.onPageChanged?.(0);
+    buildAhead.current(buildAheadDelay(latest.current.loopDuration, turn.duration));
+  };
+
+  // Runs a turn whose pages are mounted; its end settles on the target, or snaps back to 0.
+  const run = useRef((_turn: Turn) => {});
+  run.current = (turn: Turn) => {
+    const el = track.current;
+    const box = viewport.current;
+    if (!el || !box) return;
+    box.dataset.turning = 'true';
     const direction = latest.current.scrollDirection;
     const m = startMotion(el, {
       from: { position: turn.from },
@@ -152,50 +196,68 @@ export function AutoScroller(props: AutoScrollerProps) {
       duration: turn.duration,
       curve: Curves.easeInOut,
       onFinish: () => {
-        const snap = turn.to === latest.current.itemCount / 2;
-        const settled: View = { page: snap ? 0 : turn.to, turn: null };
-        viewRef.current = settled;
-        setView(settled);
-        // Pages not kept were built for this turn: they are shown now, or done with.
-        if (latest.current.keepPages === false) setBuilt([]);
-        if (snap) latest.current.onPageChanged?.(0);
+        if (motion.current !== m || view.current.turn !== turn) return;
+        m.cancel();
+        finish.current(turn);
       },
     });
     motion.current = m;
+    clearTimeout(timers.current.half);
     // The page counts as shown once it fills more than half the view.
-    const half = setTimeout(() => latest.current.onPageChanged?.(turn.to), turn.duration / 2);
-    return () => {
-      clearTimeout(half);
-      m.cancel();
-      if (motion.current === m) motion.current = null;
-    };
-  }, [view.turn]);
+    timers.current.half = setTimeout(() => latest.current.onPageChanged?.(turn.to), turn.duration / 2);
+  };
 
-  // The resting offset is written after any turn is released, so nothing can overwrite it.
-  useLayoutEffect(() => {
-    const el = track.current;
-    if (el && !view.turn) el.style.transform = translate(scrollDirection, shownPage);
-  }, [view.turn, shownPage, scrollDirection]);
-
-  const pages: number[] = [];
-  if (itemCount > 0) {
-    const turn = view.turn;
-    const first = turn ? Math.floor(Math.min(turn.from, turn.to)) : shownPage;
-    const last = turn ? Math.ceil(Math.max(turn.from, turn.to)) : shownPage;
-    for (let i = Math.max(0, first); i <= Math.min(last, itemCount - 1); i++) pages.push(i);
-    if (isLoop) {
-      for (const i of built) if (i < itemCount && !pages.includes(i)) pages.push(i);
-      pages.sort((a, b) => a - b);
+  // A timer runs exactly while isLoop is on; only a change of isLoop restarts it, so the period
+  // stays that of the running timer while count and durations may change under it.
+  useEffect(() => {
+    if (!isLoop) {
+      setBuilt((now) => (now.length === 0 ? now : []));
+      return;
     }
-  }
+    const timer = setInterval(() => {
+      const { itemCount: count, animationDuration } = latest.current;
+      if (count < 1) return;
+      const now = view.current;
+      const running = now.turn && motion.current ? now.turn : null;
+      const position =
+        running && motion.current
+          ? running.from + (running.to - running.from) * motion.current.value()
+          : Math.min(now.page, count - 1);
+      motion.current?.cancel();
+      motion.current = null;
+      const turn: Turn = {
+        from: position,
+        to: (Math.trunc(position) + 1) % count,
+        duration: animationDuration,
+      };
+      view.current = { page: now.page, turn };
+      clearTimeout(timers.current.ahead);
+      const needed = span(turn.from, turn.to);
+      // The pages are built ahead, so a turn normally starts at once; otherwise they are mounted
+      // within this tick, so the turn keeps time.
+      if (!needed.every((i) => mounted.current.includes(i)))
+        flushSync(() => setBuilt((b) => union(b, needed)));
+      run.current(turn);
+    }, latest.current.loopDuration);
+    return () => clearInterval(timer);
+  }, [isLoop, setBuilt]);
+
+  // The first pages ahead once the view starts looping, and nothing left running at the end.
+  useEffect(() => {
+    if (isLoop && !view.current.turn) buildAhead.current(BUILD_AHEAD_DELAY_MS);
+  }, [isLoop]);
+  useEffect(() => {
+    const t = timers.current;
+    return () => {
+      clearTimeout(t.half);
+      clearTimeout(t.ahead);
+      motion.current?.cancel();
+      motion.current = null;
+    };
+  }, []);
 
   return (
-    <div
-      style={VIEWPORT}
-      data-testid="auto-scroller"
-      data-page={shownPage}
-      data-turning={view.turn ? 'true' : 'false'}
-    >
+    <div ref={viewport} style={VIEWPORT} data-testid="auto-scroller">
       <div ref={track} style={isLoop ? LOOPING_TRACK : TRACK}>
         {pages.map((i) => (
           <ScrollerPage key={i} index={i} direction={scrollDirection} build={itemBuilder} />
