@@ -9,7 +9,7 @@ import {
 } from '../records/json';
 import { parseLocalDateTime } from '../records/JsonDate';
 import { OrderModel } from '../records/OrderModel';
-import { entryFor, type DropHandler } from './filterTask';
+import { entryFor, ReadFailure, type DropHandler } from './filterTask';
 import { parseDecimal, parseDecimalInteger } from './parseDecimal';
 
 /** Orders 31 days old or older are not shown; so an order without any time never is. */
@@ -46,11 +46,7 @@ interface ReadOrder {
   readonly staff: Json;
   readonly ctime: number;
   /** The order while it is young enough: null when its seat is offline, a failure when it cannot be shown. */
-  readonly shown: OrderModel | null | Failure;
-}
-
-class Failure {
-  constructor(readonly error: unknown) {}
+  readonly shown: OrderModel | null | ReadFailure;
 }
 
 /**
@@ -68,7 +64,7 @@ function orderEntry(raw: Json, staffOn: JsonObject, nowSec: number): OrderModel 
     readOrders.set(raw, read);
   }
   if (nowSec - read.ctime >= ORDER_MAX_AGE_S) return null;
-  if (read.shown instanceof Failure) throw read.shown.error;
+  if (read.shown instanceof ReadFailure) throw read.shown.error;
   return read.shown;
 }
 
@@ -105,7 +101,7 @@ function readOrder(raw: JsonObject, staff: Json): ReadOrder {
             items: items ?? [],
           });
   } catch (error) {
-    shown = new Failure(error);
+    shown = new ReadFailure(error);
   }
   return { staff, ctime, shown };
 }

@@ -38,10 +38,11 @@ interface ReadCall {
   readonly result: Json;
   readonly fromCallList: boolean;
   /** The record, or the failure that keeps the call off the board. */
-  readonly call: TaskModel | Failure;
+  readonly call: TaskModel | ReadFailure;
 }
 
-class Failure {
+/** An entry read once that cannot be shown, kept with its error so that each poll reports it. */
+export class ReadFailure {
   constructor(readonly error: unknown) {}
 }
 
@@ -79,12 +80,12 @@ export function filterTask(
         try {
           call = TaskModel.fromJson({ ...raw, staff_item: staff, task_ret: result, yx: fromCallList, ctime });
         } catch (error) {
-          call = new Failure(error);
+          call = new ReadFailure(error);
         }
         read = { staff, result, fromCallList, call };
         readCalls.set(raw, read);
       }
-      if (read.call instanceof Failure) throw read.call.error;
+      if (read.call instanceof ReadFailure) throw read.call.error;
       out.push(read.call);
     } catch (error) {
       onDrop(error);

@@ -17,6 +17,7 @@ import { isBackKey } from '../app/keys';
 import { useServices } from '../app/ServicesContext';
 import { CustomRotate } from '../components/CustomRotate';
 import { useGlobalValue } from '../components/useGlobalValue';
+import { writeText } from '../components/writeText';
 import { WexDialog } from '../menu/WexDialog';
 import { AccountPage } from '../panels/account/AccountPage';
 import { OrderPage } from '../panels/order/OrderPage';
@@ -293,9 +294,7 @@ const ClockBadge = memo(function ClockBadge({
       const el = box.current;
       if (time === shown || !el) return;
       shown = time;
-      const node = el.firstChild;
-      if (node && node.nodeType === Node.TEXT_NODE && node === el.lastChild) node.nodeValue = time;
-      else el.textContent = time;
+      writeText(el, time);
     };
     update();
     return globalState.subscribe(update);

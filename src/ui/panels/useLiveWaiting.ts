@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { useServices } from '../app/ServicesContext';
+import { writeText } from '../components/writeText';
 import { elapsedSeconds, waitingTime, type WaitingLevel, type WaitingTime } from './waitingTime';
 
 export interface LiveWaiting {
@@ -46,14 +47,7 @@ export function useLiveWaiting(
       if (now.text !== text) {
         if (now.text.length !== text.length) time.style.width = waitingTextWidth(now.text);
         text = now.text;
-        // Rewriting the text node in place is cheaper than replacing it, and it is the node
-        // React itself rewrites when the badge is drawn again.
-        const node = textBox.firstChild;
-        if (node && node.nodeType === Node.TEXT_NODE && node === textBox.lastChild) {
-          if (node.nodeValue !== text) node.nodeValue = text;
-        } else {
-          textBox.textContent = text;
-        }
+        writeText(textBox, text);
       }
       if (now.level !== level) {
         level = now.level;
