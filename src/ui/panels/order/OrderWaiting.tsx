@@ -1,6 +1,7 @@
 import { memo, useMemo, type CSSProperties } from 'react';
 import { du, duh } from '../../app/designUnits';
-import { useLiveWaiting, waitingTextWidth } from '../useLiveWaiting';
+import { useLiveWaiting } from '../useLiveWaiting';
+import { WaitingTimeText } from '../WaitingTimeText';
 import type { WaitingLevel } from '../waitingTime';
 
 /** Teal while fresh, amber after five minutes, red after ten. */
@@ -20,7 +21,8 @@ export const OrderWaiting = memo(function OrderWaiting({
   isMini: boolean;
   scale: number;
 }) {
-  const { initial, boxRef, timeRef, textRef } = useLiveWaiting(ctime, ORDER_WAITING_COLORS);
+  const live = useLiveWaiting(ctime, ORDER_WAITING_COLORS);
+  const { initial, boxRef } = live;
   const color = ORDER_WAITING_COLORS[initial.level];
   const styles = useMemo(() => badgeStyles(scale, color), [scale, color]);
   return (
@@ -38,16 +40,7 @@ export const OrderWaiting = memo(function OrderWaiting({
           <span style={styles.divider} />
         </>
       )}
-      <span
-        ref={timeRef}
-        className="pn-bold pn-time"
-        data-testid="waiting-time"
-        style={{ ...styles.time, width: waitingTextWidth(initial.text) }}
-      >
-        <span ref={textRef} className="pn-time-text">
-          {initial.text}
-        </span>
-      </span>
+      <WaitingTimeText live={live} style={styles.time} />
     </div>
   );
 });

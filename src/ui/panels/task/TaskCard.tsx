@@ -7,7 +7,8 @@ import { anyText } from '../anyText';
 import { displayName } from '../displayName';
 import type { WaitingLevel } from '../waitingTime';
 import { sameContent } from '../../../core/records/sameContent';
-import { useLiveWaiting, waitingTextWidth } from '../useLiveWaiting';
+import { useLiveWaiting } from '../useLiveWaiting';
+import { WaitingTimeText } from '../WaitingTimeText';
 import { seatBadge, type SeatBadge } from './seatBadge';
 
 const DEFAULT_IMAGES = ['assets/images/dfh.png'] as const;
@@ -115,7 +116,8 @@ const TaskWaiting = memo(function TaskWaiting({
   isMini: boolean;
   scale: number;
 }) {
-  const { initial, boxRef, timeRef, textRef } = useLiveWaiting(ctime, TASK_WAITING_COLORS);
+  const live = useLiveWaiting(ctime, TASK_WAITING_COLORS);
+  const { initial, boxRef } = live;
   const color = TASK_WAITING_COLORS[initial.level];
   const styles = useMemo(() => badgeStyles(scale, color, isMini), [scale, color, isMini]);
   return (
@@ -129,16 +131,7 @@ const TaskWaiting = memo(function TaskWaiting({
       style={styles.box}
     >
       <span style={styles.caption}>已等待</span>
-      <span
-        ref={timeRef}
-        className="pn-bold pn-time"
-        data-testid="waiting-time"
-        style={{ ...styles.time, width: waitingTextWidth(initial.text) }}
-      >
-        <span ref={textRef} className="pn-time-text">
-          {initial.text}
-        </span>
-      </span>
+      <WaitingTimeText live={live} style={styles.time} />
     </div>
   );
 });
