@@ -261,7 +261,7 @@ const POST: Record<string, Action> = {
     return { body: { ok: true, uid, onDuty: staff.onDuty } };
   },
   faults: (state, body) => {
-    const f = new Fields(body, ['endpoint', 'mode', 'ms', 'times', 'server']);
+    const f = new Fields(body, ['endpoint', 'mode', 'ms', 'body', 'times', 'server']);
     const endpoint = f.required('endpoint', f.str('endpoint'));
     const mode = f.required('mode', f.oneOf<FaultMode>('mode', FAULT_MODES));
     const server = f.oneOf('server', SERVERS);
@@ -270,6 +270,7 @@ const POST: Record<string, Action> = {
         endpoint,
         mode,
         ms: f.int('ms'),
+        body: f.str('body'),
         times: f.has('times') ? (f.raw('times') as number | null) : null,
         server: server ?? null,
       }),
