@@ -168,7 +168,7 @@ describe('UpdateDownloader', () => {
     await act(() => vi.advanceTimersByTimeAsync(20_000));
     await settle();
     expect(within(card()).getByText('下载失败')).toBeTruthy();
-    expect(within(card()).getByText('更新包下载中断,请检查网络后重试。')).toBeTruthy();
+    expect(within(card()).getByText('下载中断,请检查网络后重试')).toBeTruthy();
     board.platform.http.downloadHandler = (_url, _path, onProgress) => {
       onProgress(100, 200);
       return new Promise<void>(() => {});

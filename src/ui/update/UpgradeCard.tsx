@@ -27,7 +27,7 @@ export const OFFERED_LOOK: UpgradeCardLook = {
 /** After a failed download: the card says so and its button starts the download again. */
 export const FAILED_LOOK: UpgradeCardLook = {
   title: '下载失败',
-  message: '更新包下载中断,请检查网络后重试。',
+  message: '下载中断,请检查网络后重试',
   buttonText: '重新下载',
   showProgress: false,
   progress: 0,
