@@ -7,10 +7,9 @@ import {
   pairBoard,
   readBoard,
   simDelete,
-  simLog,
   simState,
   waitForQrRequest,
-  type SocketEntry,
+  socketEvents,
 } from './fixtures/live';
 import { boardPanels, expectStack, installs } from './fixtures/menu';
 
@@ -20,9 +19,6 @@ import { boardPanels, expectStack, installs } from './fixtures/menu';
 
 /** How long after the server is back the board may take, at any stage, to be back too. */
 const BACK_WITHIN_MS = 5_000;
-
-const socketEvents = async (sim: SimApi, since: number) =>
-  (await simLog(sim, since)).filter((e): e is SocketEntry => e.kind === 'socket');
 
 /** Waits until `check` holds, asking every 200 ms, and returns how long that took. */
 async function timeUntil(check: () => Promise<boolean>, message: string, timeout = 15_000): Promise<number> {
