@@ -209,7 +209,8 @@ test.describe('a server that is down at boot', () => {
       await expect
         .poll(async () => (await boardLines(page)).some((l) => l.startsWith(failure)), { timeout: 20_000 })
         .toBe(true);
-      expect((await readBoard(page))?.route).toBe('/');
+      // A hung request is sent again as soon as it runs out: the board may be through already.
+      if (mode !== 'hang') expect((await readBoard(page))?.route).toBe('/');
 
       await expectRoute(page, endpoint === 'index-info' ? '/index' : '/', 10_000);
       if (endpoint === 'qr-kitchen')
