@@ -226,7 +226,9 @@ test.describe('waits that must end', () => {
     await page.screenshot({ path: `${screenshotDir}/update-card-stalled.png` });
     expect((await boardLines(page)).some((l) => l.startsWith('Download error: TimeoutException'))).toBe(true);
 
-    await card.getByRole('button', { name: '重新下载' }).click();
+    // With the remote: the button has the focus again.
+    await expect(card.getByRole('button', { name: '重新下载' })).toBeFocused();
+    await page.keyboard.press('Enter');
     await expectStack(page, ['/index']);
     await expect.poll(() => installs(page)).toHaveLength(1);
     expect(pageErrors).toEqual([]);

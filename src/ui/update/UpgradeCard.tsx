@@ -170,6 +170,8 @@ function ConfirmButton(props: {
       {...{ [FOCUS_ENTRY_ATTR]: '' }}
       className="upgrade-card-confirm"
       onClick={props.onConfirm}
+      // The button comes back after a failed download: the remote's select must reach it at once.
+      autoFocus
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       style={{
