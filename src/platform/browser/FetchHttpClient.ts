@@ -59,6 +59,11 @@ export class FetchHttpClient implements HttpClient {
       clearTimeout(timer);
       timer = setTimeout(() => controller.abort(), stallMs);
     };
+    // A body stream need not end when the request is aborted: the wait for a chunk ends anyway.
+    const aborted = new Promise<never>((_resolve, reject) =>
+      controller.signal.addEventListener('abort', () => reject(new Error('aborted'))),
+    );
+    aborted.catch(() => {});
     const chunks: Uint8Array[] = [];
     let received = 0;
     let total: number;
@@ -70,8 +75,9 @@ export class FetchHttpClient implements HttpClient {
       const lengthHeader = response.headers.get('content-length');
       total = lengthHeader !== null && /^\d+$/.test(lengthHeader) ? Number(lengthHeader) : -1;
       const reader = response.body.getReader();
+      aborted.catch(() => void reader.cancel().catch(() => {}));
       for (;;) {
-        const { done, value } = await reader.read();
+        const { done, value } = await Promise.race([reader.read(), aborted]);
         if (done) break;
         watch();
         chunks.push(value);
