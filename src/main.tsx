@@ -1,3 +1,4 @@
+import './platform/installLegacyBuiltins';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createCoreServices } from './core/app/CoreServices';
