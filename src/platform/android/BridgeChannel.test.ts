@@ -85,6 +85,19 @@ describe('BridgeChannel', () => {
     expect(faults).toEqual(['bridge: ignored message (not an object)', 'bridge: answer to no open call c99']);
   });
 
+  it('takes no answer meant for the page before a reload for an answer to its own call', async () => {
+    const before = makeChannel().channel;
+    const old = start(before);
+    void old.promise.catch(() => undefined);
+    const { channel, faults } = makeChannel();
+    const call = start(channel);
+    expect(call.callId).not.toBe(old.callId);
+    channel.deliver({ id: old.callId, ok: true, value: { status: 200 } });
+    channel.deliver({ id: call.callId, ok: true, value: { token: 't' } });
+    await expect(call.promise).resolves.toEqual({ token: 't' });
+    expect(faults).toEqual([`bridge: answer to no open call ${old.callId}`]);
+  });
+
   it('rejects at once when the native method throws', async () => {
     const { channel } = makeChannel();
     const promise = channel.call(

@@ -56,14 +56,19 @@ export class BridgeChannel {
   private nextId = 1;
   private readonly pending = new Map<string, Pending>();
 
+  /**
+   * @param pagePrefix starts every call id. The shell outlives the page: after a reload, answers to
+   * the old page's calls still arrive, and must not be taken for answers to the new page's calls.
+   */
   constructor(
     private readonly onEvent: (event: NativeEvent) => void,
     private readonly onFault: (text: string) => void,
+    private readonly pagePrefix: string = newPagePrefix(),
   ) {}
 
   /** Starts one call: `send` passes the new call id to the native method. */
   call(send: (callId: string) => void, options: CallOptions): Promise<unknown> {
-    const id = `c${this.nextId++}`;
+    const id = `${this.pagePrefix}-${this.nextId++}`;
     return new Promise<unknown>((resolve, reject) => {
       const entry: Pending = {
         resolve,
@@ -123,4 +128,9 @@ export class BridgeChannel {
     clearTimeout(entry.timer);
     this.pending.delete(id);
   }
+}
+
+/** Different for every page load: time and chance together. */
+function newPagePrefix(): string {
+  return `${Date.now().toString(36)}${Math.floor(Math.random() * 0x100000000).toString(36)}`;
 }
