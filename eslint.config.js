@@ -56,7 +56,19 @@ export default tseslint.config(
     ignores: ['src/**/*.test.{ts,tsx}', 'src/ui/test/**'],
     plugins: { compat },
     settings: { polyfills: legacyBuiltins },
-    rules: { 'compat/compat': 'error' },
+    rules: {
+      'compat/compat': 'error',
+      // Methods of strings and arrays newer than the floor, which compat cannot see without types.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression[callee.property.name=/^(replaceAll|matchAll|findLast|findLastIndex|toSorted|toReversed|toSpliced)$/]',
+          message:
+            'Newer than the browser floor (Chrome 69): write it another way or add a fallback in legacyBuiltins.ts.',
+        },
+      ],
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
