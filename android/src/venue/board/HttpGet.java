@@ -35,6 +35,8 @@ public final class HttpGet {
     /** Bodies larger than this are refused rather than held in memory. */
     public static final int MAX_BODY_BYTES = 16 * 1024 * 1024;
 
+    private static final long REPORT_EVERY_NS = TimeUnit.SECONDS.toNanos(5);
+
     private static final Pattern CHARSET =
             Pattern.compile(";\\s*charset\\s*=\\s*\"?([^\";\\s]+)", Pattern.CASE_INSENSITIVE);
 
@@ -118,7 +120,7 @@ public final class HttpGet {
     /**
      * Downloads into `target` through a temporary file beside it, so a failed or cut download leaves
      * nothing that looks like a package. Fails on a status other than 2xx and when no byte arrives
-     * for `stallMs`. Progress is reported at most about every percent.
+     * for `stallMs`. Progress is reported about every percent, and every 5 s while bytes arrive.
      */
     public static void download(String url, File target, int stallMs, Progress progress) throws IOException {
         HttpURLConnection connection = open(url, stallMs);
@@ -144,11 +146,16 @@ public final class HttpGet {
                 byte[] buffer = new byte[32 * 1024];
                 long received = 0;
                 long reported = 0;
+                long reportedAt = System.nanoTime();
                 for (int n; (n = in.read(buffer)) != -1; ) {
                     out.write(buffer, 0, n);
                     received += n;
-                    if (received - reported >= step || received == total) {
+                    // Every percent, and on a slow line at least every few seconds: the page takes a
+                    // download that says nothing for long for a lost one.
+                    long now = System.nanoTime();
+                    if (received - reported >= step || received == total || now - reportedAt >= REPORT_EVERY_NS) {
                         reported = received;
+                        reportedAt = now;
                         progress.report(received, total);
                     }
                 }
