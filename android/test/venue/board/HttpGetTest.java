@@ -102,6 +102,15 @@ public class HttpGetTest {
                 out.close();
             }
         });
+        route("/endless", new Reply() {
+            public void send(HttpExchange ex) throws Exception {
+                ex.sendResponseHeaders(200, 0); // chunked, no end in sight
+                OutputStream out = ex.getResponseBody();
+                byte[] chunk = new byte[64 * 1024];
+                for (int i = 0; i < 2 * HttpGet.MAX_BODY_BYTES / chunk.length; i++) out.write(chunk);
+                out.close();
+            }
+        });
         route("/package", new Reply() {
             public void send(HttpExchange ex) throws Exception {
                 HttpGetTest.send(ex, 200, "application/vnd.android.package-archive", new byte[100_000]);
@@ -165,6 +174,16 @@ public class HttpGetTest {
             }
             long ms = (System.nanoTime() - start) / 1_000_000;
             assertTrue(path + " took " + ms + " ms", ms < 3500);
+        }
+    }
+
+    @Test
+    public void refusesABodyTooLargeToHoldRatherThanRunningOutOfMemory() {
+        try {
+            HttpGet.get(base + "/endless", 10_000);
+            fail("answered");
+        } catch (IOException expected) {
+            assertTrue(expected.getMessage(), expected.getMessage().startsWith("response larger than"));
         }
     }
 
