@@ -7,7 +7,7 @@ const QUIET_LIMIT_MS = 15_000;
 /**
  * Settings in the app's SharedPreferences. The shell encrypts the secret ones (the account token)
  * under an Android Keystore key, so the page never needs a secure context for them. Writes reach the
- * shell in issue order, and it applies them in the order they arrive.
+ * shell in the order they are made, and it applies them in the order they arrive.
  */
 export class AndroidKeyValueStore implements KeyValueStore {
   constructor(
