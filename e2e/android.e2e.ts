@@ -112,4 +112,27 @@ test.describe('the web bundle inside the Android shell', () => {
     await expect.poll(() => shell.closed).toBe(1);
     expect(pageErrors).toEqual([]);
   });
+
+  test("a package the shell's installer refuses: the board shows the refusal", async ({
+    page,
+    sim,
+    pageErrors,
+  }) => {
+    const webDir = process.env.E2E_BOARD_DIR;
+    if (!webDir) throw new Error('E2E_BOARD_DIR is not set: run through playwright.config.ts');
+    await sim.post('cors', { on: false });
+    await sim.post('version', { version: '9.0.1' });
+    const shell = await installShell(page, webDir, VERSION);
+    shell.refuseInstall = '安装包签名与本应用不符';
+    const { logSeq } = await simState(sim);
+    await page.goto(`${SHELL_ORIGIN}/`);
+    await sim.post('pairing/confirm', { time: await waitForQrRequest(sim, logSeq) });
+    await expectStack(page, ['/index', 'download']);
+    await page.locator('[data-dialog="download"]').getByRole('button', { name: '立即更新' }).click();
+    await expectStack(page, ['/index', 'alert']);
+    await expect(page.getByRole('dialog', { name: '安装包签名与本应用不符' })).toBeVisible();
+    expect(shell.installs).toEqual([]);
+    expect(await boardLines(page)).not.toContain('下载完成安装');
+    expect(pageErrors).toEqual([]);
+  });
 });
