@@ -57,9 +57,9 @@ describe('createAndroidPlatform', () => {
   });
 
   it('reads an unknown permission answer as denied and an empty directory as none', async () => {
-    expect(await platform.permissions.storageStatus()).toBe('denied');
-    expect(await platform.permissions.requestStorage()).toBe('granted');
-    expect(await platform.storage.getExternalStorageDirectory()).toBeNull();
+    expect(await platform.permissions.installStatus()).toBe('denied');
+    expect(await platform.permissions.requestInstall()).toBe('granted');
+    expect(await platform.storage.downloadDirectory()).toBeNull();
   });
 
   it("rejects an install with the shell's refusal, the text the board's alert shows", async () => {

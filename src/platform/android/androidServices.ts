@@ -42,9 +42,8 @@ export class AndroidAppInfo implements AppInfo {
 }
 
 /**
- * The permission an update needs. The package is kept in the app's own files, which needs no storage
- * permission; what Android 8 and later ask for is the right to install packages ("install unknown
- * apps"), which the user grants in the system's settings. Before Android 8 it comes with the app.
+ * The right to install packages ("install unknown apps"), which Android 8 and later ask the user to
+ * grant in the system's settings; before Android 8 it comes with the app.
  */
 export class AndroidPermissions implements Permissions {
   constructor(
@@ -52,13 +51,13 @@ export class AndroidPermissions implements Permissions {
     private readonly channel: BridgeChannel,
   ) {}
 
-  async storageStatus(): Promise<PermissionStatus> {
+  async installStatus(): Promise<PermissionStatus> {
     return status(
       await this.channel.call((id) => this.native.installPermission(id), { quietLimitMs: QUIET_LIMIT_MS }),
     );
   }
 
-  async requestStorage(): Promise<PermissionStatus> {
+  async requestInstall(): Promise<PermissionStatus> {
     return status(
       await this.channel.call((id) => this.native.requestInstallPermission(id), {
         quietLimitMs: PERMISSION_REQUEST_LIMIT_MS,
@@ -74,7 +73,7 @@ export class AndroidStorageDirectories implements StorageDirectories {
     private readonly channel: BridgeChannel,
   ) {}
 
-  async getExternalStorageDirectory(): Promise<string | null> {
+  async downloadDirectory(): Promise<string | null> {
     const value = await this.channel.call((id) => this.native.downloadDirectory(id), {
       quietLimitMs: QUIET_LIMIT_MS,
     });
