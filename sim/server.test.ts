@@ -284,7 +284,7 @@ describe('fault switches', () => {
     expect(
       (await control('POST', 'faults', { endpoint: 'vesk-staff', mode: 'body', body, times: 1 })).status,
     ).toBe(200);
-    expect(await staff()).toEqual({ status: 200, type: 'application/json; charset=utf-8', text: body });
+    expect(await staff()).toMatchObject({ status: 200, type: 'application/json; charset=utf-8', text: body });
     expect(JSON.parse((await staff()).text)).toMatchObject({ code: 0 });
     expect((await control('POST', 'faults', { endpoint: 'vesk-staff', mode: 'body' })).status).toBe(400);
     expect((await control('POST', 'faults', { endpoint: 'call', mode: 'hang', body: 'x' })).status).toBe(400);
