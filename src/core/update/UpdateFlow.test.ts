@@ -1,7 +1,13 @@
 import type { DownloadProgress } from '../../platform/contracts';
 import { createMemoryPlatform } from '../../platform/memory/memoryPlatform';
 import { DebugLog } from '../log/DebugLog';
-import { DOWNLOAD_STALL_MS, DOWNLOADER_PORT_NAME, progressFraction, UpdateFlow } from './UpdateFlow';
+import {
+  DOWNLOAD_GIVE_UP_MS,
+  DOWNLOAD_STALL_MS,
+  DOWNLOADER_PORT_NAME,
+  progressFraction,
+  UpdateFlow,
+} from './UpdateFlow';
 
 const LINK = 'http://dl.example.test/vesk.apk?t=2.0.2';
 const DIR = '/storage/emulated/0/Android/data/venue.board/files';
@@ -112,7 +118,7 @@ describe('UpdateFlow', () => {
     ['half way', [[50, 100]]],
     ['without a size', [[10, -1]]],
   ] as Array<[string, Array<[number, number]>]>)(
-    'ends a download that stalls %s after 20 s without data; the button works again',
+    'ends a download that stalls %s, when its client does not, 35 s after the last data; the button works again',
     async (_name, steps) => {
       const { platform, flow, log, events } = makeFlow();
       flow.bindBackgroundIsolate();
@@ -123,13 +129,13 @@ describe('UpdateFlow', () => {
         return new Promise<void>(() => {});
       };
       const pressed = flow.updateApplication();
-      await vi.advanceTimersByTimeAsync(DOWNLOAD_STALL_MS - 1);
+      await vi.advanceTimersByTimeAsync(DOWNLOAD_GIVE_UP_MS - 1);
       expect(events).not.toContain('failed');
       await vi.advanceTimersByTimeAsync(1);
       await pressed;
       expect(events.at(-1)).toBe('failed');
       expect(log.lines()).toContain(
-        `Download error: TimeoutException: no data from ${LINK} for ${DOWNLOAD_STALL_MS / 1000} s`,
+        `Download error: TimeoutException: no data from ${LINK} for ${DOWNLOAD_GIVE_UP_MS / 1000} s`,
       );
       expect(platform.http.downloadOptions).toEqual([{ stallTimeoutMs: DOWNLOAD_STALL_MS }]);
       // The stalled download, should it wake up, reports nothing.

@@ -9,9 +9,12 @@ export const INSTALL_DELAY_MS = 500;
 export const PERMISSION_REFUSED_TEXT = '权限获取失败';
 /**
  * A download that receives no byte for this long has stalled (a dead link, a server that stopped
- * sending) and ends as failed, so the card can offer the download again.
+ * sending) and ends as failed, so the card can offer the download again. The client keeps this
+ * limit; the flow itself gives up a little later, should the client not keep it (a late client
+ * failure must not overlap a download started again from the card).
  */
-export const DOWNLOAD_STALL_MS = 20_000;
+export const DOWNLOAD_STALL_MS = 30_000;
+export const DOWNLOAD_GIVE_UP_MS = DOWNLOAD_STALL_MS + 5_000;
 
 export class DownloadStallError extends Error {
   override name = 'TimeoutException';
@@ -153,8 +156,8 @@ export class UpdateFlow {
     const watch = () => {
       clearTimeout(stallTimer);
       stallTimer = setTimeout(
-        () => stall(new DownloadStallError(`no data from ${link} for ${DOWNLOAD_STALL_MS / 1000} s`)),
-        DOWNLOAD_STALL_MS,
+        () => stall(new DownloadStallError(`no data from ${link} for ${DOWNLOAD_GIVE_UP_MS / 1000} s`)),
+        DOWNLOAD_GIVE_UP_MS,
       );
     };
     watch();

@@ -9,7 +9,7 @@ import type { FileStore } from '../memory/FileStore';
 import { decodeBody } from './decodeBody';
 
 const DEFAULT_TIMEOUT_MS = 10_000;
-const DEFAULT_STALL_MS = 20_000;
+const DEFAULT_STALL_MS = 30_000;
 
 export class HttpTimeoutError extends Error {
   override name = 'TimeoutException';

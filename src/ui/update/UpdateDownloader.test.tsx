@@ -165,7 +165,7 @@ describe('UpdateDownloader', () => {
     fireEvent.click(within(card()).getByRole('button', { name: '立即更新' }));
     await settle();
     expect(within(card()).getByText('更新中')).toBeTruthy();
-    await act(() => vi.advanceTimersByTimeAsync(20_000));
+    await act(() => vi.advanceTimersByTimeAsync(35_000));
     await settle();
     expect(within(card()).getByText('下载失败')).toBeTruthy();
     expect(within(card()).getByText('下载中断,请检查网络后重试')).toBeTruthy();
