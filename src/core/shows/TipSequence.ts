@@ -2,6 +2,7 @@ import { jsonToText } from '../records/json';
 import type { RewardModel } from '../records/RewardModel';
 import { PlaybackWatchdog } from './PlaybackWatchdog';
 import { ShowStore } from './ShowStore';
+import { SHOW_LIMIT_MS, ShowTimeLimit } from './ShowTimeLimit';
 
 /** Gives the spinner one frame on screen before the next video view replaces the last one. */
 export const TIP_OPEN_DELAY_MS = 18;
@@ -38,6 +39,7 @@ export class TipSequence extends ShowStore {
   private openTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
   private readonly watchdog = new PlaybackWatchdog(() => this.onStall());
+  private readonly limit = new ShowTimeLimit(() => this.onOverLimit());
 
   constructor(private readonly deps: TipSequenceDeps) {
     super();
@@ -106,6 +108,7 @@ export class TipSequence extends ShowStore {
     if (!this.skipGiftless()) return;
     clearTimeout(this.openTimer);
     this.watchdog.disarm();
+    this.limit.start();
     this._loading = true;
     this._videoUrl = '';
     this.notify();
@@ -151,11 +154,13 @@ export class TipSequence extends ShowStore {
     clearTimeout(this.openTimer);
     this.openTimer = undefined;
     this.watchdog.disarm();
+    this.limit.stop();
     this.dropListeners();
   }
 
   private _onEnd(): void {
     this.watchdog.disarm();
+    this.limit.stop();
     this._index++;
     this._idle = true;
     this.deps.onPassed?.(this._index);
@@ -205,6 +210,12 @@ export class TipSequence extends ShowStore {
   private onStall(): void {
     if (this._idle || this._videoUrl === '') return;
     this.deps.log.log(` voide err  no playback progress for 10 s (${this._videoUrl})`);
+    this._onEnd();
+  }
+
+  private onOverLimit(): void {
+    if (this._idle && this._videoUrl === '') return;
+    this.deps.log.log(`tip show on screen for over ${SHOW_LIMIT_MS / 1000} s; ended (${this._videoUrl})`);
     this._onEnd();
   }
 
