@@ -27,6 +27,7 @@ import { VipVideoPage } from '../shows/VipVideoPage';
 import { startVersionCheck } from '../update/startVersionCheck';
 import { BackKeyExit } from './BackKeyExit';
 import { boardLayout, layoutInput, layoutKey, type BoardLayout } from './boardLayout';
+import { StaleBand, useStaleText } from './StaleBand';
 import { NO_TIPS, TipQueueSnapshot } from './TipQueueSnapshot';
 import './IndexPage.css';
 
@@ -59,10 +60,10 @@ export function IndexPage() {
   }, [navigator, entryId]);
 
   useEffect(() => {
-    const { api, localKeys, eventBus } = services;
+    const { api, localKeys, eventBus, health } = services;
     // The welcome show opens the seat socket; the board does not open it a second time.
     const controller = new BoardController(
-      { api, localKeys, globalState, eventBus, log },
+      { api, localKeys, globalState, eventBus, log, health },
       { connectSocket: false },
     );
     controller.initState();
@@ -187,6 +188,7 @@ export function IndexPage() {
   );
 
   const s = layout.scale;
+  const stale = useStaleText();
   return (
     <CustomRotate rotate={layout.rotate}>
       <div
@@ -199,6 +201,7 @@ export function IndexPage() {
         onClick={openMenu}
         onFocus={onFocus}
         onBlur={onBlur}
+        data-stale={stale === '' ? undefined : ''}
       >
         <PanelRow layout={layout} />
         {layout.staffStrip ? (
@@ -225,6 +228,7 @@ export function IndexPage() {
       <div className="board-layer" data-testid="board-vip">
         <VipVideoPage />
       </div>
+      <StaleBand text={stale} />
     </CustomRotate>
   );
 }
