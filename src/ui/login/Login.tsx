@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { errorText } from '../../core/log/DebugLog';
 import { LoginController, type LoginPhase } from '../../core/login/LoginController';
 import { useAppShell, useNavEntryId } from '../app/AppContext';
 import { DesignScope } from '../app/DesignScope';
 import { du } from '../app/designUnits';
+import { useInstalledVersion } from '../app/useInstalledVersion';
 import { useServices } from '../app/ServicesContext';
 import { useViewportSize } from '../app/useViewportSize';
 
@@ -100,25 +100,6 @@ export function Login() {
       </div>
     </DesignScope>
   );
-}
-
-/** The installed version text; empty until (or unless) the platform tells it. */
-function useInstalledVersion(): string {
-  const { platform, log } = useServices();
-  const [version, setVersion] = useState('');
-  useEffect(() => {
-    let alive = true;
-    platform.appInfo.getVersion().then(
-      (v) => {
-        if (alive) setVersion(v);
-      },
-      (e) => log.log(`app version unavailable: ${errorText(e)}`),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [platform, log]);
-  return version;
 }
 
 function Spinner() {
