@@ -421,7 +421,12 @@ describe('IndexPage keys', () => {
 
 describe('IndexPage stale data', () => {
   const band = () => screen.queryByTestId('stale-band');
-  const dimmed = () => screen.getByTestId('board-panels').hasAttribute('data-stale');
+  const dimmed = () => {
+    const marked = screen.getByTestId('board-panels').hasAttribute('data-stale');
+    const layer = screen.queryByTestId('board-dim');
+    expect(layer !== null).toBe(marked);
+    return marked;
+  };
   const tick = (services: TestServices) => act(() => services.globalState.updateTime(Date.now()));
 
   it('shows the band over the turned board and dims the panels while the data is stale; both go at the next success', () => {

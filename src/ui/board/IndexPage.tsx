@@ -209,6 +209,7 @@ export function IndexPage() {
             <AccountPage />
           </div>
         ) : null}
+        {stale === '' ? null : <div className="board-dim" data-testid="board-dim" />}
       </div>
       {layout.clock ? (
         <ClockBadge position={layout.clock.position} picture={layout.clock.picture} scale={s} />
