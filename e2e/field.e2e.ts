@@ -123,6 +123,13 @@ test.describe('stale data', () => {
       await silenceVenue(sim, mode);
       await expectBand(page, silentAt);
       if (mode === 'drop') await page.screenshot({ path: `${screenshotDir}/stale-band.png` });
+      // The outage lasts two more polls, so that a reply still hanging meets the venue's return.
+      const asked = (await httpLog(sim, 0, (e) => e.endpoint === 'vesk-staff')).length;
+      await expect
+        .poll(async () => (await httpLog(sim, 0, (e) => e.endpoint === 'vesk-staff')).length, {
+          timeout: 30_000,
+        })
+        .toBeGreaterThanOrEqual(asked + 2);
 
       await simDelete('faults');
       await expect(band(page)).toHaveCount(0, { timeout: 3000 });
