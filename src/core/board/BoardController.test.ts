@@ -551,6 +551,7 @@ describe('BoardController health', () => {
   it.each([
     ['status 500', () => ({ ...staffReply(), status: 500 }), 'HTTP 500'],
     ['code 1', () => jsonResponse({ code: 1 }), 'code 1'],
+    ['a code that is an object', () => jsonResponse({ code: { x: [1, 2] }, msg: 7 }), 'code an object'],
     ['no reply', () => Promise.reject(new Error('connection reset')), 'Error: connection reset'],
   ])('a staff reply with %s counts as a staff failure', async (_name, reply, text) => {
     routes['vesk-staff'] = reply;

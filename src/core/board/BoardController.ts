@@ -474,10 +474,21 @@ function listConf(ext: Json | undefined): OrderConf {
   return OrderConf.fromJson(objectAt(ext, 'conf', 'ext'));
 }
 
-/** What a reply whose `code` is not 0 says, for the diagnostics. */
+/**
+ * What a reply whose `code` is not 0 says, for the diagnostics. Only a number or a short text is
+ * written out: the reply is the venue's, and its `code` may be any value of any size.
+ */
 function refusal(reply: JsonObject): string {
-  const msg = typeof reply.msg === 'string' ? `: ${reply.msg}` : '';
-  return `code ${encodeJson(reply.code ?? null)}${msg}`;
+  const msg = typeof reply.msg === 'string' ? `: ${reply.msg.slice(0, 100)}` : '';
+  return `code ${codeText(reply.code)}${msg}`;
+}
+
+function codeText(code: Json | undefined): string {
+  if (isJsonNumber(code)) return String(numberValue(code));
+  if (typeof code === 'string') return JSON.stringify(code.slice(0, 40));
+  if (code === undefined || code === null) return 'missing';
+  if (Array.isArray(code)) return 'an array';
+  return typeof code === 'object' ? 'an object' : String(code);
 }
 
 function nowSeconds(): number {

@@ -55,6 +55,13 @@ describe('statusText', () => {
     expect(text).not.toContain('log line');
   });
 
+  it('masks the token in the failure texts it collects', () => {
+    const facts = collectFacts({ ...sources(), mask: (t) => t.split(TOKEN).join('***') }, AT);
+    expect(facts.sources.find((s) => s.name === 'calls')?.record.lastFailureText).toBe(
+      'HTTP 500 at /x?token=***',
+    );
+  });
+
   it('names the regional host only when the pairing gave a region', () => {
     expect(collectFacts(sources('7'), AT).regionHost).toBe('employee7.region.example.com');
     expect(collectFacts(sources(''), AT).regionHost).toBe('');

@@ -57,9 +57,12 @@ export interface FactSources {
   readonly socket: SocketHealth;
   readonly screen: ScreenFacts;
   readonly userAgent: string;
+  /** Masks every secret in a text (a failure's text comes from outside). */
+  readonly mask?: (text: string) => string;
 }
 
 export function collectFacts(from: FactSources, now = Date.now()): DiagnosticFacts {
+  const mask = from.mask ?? ((text: string) => text);
   const { endpoint, health, socket } = from;
   return {
     now,
@@ -70,7 +73,10 @@ export function collectFacts(from: FactSources, now = Date.now()): DiagnosticFac
     local: endpoint.isLocal,
     regionHost: endpoint.regionPrefix === '' ? '' : from.regionHost(),
     lastPollSuccess: health.lastPollSuccess,
-    sources: SOURCES.map((name) => ({ name, record: health.record(name) })),
+    sources: SOURCES.map((name) => {
+      const record = health.record(name);
+      return { name, record: { ...record, lastFailureText: mask(record.lastFailureText) } };
+    }),
     socket: {
       connectedSince: socket.connectedSince,
       reconnections: socket.reconnections,

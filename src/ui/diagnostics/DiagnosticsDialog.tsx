@@ -87,6 +87,7 @@ export function DiagnosticsDialog() {
         rotation: globalState.config.rotate ?? '0',
       },
       userAgent: window.navigator.userAgent,
+      mask: (text) => log.mask(text),
     },
     now,
   );
