@@ -581,9 +581,16 @@ describe('BoardController health', () => {
     expect(services.health.isStale()).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(services.health.isStale()).toBe(true);
+    // The log hears of it at the next poll, once.
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(lines().filter((l) => l.startsWith('venue data stale'))).toEqual([
+      `venue data stale: last successful poll at ${localTime(NOW + 2).slice(11)}`,
+    ]);
     routes['vesk-staff'] = () => staffReply();
     await vi.advanceTimersByTimeAsync(2000);
     expect(services.health.isStale()).toBe(false);
+    expect(lines().filter((l) => l.startsWith('venue data'))).toHaveLength(2);
+    expect(lines().at(-1)).toBe('venue data fresh again');
   });
 
   it('once the data is stale, a hanging reply no longer holds the next ticks back', async () => {

@@ -3,6 +3,7 @@ import type { EventBus, Subscription } from '../app/EventBus';
 import type { GlobalState } from '../app/GlobalState';
 import { SourceHealth, type SourceName } from '../health/SourceHealth';
 import { MenuMsg, SelectMenuId } from '../app/messages';
+import { Tools } from '../format/Tools';
 import { errorText, type DebugLog } from '../log/DebugLog';
 import type { Api } from '../net/Api';
 import type { ConfigModel } from '../records/ConfigModel';
@@ -84,6 +85,8 @@ export class BoardController {
   private pollSeq = 0;
   private busySince = 0;
   private lastPollStart = 0;
+  /** Whether the log has been told that the data on screen is stale. */
+  private staleLogged = false;
   /** What the running (or last stopped) poll timer was started with; the watchdog starts it again. */
   private templateId = 1;
   private force = false;
@@ -386,6 +389,7 @@ export class BoardController {
 
   private async poll(timer: PollTimer): Promise<void> {
     const now = Date.now();
+    this.noteStale(now);
     if (this.busy && !timer.force && !this.mayOvertake(now)) return;
     this.busy = true;
     const seq = ++this.pollSeq;
@@ -400,6 +404,16 @@ export class BoardController {
       // An overtaken poll that ends late leaves the flag to the one that overtook it.
       if (seq === this.pollSeq) this.busy = false;
     }
+  }
+
+  /** Tells the log once when the data on screen turns stale, with the time it stopped at. */
+  private noteStale(now: number): void {
+    if (this.staleLogged || !this.health.isStale(now)) return;
+    this.staleLogged = true;
+    const last = this.health.lastPollSuccess;
+    this.deps.log.log(
+      `venue data stale: last successful poll ${last === null ? 'never' : `at ${Tools.formatDuration2(last)}`}`,
+    );
   }
 
   /**
@@ -465,7 +479,12 @@ export class BoardController {
     // Tips are not on the panels: a failing tip source leaves the panels' data as fresh as it is.
     const tips = this._config.animation === 1 ? this.getRewardData() : Promise.resolve(true);
     const [fetched] = await Promise.all([Promise.all(lists), tips]);
-    if (fetched.every(Boolean)) this.health.pollSucceeded();
+    if (!fetched.every(Boolean)) return;
+    this.health.pollSucceeded();
+    if (this.staleLogged) {
+      this.staleLogged = false;
+      this.deps.log.log('venue data fresh again');
+    }
   }
 }
 
