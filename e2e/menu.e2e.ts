@@ -216,6 +216,32 @@ test.describe('the template menu by remote', () => {
   });
 });
 
+// The press that opens the menu ends there: neither its keypress nor its release may reach the
+// settings button, which takes the focus while that same press is still being handled.
+test.describe('the key that opens the menu is not also a menu key', () => {
+  for (const key of ['Enter', 'Space', 'ArrowDown']) {
+    test(`${key} on the bare board opens the menu with only its settings button`, async ({
+      page,
+      sim,
+      boardUrl,
+      pageErrors,
+    }) => {
+      await pairAndShowBoard(page, sim, boardUrl);
+      await recordStack(page);
+      await page.keyboard.press(key);
+      await expectStack(page, MENU);
+      await expect.poll(() => focusedName(page)).toBe('菜单');
+      // The press and its release have been handled by now: the panel stays closed.
+      await expect(page.locator('[data-dialog="menu"] button')).toHaveText(['']);
+      expect(await stackHistory(page)).toEqual(['/index > menu']);
+      // The next select is the settings button's first activation: it opens the panel.
+      await openPanel(page);
+      expect(await stackNames(page)).toEqual(MENU);
+      expect(pageErrors).toEqual([]);
+    });
+  }
+});
+
 // The key that closes the last dialog must end there: its release must not reach the board, which
 // takes every key event (presses and releases alike) for a menu key or a back-key count.
 test.describe('the key that closes the menu is not also a board key', () => {

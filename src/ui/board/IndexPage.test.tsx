@@ -377,6 +377,19 @@ describe('IndexPage keys', () => {
     expect(shell.messageBar.text).toBeNull();
   });
 
+  // The menu takes the focus during the press; the browser's own activation of the focused button
+  // at the same press (Enter's keypress) must not follow.
+  it.each(['Enter', ' ', 'Select'])(
+    'cancels the browser default of the %s press that opens the menu',
+    (k) => {
+      const { shell } = mountBoard({ dis_items: ['order'] });
+      let notPrevented = true;
+      act(() => void (notPrevented = fireEvent.keyDown(area(), { key: k })));
+      expect(notPrevented).toBe(false);
+      expect(menus(shell)).toBe(1);
+    },
+  );
+
   it.each([
     ['Enter', 0, null],
     ['Escape', 0, null],

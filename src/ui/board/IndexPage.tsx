@@ -13,7 +13,7 @@ import { BoardController } from '../../core/board/BoardController';
 import { errorText } from '../../core/log/DebugLog';
 import { useAppShell, useNavEntryId } from '../app/AppContext';
 import { du } from '../app/designUnits';
-import { isBackKey } from '../app/keys';
+import { isBackKey, isSelectKey } from '../app/keys';
 import { useServices } from '../app/ServicesContext';
 import { CustomRotate } from '../components/CustomRotate';
 import { useGlobalValue } from '../components/useGlobalValue';
@@ -139,7 +139,9 @@ export function IndexPage() {
         exit.current?.press();
         return;
       }
-      if (event.key === 'Tab') event.preventDefault();
+      // The menu takes the focus while this press is still being handled: the browser must not
+      // go on to activate its settings button with the same press.
+      if (event.key === 'Tab' || isSelectKey(event)) event.preventDefault();
       openMenu();
     },
     [isTop, openMenu],
