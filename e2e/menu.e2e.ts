@@ -34,6 +34,7 @@ const MENU_BUTTONS = ['', '刷新', '切换账号', '设置', '配置列表', '�
 /** Template 1, the venue's default: orders, calls and the ranking column. */
 const THREE_COLUMNS = { panels: ['order', 'task', 'staff'], strip: false };
 const PACKAGE_SIZE = 512 * 1024;
+const CANNOT_CLOSE_LINE = 'closeApp: this platform cannot close the application';
 
 interface VenueTemplates {
   readonly templates: readonly { readonly id: number; readonly name: string }[];
@@ -295,6 +296,36 @@ test.describe('the key that closes the menu is not also a board key', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => messageBarText(page)).toBe('再按 1 次返回键退出程序');
     expect(page.url()).not.toBe('about:blank');
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+// A plain browser tab (or kiosk) refuses to be closed by the page: the board must stay as it is.
+test.describe('the back key count where the application cannot be closed', () => {
+  test('three back presses leave the board drawn and log that it cannot close', async ({
+    page,
+    sim,
+    boardUrl,
+    pageErrors,
+  }) => {
+    // A tab the person opened and has navigated in: the browser does not let the page close it.
+    await page.goto('data:text/html,<title>start page</title>');
+    await pairAndShowBoard(page, sim, boardUrl);
+    expect(await page.evaluate(() => history.length)).toBeGreaterThan(1);
+    const url = page.url();
+    // Press and release are two events each: the second press's press is the third event.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => messageBarText(page)).toBe('再按 1 次返回键退出程序');
+    await page.keyboard.down('Escape');
+    await expect.poll(() => boardLines(page)).toContain(CANNOT_CLOSE_LINE);
+    await page.keyboard.up('Escape');
+    await page.waitForTimeout(500);
+    expect(page.isClosed()).toBe(false);
+    expect(page.url()).toBe(url);
+    await expect(page.locator('[data-route="/index"] [data-testid="board-panels"]')).toBeVisible();
+    expect(await boardPanels(page)).toEqual(THREE_COLUMNS);
+    expect(await stackNames(page)).toEqual(BOARD);
+    await page.screenshot({ path: `${screenshotDir}/board-after-exit-count.png` });
     expect(pageErrors).toEqual([]);
   });
 });

@@ -7,7 +7,7 @@ import { MessageBar } from '../app/MessageBar';
 import { MyApp, type RouteViews } from '../app/MyApp';
 import { Navigator } from '../app/Navigator';
 import { makeTestServices, type TestServices } from '../test/testServices';
-import { IndexPage } from './IndexPage';
+import { CANNOT_CLOSE_LINE, IndexPage } from './IndexPage';
 
 // The board's non-visual half, the panels and the shows have their own tests; here they are
 // stand-ins, so the layout and the keys are seen alone.
@@ -352,6 +352,28 @@ describe('IndexPage keys', () => {
       key('keyDown', back);
       expect(services.platform.systemUi.closeRequests).toBe(1);
       expect(menus(shell)).toBe(0);
+    },
+  );
+
+  it.each([
+    ['closes', true, []],
+    ['refuses', false, [CANNOT_CLOSE_LINE]],
+  ] as const)(
+    'when the platform %s, the board stays drawn and counts from 0 again',
+    async (_, canClose, lines) => {
+      const { shell, services } = mountBoard({ dis_items: ['order'] });
+      services.platform.systemUi.canClose = canClose;
+      key('keyDown', 'Escape');
+      key('keyUp', 'Escape');
+      key('keyDown', 'Escape');
+      await act(async () => {});
+      expect(services.platform.systemUi.closeRequests).toBe(1);
+      expect(services.log.lines().filter((l) => l.startsWith('closeApp'))).toEqual(lines);
+      expect(screen.getByTestId('board-panels')).toBeTruthy();
+      // A fourth event, at once, starts a new count rather than asking again.
+      key('keyUp', 'Escape');
+      expect(shell.messageBar.text).toBe('再按 2 次返回键退出程序');
+      expect(services.platform.systemUi.closeRequests).toBe(1);
     },
   );
 

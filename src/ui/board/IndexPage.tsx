@@ -30,6 +30,8 @@ import { boardLayout, layoutInput, layoutKey, type BoardLayout } from './boardLa
 import { NO_TIPS, TipQueueSnapshot } from './TipQueueSnapshot';
 import './IndexPage.css';
 
+export const CANNOT_CLOSE_LINE = 'closeApp: this platform cannot close the application';
+
 interface Board {
   readonly controller: BoardController;
   readonly tips: TipQueueSnapshot;
@@ -115,14 +117,22 @@ export function IndexPage() {
   useEffect(() => {
     const counter = new BackKeyExit(
       (text) => messageBar.show(text, 2000),
-      () => platform.systemUi.closeApp(),
+      () => {
+        platform.systemUi.closeApp().then(
+          (closing) => {
+            // The board stays as it is: a page left blank would look like a dead screen.
+            if (!closing) log.log(CANNOT_CLOSE_LINE);
+          },
+          (e) => log.log(`closeApp ${errorText(e)}`),
+        );
+      },
     );
     exit.current = counter;
     return () => {
       counter.dispose();
       if (exit.current === counter) exit.current = null;
     };
-  }, [messageBar, platform]);
+  }, [messageBar, platform, log]);
 
   // Every key event counts, presses, repeats and releases alike; but a release whose press the
   // board never saw (the press closed a dialog over it) is not the board's: counting it would open
