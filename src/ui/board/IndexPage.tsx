@@ -11,6 +11,7 @@ import {
 import type { GlobalState } from '../../core/app/GlobalState';
 import { BoardController } from '../../core/board/BoardController';
 import { errorText } from '../../core/log/DebugLog';
+import { ShowStage } from '../../core/shows/ShowStage';
 import { useAppShell, useNavEntryId } from '../app/AppContext';
 import { du } from '../app/designUnits';
 import { isBackKey, isSelectKey } from '../app/keys';
@@ -53,6 +54,8 @@ export function IndexPage() {
   const [board, setBoard] = useState<Board | null>(null);
   const [installedVersion, setInstalledVersion] = useState('');
   const area = useRef<HTMLDivElement>(null);
+  // The two shows' common ground: the tip show holds while the welcome covers it.
+  const [stage] = useState(() => new ShowStage());
 
   // A board that lay beneath the login screen (after an account switch) ends when this one starts:
   // its unmount disposes its controller, timers, subscriptions and shows.
@@ -224,7 +227,7 @@ export function IndexPage() {
       ) : null}
       {layout.showTips && controller ? (
         <div className="board-layer" data-testid="board-tips">
-          <SvgaPage rewards={tips.list} firstIndex={tips.firstIndex} onPassed={releaseTips} />
+          <SvgaPage rewards={tips.list} firstIndex={tips.firstIndex} onPassed={releaseTips} stage={stage} />
         </div>
       ) : null}
       <div
@@ -235,7 +238,7 @@ export function IndexPage() {
         v{installedVersion}
       </div>
       <div className="board-layer" data-testid="board-vip">
-        <VipVideoPage />
+        <VipVideoPage stage={stage} />
       </div>
     </CustomRotate>
   );
