@@ -302,7 +302,7 @@ test.describe('the key that closes the menu is not also a board key', () => {
 
 // A plain browser tab (or kiosk) refuses to be closed by the page: the board must stay as it is.
 test.describe('the back key count where the application cannot be closed', () => {
-  test('three back presses leave the board drawn and log that it cannot close', async ({
+  test('the back-key count leaves the board drawn and logs that it cannot close', async ({
     page,
     sim,
     boardUrl,
