@@ -155,14 +155,17 @@ describe('LoginController pairing', () => {
       const working = replies.qr;
       replies.qr = failing as Route;
       start();
+      expect(controller.phase).toBe('starting');
       await vi.advanceTimersByTimeAsync(every - 1);
       expect(requested('qr-kitchen')).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(2);
       expect(lines().some((l) => l.startsWith(line))).toBe(true);
+      expect(controller.phase).toBe('qrFailed');
       expect(requested('qr-kitchen')).toHaveLength(2);
       replies.qr = working;
       await vi.advanceTimersByTimeAsync(every + 2);
       expect(controller.baseImage).toBe('iVBORw0KGgo=');
+      expect(controller.phase).toBe('scanning');
       expect(requested('qr-kitchen')).toHaveLength(3);
     },
   );
@@ -249,6 +252,7 @@ describe('LoginController network resolution', () => {
       start({ token: TOKEN, frp: 'a.b:7000' });
       await vi.advanceTimersByTimeAsync(0);
       expect(lines().some((l) => l.startsWith(line))).toBe(true);
+      expect(controller.phase).toBe('venueFailed');
       await vi.advanceTimersByTimeAsync(1999);
       expect(requested(INFO_URL)).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(1);

@@ -34,6 +34,13 @@ export interface LoginOptions {
 
 type Timer = ReturnType<typeof setTimeout>;
 
+/**
+ * What the login screen is doing, for its status line: fetching the first QR picture, failing to
+ * fetch one (retrying), waiting for the scan, resolving the pairing, failing to reach the venue
+ * (retrying).
+ */
+export type LoginPhase = 'starting' | 'qrFailed' | 'scanning' | 'connecting' | 'venueFailed';
+
 /** A picture in Base64 (line breaks allowed), nothing else: it becomes the address of an image. */
 const BASE64_TEXT = /^[A-Za-z0-9+/\s]+={0,2}\s*$/;
 
@@ -47,6 +54,7 @@ const BASE64_TEXT = /^[A-Za-z0-9+/\s]+={0,2}\s*$/;
  */
 export class LoginController {
   private _baseImage = '';
+  private _phase: LoginPhase = 'starting';
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private retryTimer: Timer | null = null;
   private timeStr = '';
@@ -70,6 +78,10 @@ export class LoginController {
     return this._baseImage;
   }
 
+  get phase(): LoginPhase {
+    return this._phase;
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -84,6 +96,7 @@ export class LoginController {
     const settings = await this.deps.localKeys.getAllKeysAndValues();
     if (this.disposed) return;
     if (settings.get('token') && settings.get('frp')) {
+      this.setPhase('connecting');
       await this._setEms();
       return;
     }
@@ -111,12 +124,14 @@ export class LoginController {
     } catch (error) {
       if (!this.isCurrent(pairing)) return;
       this.deps.log.log(`http错误${errorText(error)}`);
+      this.setPhase('qrFailed');
       retry();
       return;
     }
     if (!this.isCurrent(pairing)) return;
     if (response.status !== 200) {
       this.deps.log.log(`http失败${response.status}`);
+      this.setPhase('qrFailed');
       retry();
       return;
     }
@@ -127,9 +142,11 @@ export class LoginController {
       if (typeof qr !== 'string' || !BASE64_TEXT.test(qr))
         throw new Error('the reply holds no QR picture (data.qr)');
       this._baseImage = qr;
+      this._phase = 'scanning';
       this.changed();
     } catch (error) {
       this.deps.log.log(`http错误${errorText(error)}`);
+      this.setPhase('qrFailed');
       retry();
       return;
     }
@@ -193,6 +210,7 @@ export class LoginController {
     globalState.updateToken(token);
     globalState.updateFrp(frp);
     this.stopPoll();
+    this.setPhase('connecting');
     void this._setEms();
   }
 
@@ -217,6 +235,7 @@ export class LoginController {
       if (!this.isCurrent(pairing)) return;
       this.notJsonSince = null;
       log.log(`http错误${errorText(error)}`);
+      this.setPhase('venueFailed');
       retry();
       return;
     }
@@ -229,6 +248,7 @@ export class LoginController {
         // A gateway's error page while the venue server is down is no reason to forget the pairing.
         this.notJsonSince = null;
         log.log(`http失败${info.status}`);
+        this.setPhase('venueFailed');
         retry();
         return;
       }
@@ -238,6 +258,7 @@ export class LoginController {
         log.log(
           `http错误venue information is not JSON (for ${Math.round(lasted / 1000)} s): ${info.body.slice(0, 80)}`,
         );
+        this.setPhase('venueFailed');
         retry();
         return;
       }
@@ -246,6 +267,7 @@ export class LoginController {
       log.log(`venue information not JSON for over ${STALE_PAIRING_MS / 1000} s: pairing again`);
       this.notJsonSince = null;
       this._baseImage = '';
+      this._phase = 'starting';
       this.changed();
       void localKeys.clear();
       await this.requestQr();
@@ -257,6 +279,7 @@ export class LoginController {
     const isTm = isJsonObject(data) ? data.is_tm : undefined;
     if (typeof weburl !== 'string' || typeof isTm !== 'boolean') {
       log.log(`http错误venue information without text data.weburl and boolean data.is_tm: ${info.body}`);
+      this.setPhase('venueFailed');
       retry();
       return;
     }
@@ -297,6 +320,12 @@ export class LoginController {
   private stopPoll(): void {
     if (this.pollTimer !== null) clearInterval(this.pollTimer);
     this.pollTimer = null;
+  }
+
+  private setPhase(phase: LoginPhase): void {
+    if (phase === this._phase) return;
+    this._phase = phase;
+    this.changed();
   }
 
   private changed(): void {
