@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import type { ComponentProps, ComponentType } from 'react';
+import type { ComponentProps, ComponentType, JSX } from 'react';
 import type { GlobalState } from '../../core/app/GlobalState';
 import { makeTestServices, withServices } from '../test/testServices';
 import { AccountPage, selectAccountInputs } from './account/AccountPage';
