@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { errorText, type DebugLog } from '../../core/log/DebugLog';
 
 interface FaultBoundaryProps {
-  /** What is drawn here, for the log line ("order panel", "screen /index"). */
+  /** What is drawn here, for the log line ("order panel", "route /index"). */
   readonly name: string;
   readonly log: DebugLog;
   /** Drawn in place of the children after a fault; a fault of its own leaves the place empty. */
@@ -14,8 +14,6 @@ interface FaultBoundaryProps {
   readonly resetKey?: unknown;
   /** The children are also drawn again this long after a fault (twice as long after each further one, up to a minute). */
   readonly retryMs?: number;
-  /** What the log line says follows the fault. */
-  readonly then?: string;
   readonly children: ReactNode;
 }
 
@@ -54,15 +52,14 @@ export class FaultBoundary extends Component<FaultBoundaryProps, FaultBoundarySt
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    const { name, log, retryMs, then } = this.props;
+    const { name, log, retryMs } = this.props;
     const now = Date.now();
     // A part that drew well for a minute starts its retries afresh.
     if (now - this.lastFault > MAX_RETRY_MS) this.faults = 0;
     this.lastFault = now;
     this.faults++;
     const delay = retryMs === undefined ? null : Math.min(retryMs * 2 ** (this.faults - 1), MAX_RETRY_MS);
-    const next =
-      then ?? (delay === null ? 'drawn empty until its data changes' : `drawn again in ${delay / 1000} s`);
+    const next = delay === null ? 'drawn empty until its data changes' : `drawn again in ${delay / 1000} s`;
     log.log(`${name} failed to draw: ${errorText(error)}; ${next}`);
     if (delay !== null) {
       this.clearRetry();
