@@ -225,7 +225,6 @@ function readTexts(root: Json): void {
 
 /** A board controller whose every request is answered with the body. */
 class FuzzBoard {
-  readonly log = new DebugLog(50, []);
   private readonly keys = new LocalKeys(new MemoryKeyValueStore());
 
   constructor(taskMode: boolean) {
@@ -233,6 +232,8 @@ class FuzzBoard {
   }
 
   async run(body: string): Promise<void> {
+    // A log of its own per body: a line must be laid to the body that caused it.
+    const log = new DebugLog(50, []);
     const reply = Promise.resolve({ status: 200, headers: {}, body });
     const answer = () => reply;
     const api = {
@@ -251,13 +252,13 @@ class FuzzBoard {
         localKeys: this.keys,
         globalState: new GlobalState(config()),
         eventBus: new EventBus(),
-        log: this.log,
+        log,
       },
       { connectSocket: false, config: config() },
     );
     await controller.initConf(1);
     await Promise.all([controller.getTaskList(1), controller.getOrder(1), controller.getRewardData()]);
-    const fault = this.log.lines().find((line) => CODE_FAULT.test(line));
+    const fault = log.lines().find((line) => CODE_FAULT.test(line));
     if (fault !== undefined) throw new Crash(`the board logged a fault of its code: ${fault.slice(0, 300)}`);
   }
 }
