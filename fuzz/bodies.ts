@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { encodeJson, JsonReal, type Json, type JsonObject } from '../src/core/records/json';
+import { staffJson } from '../src/ui/panels/testing/fixtures';
 
 /** One generated reply body, with what kind of body it is for the report. */
 export interface Body {
@@ -97,20 +98,7 @@ const deepText = fc
 
 // ---- replies of the venue server, well formed ----
 
-const staff = (uid: string): JsonObject => ({
-  uid,
-  on_time: '09:00',
-  job_date: '2024-03-05',
-  user_tags: '',
-  name: '王小明',
-  nickname: '小明',
-  job_number: 'A007',
-  face: '/upload/face.png',
-  job_id: '1',
-  job_ids: '1',
-  job_name: '服务员',
-  user_staff_tag: null,
-});
+const staff = (uid: string): JsonObject => staffJson({ uid, face: '/upload/face.png', user_staff_tag: null });
 const listConf: JsonObject = { title: '待处理订单', dis_staff: 'nickname', pend_on: 1 };
 const staffConf: JsonObject = {
   top_dis: 0,
