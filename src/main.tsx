@@ -1,7 +1,10 @@
+import './platform/installLegacyBuiltins';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createCoreServices } from './core/app/CoreServices';
 import { errorText } from './core/log/DebugLog';
+import { createAndroidPlatform } from './platform/android/androidPlatform';
+import { findNativeBridge } from './platform/android/nativeBridge';
 import { createBrowserPlatform } from './platform/browser/browserPlatform';
 import type { InstallRecord } from './platform/memory/RecordingInstaller';
 import { MyApp, type RouteViews } from './ui/app/MyApp';
@@ -24,11 +27,15 @@ declare global {
 
 function main(): void {
   const installs: InstallRecord[] = [];
-  const platform = createBrowserPlatform({
-    version: __BOARD_VERSION__,
-    recordingInstaller: __BOARD_DEMO_PLATFORM__,
-    onInstall: (record) => installs.push(record),
-  });
+  // Inside the Android app the shell's bridge is on the page before any script runs.
+  const native = findNativeBridge(window);
+  const platform = native
+    ? createAndroidPlatform(native)
+    : createBrowserPlatform({
+        version: __BOARD_VERSION__,
+        recordingInstaller: __BOARD_DEMO_PLATFORM__,
+        onInstall: (record) => installs.push(record),
+      });
   const services = createCoreServices(platform, {
     publicService: {
       scheme: __BOARD_PUBLIC_SCHEME__,

@@ -10,7 +10,7 @@ const PATH = `${DIR}/vesk.apk?t=2.0.2`;
 function makeFlow(options: { dir?: string | null } = {}) {
   const platform = createMemoryPlatform();
   const storage =
-    'dir' in options ? { getExternalStorageDirectory: async () => options.dir ?? null } : platform.storage;
+    'dir' in options ? { downloadDirectory: async () => options.dir ?? null } : platform.storage;
   const log = new DebugLog(100, []);
   const events: string[] = [];
   const flow = new UpdateFlow({ ...platform, storage }, log, LINK, {
