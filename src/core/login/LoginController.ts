@@ -30,6 +30,13 @@ export interface LoginOptions {
 type Timer = ReturnType<typeof setTimeout>;
 
 /**
+ * What the login screen is doing, for its status line: fetching the first QR picture, failing to
+ * fetch one (retrying), waiting for the scan, resolving the pairing, failing to reach the venue
+ * (retrying).
+ */
+export type LoginPhase = 'starting' | 'qrFailed' | 'scanning' | 'connecting' | 'venueFailed';
+
+/**
  * The login screen's non-visual half: pairs the board by QR code (or finds a stored pairing),
  * then resolves whether the venue server is reachable on the local network, and hands over.
  *
@@ -39,6 +46,7 @@ type Timer = ReturnType<typeof setTimeout>;
  */
 export class LoginController {
   private _baseImage = '';
+  private _phase: LoginPhase = 'starting';
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private retryTimer: Timer | null = null;
   private timeStr = '';
@@ -60,6 +68,10 @@ export class LoginController {
     return this._baseImage;
   }
 
+  get phase(): LoginPhase {
+    return this._phase;
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -74,6 +86,7 @@ export class LoginController {
     const settings = await this.deps.localKeys.getAllKeysAndValues();
     if (this.disposed) return;
     if (settings.get('token') && settings.get('frp')) {
+      this.setPhase('connecting');
       await this._setEms();
       return;
     }
@@ -99,12 +112,14 @@ export class LoginController {
     } catch (error) {
       if (!this.isCurrent(pairing)) return;
       this.deps.log.log(`http错误${errorText(error)}`);
+      this.setPhase('qrFailed');
       this.retryLater(() => this.requestQr());
       return;
     }
     if (!this.isCurrent(pairing)) return;
     if (response.status !== 200) {
       this.deps.log.log(`http失败${response.status}`);
+      this.setPhase('qrFailed');
       this.retryLater(() => this.requestQr());
       return;
     }
@@ -115,9 +130,11 @@ export class LoginController {
       if (typeof qr !== 'string' || !isBase64Picture(qr))
         throw new Error('the reply holds no QR picture (data.qr)');
       this._baseImage = qr;
+      this._phase = 'scanning';
       this.changed();
     } catch (error) {
       this.deps.log.log(`http错误${errorText(error)}`);
+      this.setPhase('qrFailed');
       this.retryLater(() => this.requestQr());
       return;
     }
@@ -181,6 +198,7 @@ export class LoginController {
     globalState.updateToken(token);
     globalState.updateFrp(frp);
     this.stopPoll();
+    this.setPhase('connecting');
     void this._setEms();
   }
 
@@ -202,6 +220,7 @@ export class LoginController {
     } catch (error) {
       if (!this.isCurrent(pairing)) return;
       log.log(`http错误${errorText(error)}`);
+      this.setPhase('venueFailed');
       this.retryLater(() => this._setEms());
       return;
     }
@@ -213,11 +232,13 @@ export class LoginController {
       if (info.status !== 200) {
         // A gateway's error page while the venue server is down is no reason to forget the pairing.
         log.log(`http失败${info.status}`);
+        this.setPhase('venueFailed');
         this.retryLater(() => this._setEms());
         return;
       }
       // The relay address answers, but not as a venue server: the pairing is stale.
       this._baseImage = '';
+      this._phase = 'starting';
       this.changed();
       void localKeys.clear();
       await this.requestQr();
@@ -228,6 +249,7 @@ export class LoginController {
     const isTm = isJsonObject(data) ? data.is_tm : undefined;
     if (typeof weburl !== 'string' || typeof isTm !== 'boolean') {
       log.log(`http错误venue information without text data.weburl and boolean data.is_tm: ${info.body}`);
+      this.setPhase('venueFailed');
       this.retryLater(() => this._setEms());
       return;
     }
@@ -266,6 +288,12 @@ export class LoginController {
   private stopPoll(): void {
     if (this.pollTimer !== null) clearInterval(this.pollTimer);
     this.pollTimer = null;
+  }
+
+  private setPhase(phase: LoginPhase): void {
+    if (phase === this._phase) return;
+    this._phase = phase;
+    this.changed();
   }
 
   private changed(): void {

@@ -11,9 +11,10 @@ import {
 import type { GlobalState } from '../../core/app/GlobalState';
 import { BoardController } from '../../core/board/BoardController';
 import { errorText } from '../../core/log/DebugLog';
+import { ShowStage } from '../../core/shows/ShowStage';
 import { useAppShell, useNavEntryId } from '../app/AppContext';
 import { du } from '../app/designUnits';
-import { isBackKey } from '../app/keys';
+import { isBackKey, isSelectKey } from '../app/keys';
 import { useServices } from '../app/ServicesContext';
 import { CustomRotate } from '../components/CustomRotate';
 import { useGlobalValue } from '../components/useGlobalValue';
@@ -28,8 +29,11 @@ import { VipVideoPage } from '../shows/VipVideoPage';
 import { startVersionCheck } from '../update/startVersionCheck';
 import { BackKeyExit } from './BackKeyExit';
 import { boardLayout, layoutInput, layoutKey, type BoardLayout } from './boardLayout';
+import { StaleBand, useStaleText } from './StaleBand';
 import { NO_TIPS, TipQueueSnapshot } from './TipQueueSnapshot';
 import './IndexPage.css';
+
+export const CANNOT_CLOSE_LINE = 'closeApp: this platform cannot close the application';
 
 interface Board {
   readonly controller: BoardController;
@@ -52,6 +56,8 @@ export function IndexPage() {
   const [board, setBoard] = useState<Board | null>(null);
   const [installedVersion, setInstalledVersion] = useState('');
   const area = useRef<HTMLDivElement>(null);
+  // The two shows' common ground: the tip show holds while the welcome covers it.
+  const [stage] = useState(() => new ShowStage());
 
   // A board that lay beneath the login screen (after an account switch) ends when this one starts:
   // its unmount disposes its controller, timers, subscriptions and shows.
@@ -60,10 +66,10 @@ export function IndexPage() {
   }, [navigator, entryId]);
 
   useEffect(() => {
-    const { api, localKeys, eventBus } = services;
+    const { api, localKeys, eventBus, health } = services;
     // The welcome show opens the seat socket; the board does not open it a second time.
     const controller = new BoardController(
-      { api, localKeys, globalState, eventBus, log },
+      { api, localKeys, globalState, eventBus, log, health },
       { connectSocket: false },
     );
     controller.initState();
@@ -116,14 +122,22 @@ export function IndexPage() {
   useEffect(() => {
     const counter = new BackKeyExit(
       (text) => messageBar.show(text, 2000),
-      () => platform.systemUi.closeApp(),
+      () => {
+        platform.systemUi.closeApp().then(
+          (closing) => {
+            // The board stays as it is: a page left blank would look like a dead screen.
+            if (!closing) log.log(CANNOT_CLOSE_LINE);
+          },
+          (e) => log.log(`closeApp ${errorText(e)}`),
+        );
+      },
     );
     exit.current = counter;
     return () => {
       counter.dispose();
       if (exit.current === counter) exit.current = null;
     };
-  }, [messageBar, platform]);
+  }, [messageBar, platform, log]);
 
   // Every key event counts, presses, repeats and releases alike; but a release whose press the
   // board never saw (the press closed a dialog over it) is not the board's: counting it would open
@@ -140,7 +154,9 @@ export function IndexPage() {
         exit.current?.press();
         return;
       }
-      if (event.key === 'Tab') event.preventDefault();
+      // The menu takes the focus while this press is still being handled: the browser must not
+      // go on to activate its settings button with the same press.
+      if (event.key === 'Tab' || isSelectKey(event)) event.preventDefault();
       openMenu();
     },
     [isTop, openMenu],
@@ -188,6 +204,7 @@ export function IndexPage() {
   );
 
   const s = layout.scale;
+  const stale = useStaleText();
   return (
     <CustomRotate rotate={layout.rotate}>
       <div
@@ -200,6 +217,7 @@ export function IndexPage() {
         onClick={openMenu}
         onFocus={onFocus}
         onBlur={onBlur}
+        data-stale={stale === '' ? undefined : ''}
       >
         <PanelRow layout={layout} />
         {layout.staffStrip ? (
@@ -207,13 +225,14 @@ export function IndexPage() {
             <PanelGuard name="ranking" panel={AccountPage} select={selectAccountInputs} />
           </div>
         ) : null}
+        {stale === '' ? null : <div className="board-dim" data-testid="board-dim" />}
       </div>
       {layout.clock ? (
         <ClockBadge position={layout.clock.position} picture={layout.clock.picture} scale={s} />
       ) : null}
       {layout.showTips && controller ? (
         <div className="board-layer" data-testid="board-tips">
-          <SvgaPage rewards={tips.list} firstIndex={tips.firstIndex} onPassed={releaseTips} />
+          <SvgaPage rewards={tips.list} firstIndex={tips.firstIndex} onPassed={releaseTips} stage={stage} />
         </div>
       ) : null}
       <div
@@ -224,8 +243,9 @@ export function IndexPage() {
         v{installedVersion}
       </div>
       <div className="board-layer" data-testid="board-vip">
-        <VipVideoPage />
+        <VipVideoPage stage={stage} />
       </div>
+      <StaleBand text={stale} />
     </CustomRotate>
   );
 }
