@@ -4,6 +4,7 @@ import { errorText, type DebugLog } from '../log/DebugLog';
 import type { Api } from '../net/Api';
 import type { EndpointState } from '../net/EndpointState';
 import { decodeJson, encodeJson, isJsonInteger, isJsonObject, type Json } from '../records/json';
+import { isBase64Picture } from './isBase64Picture';
 import { SECRET_SETTING_KEY, type LocalKeys } from '../settings/LocalKeys';
 
 /** Pairing status is asked for this often. */
@@ -40,9 +41,6 @@ type Timer = ReturnType<typeof setTimeout>;
  * (retrying).
  */
 export type LoginPhase = 'starting' | 'qrFailed' | 'scanning' | 'connecting' | 'venueFailed';
-
-/** A picture in Base64 (line breaks allowed), nothing else: it becomes the address of an image. */
-const BASE64_TEXT = /^[A-Za-z0-9+/\s]+={0,2}\s*$/;
 
 /**
  * The login screen's non-visual half: pairs the board by QR code (or finds a stored pairing),
@@ -139,7 +137,7 @@ export class LoginController {
       const body = decodeJson(response.body);
       const data = isJsonObject(body) ? body.data : undefined;
       const qr = isJsonObject(data) ? data.qr : undefined;
-      if (typeof qr !== 'string' || !BASE64_TEXT.test(qr))
+      if (typeof qr !== 'string' || !isBase64Picture(qr))
         throw new Error('the reply holds no QR picture (data.qr)');
       this._baseImage = qr;
       this._phase = 'scanning';
