@@ -159,14 +159,50 @@ describe('BoardController poll timer', () => {
     expect(requested('vesk-staff')).toHaveLength(1);
   });
 
-  it('skips ticks while a poll is busy', async () => {
+  it('a tick that finds a poll busy starts the next one as soon as that one ends, once', async () => {
     routes['vesk-staff'] = delayed(5000, () => staffReply());
     start();
-    // Polls start at 2 s (busy until 7 s); 4 s and 6 s are skipped; 8 s starts the next.
-    await vi.advanceTimersByTimeAsync(7999);
+    // The poll at 2 s is busy until 7 s: the ticks at 4 s and 6 s give one poll, at 7 s; the ticks
+    // at 8 s and 10 s one more, when that one ends at 12 s.
+    await vi.advanceTimersByTimeAsync(6999);
     expect(requested('vesk-staff')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(requested('vesk-staff')).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(requested('vesk-staff')).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(requested('vesk-staff')).toHaveLength(3);
+    // Each poll still asks in its own order: staff first, then the lists and the tips (the call list
+    // after a settings read).
+    expect(requested('').slice(-5)).toEqual([
+      'vesk-staff?id=1',
+      'vesk-order?id=1',
+      'reward',
+      'call',
+      'vesk-staff?id=1',
+    ]);
+  });
+
+  it('a poll that ends after 2.5 s starts the next at once, not a period later', async () => {
+    routes['vesk-staff'] = delayed(2500, () => staffReply());
+    start();
+    // Polls at 2 s, 4.5 s, 7 s, 9.5 s: one after another, none skipped.
+    await vi.advanceTimersByTimeAsync(9500);
+    expect(requested('vesk-staff')).toHaveLength(4);
+  });
+
+  it.each([
+    ['the board ends', () => board.dispose(), 0],
+    ['a template is chosen', () => services.eventBus.publish(new SelectMenuId('7')), 1],
+  ])('a deferred tick starts no poll once %s', async (_name, act, later) => {
+    routes['vesk-staff'] = delayed(5000, () => staffReply());
+    start();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(requested('vesk-staff')).toHaveLength(1);
+    act();
+    // The busy poll ends at 7 s; only the new timer's own tick (at 6 s, forced) polls.
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(requested('vesk-staff')).toHaveLength(1 + later);
   });
 
   it('a timer started by a template choice polls at every tick, even while busy', async () => {

@@ -84,6 +84,8 @@ export class BoardController {
   /** Names the poll that holds the busy flag, and when it began. */
   private pollSeq = 0;
   private busySince = 0;
+  /** A tick found the last poll still running: the next poll starts as soon as that one ends. */
+  private tickDeferred = false;
   private lastPollStart = 0;
   /** Whether the log has been told that the data on screen is stale. */
   private staleLogged = false;
@@ -407,8 +409,12 @@ export class BoardController {
     if (!this.confLoaded && this.confInFlight === 0) void this.initConf(timer.templateId);
     const now = Date.now();
     this.noteStale(now);
-    if (this.busy && !timer.force && !this.mayOvertake(now)) return;
+    if (this.busy && !timer.force && !this.mayOvertake(now)) {
+      this.tickDeferred = true;
+      return;
+    }
     this.busy = true;
+    this.tickDeferred = false;
     const seq = ++this.pollSeq;
     this.busySince = now;
     this.lastPollStart = now;
@@ -419,7 +425,12 @@ export class BoardController {
       this.health.failed('staff', errorText(error));
     } finally {
       // An overtaken poll that ends late leaves the flag to the one that overtook it.
-      if (seq === this.pollSeq) this.busy = false;
+      if (seq === this.pollSeq) {
+        this.busy = false;
+        // A poll that outlasts its period runs the deferred tick's poll now, not a whole period
+        // later: on a slow device the data would otherwise age by up to two periods at every poll.
+        if (this.tickDeferred && this.pollTimer === timer && !this.disposed) void this.poll(timer);
+      }
     }
   }
 
