@@ -17,8 +17,15 @@ export interface TurnFrames {
   readonly longestOtherFrame: number;
   /** Long animation frames (over 50 ms) that overlap a turn. */
   readonly longDuringTurns: readonly LongFrame[];
+  /** Every long animation frame of the watch, polls and clock included, in time order. */
+  readonly allLong: readonly LongFrame[];
+  /** Every gap between two frames longer than `LONG_FRAME_MS`, ms, in time order. */
+  readonly longGaps: readonly number[];
   readonly frames: number;
 }
+
+/** A frame longer than this is a long one (the browser's own threshold for long animation frames). */
+export const LONG_FRAME_MS = 50;
 
 interface Raw {
   turns: [number, number | null][];
@@ -30,7 +37,8 @@ interface Raw {
 /**
  * Watches the frames of the board while its ranking pagers turn: every frame's time (requestAnimationFrame),
  * the browser's long animation frames, and the start and end of each turn of a ranking pager
- * (its `data-turning` mark). Runs for `seconds`; the pagers turn every 10 s.
+ * (its `data-turning` mark). Runs for `seconds`; the pagers turn every 10 s. Every long frame is kept
+ * too, whatever the board was doing, so that the polls' frames are seen as well as the turns'.
  */
 export async function watchPageTurns(page: CdpPage, seconds: number): Promise<TurnFrames> {
   await page.call(() => {
@@ -110,17 +118,21 @@ export async function watchPageTurns(page: CdpPage, seconds: number): Promise<Tu
   const overlaps = (from: number, to: number) => turns.some(([s, e]) => from <= e && to >= s);
   let longestTurnFrame = 0;
   let longestOtherFrame = 0;
+  const longGaps: number[] = [];
   for (let i = 1; i < raw.frames.length; i++) {
     const from = raw.frames[i - 1] as number;
     const to = raw.frames[i] as number;
     if (overlaps(from, to)) longestTurnFrame = Math.max(longestTurnFrame, to - from);
     else longestOtherFrame = Math.max(longestOtherFrame, to - from);
+    if (to - from > LONG_FRAME_MS) longGaps.push(to - from);
   }
   return {
     turns,
     longestTurnFrame,
     longestOtherFrame,
     longDuringTurns: raw.long.filter((f) => overlaps(f.start, f.start + f.duration)),
+    allLong: raw.long,
+    longGaps,
     frames: raw.frames.length,
   };
 }

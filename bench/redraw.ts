@@ -6,6 +6,8 @@
  *   npm run bench:redraw -- --seconds 30 # longer measuring windows (default 20)
  *   npm run bench:redraw -- --rounds 3   # measuring windows of the running board, and tip-queue
  *                                        # runs per queue length (default 3)
+ *   npm run bench:redraw -- --calls 40   # calls timed from the simulator to the screen (default 20)
+ *   npm run bench:redraw -- --skip-tips  # leaves out the tip-queue runs
  *   npm run bench:redraw -- --profile    # also a CPU profile and a trace of the board (unminified
  *                                        # build) into bench/results/, with their hot spots
  *
@@ -23,13 +25,19 @@ import { hottestByTotal, profileMainThread } from './cpuProfile';
 import { HEAVY, seedHeavyBoard, waitForHeavyBoard } from './heavyBoard';
 import { traceMainThread } from './mainThreadTrace';
 import { CPU_SLOWDOWN, describeCost, measureMainThread, slowDown, type MainThreadCost } from './mainThread';
-import { watchPageTurns, type TurnFrames } from './pageTurnFrames';
+import { measureCallLatency } from './callLatency';
+import { LONG_FRAME_MS, watchPageTurns, type TurnFrames } from './pageTurnFrames';
+import { POLL_MS } from '../src/core/board/BoardController';
 import { referencePageHtml } from './referencePage';
 import { SimControl } from './SimControl';
 
 const BUDGET_BOARD_VS_REFERENCE = 2;
 const BUDGET_TURN_FRAME_MS = 50;
 const BUDGET_LONG_QUEUE_VS_SHORT = 1.1;
+/** A call's text on screen at most one poll period and a little after it was added (95th percentile). */
+const BUDGET_CALL_P95_MS = POLL_MS + 150;
+/** Frames watched from the end of the first window: a minute of the board, polls and turns. */
+const FRAME_WATCH_S = 60;
 /** The badges of the heavy board: one per call and one per order. */
 const REFERENCE_BADGES = HEAVY.calls + HEAVY.orders;
 const SHORT_QUEUE = 20;
@@ -50,6 +58,8 @@ const { values: flags } = parseArgs({
     seconds: { type: 'string', default: '20' },
     rounds: { type: 'string', default: '3' },
     profile: { type: 'boolean', default: false },
+    calls: { type: 'string', default: '20' },
+    'skip-tips': { type: 'boolean', default: false },
   },
 });
 const WINDOW_S = Number(flags.seconds);
@@ -57,6 +67,9 @@ if (!(WINDOW_S >= 5)) throw new Error('--seconds takes a number of 5 or more');
 /** Rounds of the two tip-queue runs, taken in turn: their difference is near the noise between runs. */
 const ROUNDS = Number(flags.rounds);
 if (!Number.isInteger(ROUNDS) || ROUNDS < 1) throw new Error('--rounds takes a whole number of 1 or more');
+
+const CALLS = Number(flags.calls);
+if (!Number.isInteger(CALLS) || CALLS < 2) throw new Error('--calls takes a whole number of 2 or more');
 
 interface Run {
   readonly browser: CdpBrowser;
@@ -73,6 +86,12 @@ const ms = (seconds: number) => `${(seconds * 1000).toFixed(1)} ms/s`;
 /** The mean per-second figure of several runs. */
 function mean(runs: readonly MainThreadCost[]): number {
   return runs.reduce((sum, r) => sum + r.perSecond, 0) / runs.length;
+}
+
+/** The `p`-th percentile (0..100) by nearest rank. */
+function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
 }
 
 function median(values: readonly number[]): number {
@@ -129,8 +148,8 @@ async function measureBoard(run: Run) {
     measureMainThread(page, WINDOW_S),
     measureMainThread(drawn, WINDOW_S),
   ]);
-  // Two turns at least: the pagers turn every 10 s.
-  const frames = await watchPageTurns(page, 21);
+  // A minute of frames, polls and page turns (every 10 s) alike.
+  const frames = await watchPageTurns(page, FRAME_WATCH_S);
   const left = WARM_UP_S - (Date.now() - start) / 1000;
   if (left > 0) await page.wait(left * 1000);
   const rounds: BoardRound[] = [];
@@ -143,6 +162,7 @@ async function measureBoard(run: Run) {
     rounds.push({ board, drawn: d, every: e });
   }
   await Promise.all([drawn.close(), every.close()]);
+  const calls = await measureCallLatency(page, run.sim, CALLS);
   // What the board costs without its poll: the staff reply, which every poll waits for first, hangs.
   await run.sim.post('faults', { endpoint: 'vesk-staff', mode: 'hang' });
   await page.wait(SETTLE_MS);
@@ -155,7 +175,7 @@ async function measureBoard(run: Run) {
     await printTrace(run.browser, page, 'board');
   }
   await page.close();
-  return { counts, frames, first, firstDrawn, rounds, withoutPoll };
+  return { counts, frames, first, firstDrawn, rounds, withoutPoll, calls };
 }
 
 async function waitFor(what: string, check: () => Promise<boolean>, timeoutMs = 60_000): Promise<void> {
@@ -299,31 +319,68 @@ async function main(): Promise<void> {
         );
     }
 
+    console.log(`\n3. Long frames over ${FRAME_WATCH_S} s of the running board (polls, clock and turns)`);
+    const worstGap = f.longGaps.reduce((a, b) => Math.max(a, b), 0);
+    const worstLong = f.allLong.reduce((a, l) => Math.max(a, l.duration), 0);
     console.log(
-      `\n3. Tip queue: the same figure with the tip show on and a tip playing (${ROUNDS} round${ROUNDS === 1 ? '' : 's'}, in turn)`,
+      `  gaps between frames over ${LONG_FRAME_MS} ms: ${f.longGaps.length}, the worst ${worstGap.toFixed(1)} ms; ` +
+        `long animation frames: ${f.allLong.length}, the worst ${worstLong.toFixed(1)} ms   budget: none`,
     );
-    const shortRuns: MainThreadCost[] = [];
-    const longRuns: MainThreadCost[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const [queue, runs] of [
-        [SHORT_QUEUE, shortRuns],
-        [LONG_QUEUE, longRuns],
-      ] as const) {
-        const result = await measureTipQueue(run, queue);
-        runs.push(result.cost);
-        console.log(
-          `  ${String(queue).padStart(5)} tips queued: ${describeCost(result.cost)}` +
-            (result.stillUp ? '' : ' (the show had ended by the end of the window)'),
-        );
+    for (const long of f.allLong)
+      console.log(
+        `  at ${(long.start / 1000).toFixed(1).padStart(6)} s: ${long.duration.toFixed(0)} ms (blocking ${long.blocking.toFixed(0)} ms)` +
+          (long.scripts.length > 0 ? `: ${long.scripts.join('; ')}` : ': no script'),
+      );
+
+    const lat = board.calls;
+    const p50 = percentile(lat.samples, 50);
+    const p95 = percentile(lat.samples, 95);
+    console.log(`\n4. A call added on the simulator to its text on screen (${lat.samples.length} calls)`);
+    console.log(
+      `  p50 ${p50.toFixed(0)} ms, p95 ${p95.toFixed(0)} ms, worst ${Math.max(...lat.samples).toFixed(0)} ms   ` +
+        `budget p95 <= ${BUDGET_CALL_P95_MS} ms   ${verdict(p95 <= BUDGET_CALL_P95_MS)}`,
+    );
+    const gaps = lat.pollStarts.slice(1).map((t, i) => t - (lat.pollStarts[i] as number));
+    // A poll that starts a whole period late or more: the tick before it found the last poll running.
+    const late = gaps.filter((g) => g >= POLL_MS * 1.5);
+    const spanS = ((lat.pollStarts.at(-1) ?? 0) - (lat.pollStarts[0] ?? 0)) / 1000;
+    console.log(
+      `  polls: ${lat.pollStarts.length} in ${spanS.toFixed(0)} s (one per ${POLL_MS / 1000} s would be ${Math.floor(spanS / (POLL_MS / 1000)) + 1}); ` +
+        `gaps between poll starts: median ${median(gaps).toFixed(0)} ms, worst ${Math.max(0, ...gaps).toFixed(0)} ms; ` +
+        `${late.length} of ${gaps.length} gaps of ${(POLL_MS * 1.5) / 1000} s or more (a tick skipped)`,
+    );
+
+    let tipSummary = '  tip queue: not run (--skip-tips)';
+    if (!flags['skip-tips']) {
+      console.log(
+        `\n5. Tip queue: the same figure with the tip show on and a tip playing (${ROUNDS} round${ROUNDS === 1 ? '' : 's'}, in turn)`,
+      );
+      const shortRuns: MainThreadCost[] = [];
+      const longRuns: MainThreadCost[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const [queue, runs] of [
+          [SHORT_QUEUE, shortRuns],
+          [LONG_QUEUE, longRuns],
+        ] as const) {
+          const result = await measureTipQueue(run, queue);
+          runs.push(result.cost);
+          console.log(
+            `  ${String(queue).padStart(5)} tips queued: ${describeCost(result.cost)}` +
+              (result.stillUp ? '' : ' (the show had ended by the end of the window)'),
+          );
+        }
       }
+      const short = mean(shortRuns);
+      const long = mean(longRuns);
+      const tipRatio = long / short;
+      console.log(
+        `  mean: ${SHORT_QUEUE} tips ${ms(short)}, ${LONG_QUEUE} tips ${ms(long)}; ${LONG_QUEUE} / ${SHORT_QUEUE} = ` +
+          `${tipRatio.toFixed(2)}   budget <= ${BUDGET_LONG_QUEUE_VS_SHORT.toFixed(2)}   ${verdict(tipRatio <= BUDGET_LONG_QUEUE_VS_SHORT)}`,
+      );
+      tipSummary =
+        `  ${LONG_QUEUE} tips ${ms(long)} vs ${SHORT_QUEUE} tips ${ms(short)}: ` +
+        `${tipRatio.toFixed(2)}x (budget ${BUDGET_LONG_QUEUE_VS_SHORT}x) ${verdict(tipRatio <= BUDGET_LONG_QUEUE_VS_SHORT)}`;
     }
-    const short = mean(shortRuns);
-    const long = mean(longRuns);
-    const tipRatio = long / short;
-    console.log(
-      `  mean: ${SHORT_QUEUE} tips ${ms(short)}, ${LONG_QUEUE} tips ${ms(long)}; ${LONG_QUEUE} / ${SHORT_QUEUE} = ` +
-        `${tipRatio.toFixed(2)}   budget <= ${BUDGET_LONG_QUEUE_VS_SHORT.toFixed(2)}   ${verdict(tipRatio <= BUDGET_LONG_QUEUE_VS_SHORT)}`,
-    );
 
     console.log('\nsummary');
     console.log(
@@ -336,9 +393,14 @@ async function main(): Promise<void> {
           `${verdict(f.longestTurnFrame <= BUDGET_TURN_FRAME_MS)}`,
       );
     console.log(
-      `  ${LONG_QUEUE} tips ${ms(long)} vs ${SHORT_QUEUE} tips ${ms(short)}: ` +
-        `${tipRatio.toFixed(2)}x (budget ${BUDGET_LONG_QUEUE_VS_SHORT}x) ${verdict(tipRatio <= BUDGET_LONG_QUEUE_VS_SHORT)}`,
+      `  first window ${(board.first.perSecond / board.firstDrawn.perSecond).toFixed(2)}x the reference as drawn; ` +
+        `${f.longGaps.length} frame gaps over ${LONG_FRAME_MS} ms in ${FRAME_WATCH_S} s (worst ${worstGap.toFixed(0)} ms)`,
     );
+    console.log(
+      `  call on screen p50 ${p50.toFixed(0)} ms, p95 ${p95.toFixed(0)} ms (budget ${BUDGET_CALL_P95_MS} ms) ` +
+        `${verdict(p95 <= BUDGET_CALL_P95_MS)}; ${late.length} skipped ticks`,
+    );
+    console.log(tipSummary);
   } finally {
     await browser.close();
     await servers.close();
