@@ -1,5 +1,6 @@
 import {
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -165,7 +166,9 @@ export function AutoScroller(props: AutoScrollerProps) {
       const keep = latest.current.keepPages !== false;
       // A view that keeps its pages keeps the one shown too: the next turn leaves it.
       const wanted = [...(keep ? [shown] : []), next, ...(next === count / 2 ? [0] : [])];
-      setBuilt((now) => union(keep ? now : [], wanted));
+      // Drawn in slices that yield to the frames between them (a page of pictures and rows is
+      // long work on a slow device); a turn that comes first mounts what it needs at once.
+      startTransition(() => setBuilt((now) => union(keep ? now : [], wanted)));
     }, delay);
   };
 
