@@ -319,7 +319,7 @@ test.describe('the self-update by remote', () => {
     await expectStack(page, BOARD);
     await expect
       .poll(() => installs(page))
-      .toEqual([{ path: '/downloads/vesk.apk?t=1.0.1', size: PACKAGE_SIZE }]);
+      .toEqual([{ path: '/downloads/vesk.apk', size: PACKAGE_SIZE }]);
     const seen = await progressSeen(page);
     expect(seen.at(-1)).toBe(100);
     expect(
