@@ -1,4 +1,5 @@
 import type { Api } from '../net/Api';
+import { isRelayAddress, venuePath } from '../net/venueAddress';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
@@ -46,7 +47,11 @@ export class Tools {
    */
   static getFrpImg(api: Api, path: string): string {
     const endpoint = api.endpoint;
-    if (endpoint.isLocal) return `http://${endpoint.relayAddress}${path}`;
-    return `${api.getHttpUrl('nginx')}/url/${encodeURIComponent(endpoint.relayAddress + path)}`;
+    const safePath = venuePath(path);
+    if (endpoint.isLocal) {
+      // No picture rather than one from wherever the text would lead ("http://" + "" + "/h/p" is host h).
+      return isRelayAddress(endpoint.relayAddress) ? `http://${endpoint.relayAddress}${safePath}` : '';
+    }
+    return `${api.getHttpUrl('nginx')}/url/${encodeURIComponent(endpoint.relayAddress + safePath)}`;
   }
 }

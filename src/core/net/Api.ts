@@ -2,6 +2,7 @@ import type { HttpClient, HttpResponse } from '../../platform/contracts';
 import type { DebugLog } from '../log/DebugLog';
 import type { LocalKeys } from '../settings/LocalKeys';
 import type { EndpointState } from './EndpointState';
+import { isLocalAddress, isRelayAddress, pathSegment, shownAddress } from './venueAddress';
 
 /** Where the public service lives; fixed at build time. */
 export interface PublicServiceConfig {
@@ -56,15 +57,25 @@ export class Api {
     return (await this.keys.getKey('ems')) === '1';
   }
 
-  /** The venue server's base address. Fails in local mode when no local address is stored. */
+  /**
+   * The venue server's base address. Fails in local mode when no local address is stored, and in
+   * either mode when the stored address is not of its form (host[:port] for the relay address,
+   * http(s)://host[:port][/path] for the local one): text from the server never picks the host.
+   */
   async getUrl(): Promise<string> {
     if (await this.getIsLocal()) {
       const web = await this.keys.getKey('web');
       if (web === undefined) throw new Error('local mode without a stored local address (web)');
-      return web;
+      return checkedLocalAddress(web);
     }
+    return this.relayBase();
+  }
+
+  private async relayBase(): Promise<string> {
     const frp = await this.keys.getKey('frp');
-    return `http://${frp ?? 'null'}`;
+    if (frp === undefined) return 'http://null';
+    if (!isRelayAddress(frp)) throw new Error(`relay address (frp) is not host[:port]: ${shownAddress(frp)}`);
+    return `http://${frp}`;
   }
 
   static removeHttpPrefix(address: string): string {
@@ -88,7 +99,7 @@ export class Api {
   }
 
   giftVideoUrl(giftName: string): string {
-    return `${this.getHttpUrl('static')}/app/vesk/gifs/${giftName}.mp4`;
+    return `${this.getHttpUrl('static')}/app/vesk/gifs/${pathSegment(giftName)}.mp4`;
   }
 
   // ---- requests ----
@@ -104,9 +115,13 @@ export class Api {
   /** 1: the venue information, by the relay address over plain HTTP; 2: the local address probe. */
   async getIndexInfo(which: number, timeoutMs = DEFAULT_TIMEOUT_MS): Promise<HttpResponse> {
     this.log.log('是否是web版本 false');
-    const base =
-      which === 1 ? `http://${(await this.keys.getKey('frp')) ?? 'null'}` : await this.keys.getKey('web');
-    return this.send(`${base ?? 'null'}/index/info`, timeoutMs);
+    let base: string;
+    if (which === 1) base = await this.relayBase();
+    else {
+      const web = await this.keys.getKey('web');
+      base = web === undefined ? 'null' : checkedLocalAddress(web);
+    }
+    return this.send(`${base}/index/info`, timeoutMs);
   }
 
   getVeskConf(id: number): Promise<HttpResponse> {
@@ -164,4 +179,9 @@ export class Api {
       );
     });
   }
+}
+
+function checkedLocalAddress(web: string): string {
+  if (isLocalAddress(web)) return web;
+  throw new Error(`local-network address (web) is not http(s)://host[:port][/path]: ${shownAddress(web)}`);
 }
