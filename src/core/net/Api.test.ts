@@ -88,13 +88,13 @@ describe('Api addresses', () => {
     await expect(makeApi({ ems: '1' }).api.getUrl()).rejects.toThrow(/web/);
   });
 
-  it('builds the configuration page and its QR picture, with "null" for a missing token', () => {
+  it('builds the configuration page, with "null" for a missing token', () => {
     const { api } = makeApi({}, '3');
     expect(api.configPageUrl(undefined)).toBe(
       'https://static3.region.example.com/vesk_h5/index.html#/?token=null',
     );
-    expect(api.qrPictureUrl('https://s/a?b=c')).toBe(
-      'https://api3.region.example.com/default/qrcode?data=https%3A%2F%2Fs%2Fa%3Fb%3Dc',
+    expect(api.configPageUrl('tok-1')).toBe(
+      'https://static3.region.example.com/vesk_h5/index.html#/?token=tok-1',
     );
   });
 });

@@ -88,14 +88,12 @@ export class Api {
     return `${this.getNginxUrl()}/${encodeURIComponent(Api.removeHttpPrefix(address))}`;
   }
 
-  /** The venue's configuration page for this account, opened on a phone. */
+  /**
+   * The venue's configuration page for this account, opened on a phone. It carries the token: the
+   * board only ever draws it as a QR code of its own.
+   */
   configPageUrl(token: string | undefined): string {
     return `${this.getHttpUrl('static')}/vesk_h5/index.html#/?token=${token ?? 'null'}`;
-  }
-
-  /** A QR picture of an address, made by the public service. */
-  qrPictureUrl(address: string): string {
-    return `${this.getHttpUrl('api')}/default/qrcode?data=${encodeURIComponent(address)}`;
   }
 
   giftVideoUrl(giftName: string): string {

@@ -41,7 +41,7 @@ describe('packageFileName', () => {
     expect(name.endsWith('.apk')).toBe(true);
     expect(name.length).toBeGreaterThan(40);
     // No half of a surrogate pair survives the cut.
-    expect(name).toBe(name.toWellFormed());
+    expect(() => encodeURIComponent(name)).not.toThrow();
   });
 
   it('joins the directory and the name with one slash', () => {
