@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createCoreServices } from './core/app/CoreServices';
+import { DebugLog } from './core/log/DebugLog';
 import { createBrowserPlatform } from './platform/browser/browserPlatform';
 import type { InstallRecord } from './platform/memory/RecordingInstaller';
 import { MyApp, type RouteViews } from './ui/app/MyApp';
@@ -23,12 +24,15 @@ declare global {
 
 function main(): void {
   const installs: InstallRecord[] = [];
+  const log = new DebugLog();
   const platform = createBrowserPlatform({
     version: __BOARD_VERSION__,
     recordingInstaller: __BOARD_DEMO_PLATFORM__,
     onInstall: (record) => installs.push(record),
+    onStoreProblem: (line) => log.log(line),
   });
   const services = createCoreServices(platform, {
+    log,
     publicService: {
       scheme: __BOARD_PUBLIC_SCHEME__,
       publicDomain: __BOARD_PUBLIC_DOMAIN__,
