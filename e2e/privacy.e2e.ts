@@ -1,12 +1,11 @@
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import jsQR from 'jsqr';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type SimApi } from './fixtures/board';
 import { chromiumArgs, chromiumPath } from './fixtures/chromium';
 import { boardLines, expectRoute, httpLog, simState, waitForQrRequest } from './fixtures/live';
-import { arrowTo, expectStack } from './fixtures/menu';
+import { arrowTo, expectStack, readQrOnScreen } from './fixtures/menu';
 
 // A kiosk often opens the board by a plain-http name on the venue's network. Such a page is not a
 // secure context (loopback addresses are), so Web Crypto is missing there. A made-up host name
@@ -45,29 +44,6 @@ async function asked(sim: SimApi, since: number, endpoint: string): Promise<numb
 /** Every settings value in the page's localStorage. */
 function storedSettings(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
-}
-
-/** What a phone reads from the QR code on screen: the drawn code, rasterised by the browser, decoded. */
-async function readQrOnScreen(page: Page): Promise<string | null> {
-  const { width, pixels } = await page.evaluate(async () => {
-    const svg = document.querySelector('[data-dialog="menu-qr"] [data-testid="qr-code"]');
-    if (!(svg instanceof SVGSVGElement)) throw new Error('no drawn QR code in the dialog');
-    const side = 400;
-    // Its size on screen is given in design units, which mean nothing outside the page.
-    const drawn = svg.cloneNode(true) as SVGSVGElement;
-    drawn.setAttribute('width', String(side));
-    drawn.setAttribute('height', String(side));
-    const image = new Image();
-    image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(drawn))}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = canvas.height = side;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no 2d canvas');
-    context.drawImage(image, 0, 0, side, side);
-    return { width: side, pixels: Array.from(context.getImageData(0, 0, side, side).data) };
-  });
-  return jsQR(Uint8ClampedArray.from(pixels), width, width)?.data ?? null;
 }
 
 /** Every file under `dir` that holds `needle`, as UTF-8 or as UTF-16 (how Chromium keeps some strings). */
