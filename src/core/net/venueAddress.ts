@@ -9,7 +9,7 @@
 const MAX_ADDRESS_LENGTH = 2_048;
 
 /** A DNS name (underscores allowed, as private networks use them), an IPv4 or a bracketed IPv6 address. */
-const HOST = String.raw`(?:[A-Za-z0-9_](?:[A-Za-z0-9_-]{0,61}[A-Za-z0-9_])?(?:\.[A-Za-z0-9_](?:[A-Za-z0-9_-]{0,61}[A-Za-z0-9_])?)*|\[[0-9A-Fa-f:.]{2,45}\])`;
+const HOST = String.raw`([A-Za-z0-9_](?:[A-Za-z0-9_-]{0,61}[A-Za-z0-9_])?(?:\.[A-Za-z0-9_](?:[A-Za-z0-9_-]{0,61}[A-Za-z0-9_])?)*|\[[0-9A-Fa-f:.]{2,45}\])`;
 const PORT = String.raw`(?::(\d{1,5}))?`;
 /** Segments of path characters; a percent sign only as the start of an escape. */
 const PATH = String.raw`(?:/(?:[A-Za-z0-9._~!$&'()*+,;=:@-]|%[0-9A-Fa-f]{2})*)*`;
@@ -17,22 +17,47 @@ const PATH = String.raw`(?:/(?:[A-Za-z0-9._~!$&'()*+,;=:@-]|%[0-9A-Fa-f]{2})*)*`
 const RELAY_ADDRESS = new RegExp(`^${HOST}${PORT}$`);
 const LOCAL_ADDRESS = new RegExp(`^https?://${HOST}${PORT}${PATH}$`);
 
+/** A name whose last label is a number is read as an IPv4 address by every URL parser. */
+const NUMERIC_LABEL = /^(?:\d+|0x[0-9a-f]*)$/i;
+const IPV4 = /^(?:(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
+const IPV6_GROUP = /^[0-9A-Fa-f]{1,4}$/;
+
 /** The relay address of a pairing: host[:port], no scheme, nothing after it. */
 export function isRelayAddress(text: string): boolean {
-  return matchesWithPort(RELAY_ADDRESS, text);
+  return isAddress(RELAY_ADDRESS, text);
 }
 
 /** The venue's local-network address: http(s)://host[:port][/path], no user, query or fragment. */
 export function isLocalAddress(text: string): boolean {
-  return matchesWithPort(LOCAL_ADDRESS, text);
+  return isAddress(LOCAL_ADDRESS, text);
 }
 
-function matchesWithPort(pattern: RegExp, text: string): boolean {
+function isAddress(pattern: RegExp, text: string): boolean {
   if (text.length > MAX_ADDRESS_LENGTH) return false;
   const match = pattern.exec(text);
-  if (!match) return false;
-  const port = match[1];
-  return port === undefined || (Number(port) >= 1 && Number(port) <= 65_535);
+  const host = match?.[1];
+  const port = match?.[2];
+  if (host === undefined) return false;
+  if (port !== undefined && !(Number(port) >= 1 && Number(port) <= 65_535)) return false;
+  if (host.startsWith('[')) return isIpv6(host.slice(1, -1));
+  return !NUMERIC_LABEL.test(host.slice(host.lastIndexOf('.') + 1)) || IPV4.test(host);
+}
+
+/** Eight groups of hex digits, "::" once in place of some, the last two perhaps as IPv4. */
+function isIpv6(text: string): boolean {
+  const halves = text.split('::');
+  if (halves.length > 2) return false;
+  const groups = halves.map((half) => (half === '' ? [] : half.split(':')));
+  const all = groups.flat();
+  const last = all.at(-1);
+  let count = all.length;
+  if (last !== undefined && last.includes('.')) {
+    if (!IPV4.test(last)) return false;
+    all.pop();
+    count++;
+  }
+  if (!all.every((group) => IPV6_GROUP.test(group))) return false;
+  return halves.length === 2 ? count <= 7 : count === 8;
 }
 
 /** A short, quoted form of refused server text for a log line or an error message. */
