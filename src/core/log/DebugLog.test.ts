@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DebugLog, errorText, MAX_LINE_LENGTH } from './DebugLog';
 
@@ -88,5 +89,37 @@ describe('DebugLog repeats', () => {
   it('drops a count whose lines have left the ring', () => {
     const { kept } = logged([...times(5, ['x', 'y']), ...Array.from({ length: 40 }, (_, i) => `n${i}`)], 40);
     expect(kept).toEqual(Array.from({ length: 40 }, (_, i) => `n${i}`));
+  });
+});
+
+/** The lines the ring stands for, counts undone: what the board really logged. */
+function expand(kept: readonly string[]): string[] {
+  const out: string[] = [];
+  const entries: string[][] = [];
+  for (const line of kept) {
+    const repeat = /^\(the (?:line|(\d+) lines) above repeated (\d+) more times?\)$/.exec(line);
+    if (repeat) {
+      const block = entries.slice(-Number(repeat[1] ?? 1)).flat();
+      for (let i = 0; i < Number(repeat[2]); i++) out.push(...block);
+      continue;
+    }
+    const [, text = line, count = '1'] = /^(.*) \(×(\d+)\)$/.exec(line) ?? [];
+    const entry = Array<string>(Number(count)).fill(text);
+    entries.push(entry);
+    out.push(...entry);
+  }
+  return out;
+}
+
+describe('DebugLog repeats, any sequence', () => {
+  it('folds nothing away: undoing the counts gives back every line, in order', () => {
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom('a', 'b', 'c', 'd'), { maxLength: 120 }), (lines) => {
+        const log = new DebugLog(500, []);
+        lines.forEach((l) => log.log(l));
+        expect(expand(log.lines())).toEqual(lines);
+      }),
+      { numRuns: 2000 },
+    );
   });
 });

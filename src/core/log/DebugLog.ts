@@ -76,7 +76,9 @@ export class DebugLog {
 
   /** The lines kept, oldest first; repetitions as counts. */
   lines(): readonly string[] {
-    return this.ring.map((entry) => {
+    // A repetition under way is not counted yet: its lines so far follow the count.
+    const entries = this.fold ? [...this.ring, ...partial(this.fold)] : this.ring;
+    return entries.map((entry) => {
       if (entry.kind === 'line') return entry.count === 1 ? entry.text : `${entry.text} (×${entry.count})`;
       const what = entry.period === 1 ? 'the line above' : `the ${entry.period} lines above`;
       return `(${what} repeated ${entry.count} more time${entry.count === 1 ? '' : 's'})`;
@@ -119,8 +121,7 @@ export class DebugLog {
       return true;
     }
     this.fold = null;
-    for (const seen of fold.block.slice(0, fold.entry)) this.push({ ...seen });
-    if (fold.lines > 0 && expected) this.push({ kind: 'line', text: expected.text, count: fold.lines });
+    for (const seen of partial(fold)) this.push(seen);
     return false;
   }
 
@@ -159,6 +160,14 @@ export class DebugLog {
     }
     return out;
   }
+}
+
+/** The entries of a repetition seen so far, as they would stand without the fold. */
+function partial(fold: Fold): Line[] {
+  const seen = fold.block.slice(0, fold.entry).map((line) => ({ ...line }));
+  const current = fold.block[fold.entry];
+  if (current && fold.lines > 0) seen.push({ kind: 'line', text: current.text, count: fold.lines });
+  return seen;
 }
 
 /** Formats a caught value for a log line the way the board's texts expect: "getTaskList " + error. */
