@@ -43,7 +43,9 @@ export class Tools {
 
   /**
    * The address of a picture on the venue server. Pictures always go by the relay address, also in
-   * local mode (directly over HTTP then); in relay mode through the relay.
+   * local mode (directly over HTTP then); in relay mode through the relay. The path is server text:
+   * it is rooted and encoded first, so that it cannot lengthen the host name or leave the path;
+   * with no usable relay address local mode gives no address (the default picture).
    */
   static getFrpImg(api: Api, path: string): string {
     const endpoint = api.endpoint;
