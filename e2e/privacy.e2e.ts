@@ -1,4 +1,4 @@
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,17 +12,50 @@ import { arrowTo, expectStack, readQrOnScreen } from './fixtures/menu';
 // that Chromium maps to 127.0.0.1 stands for that address.
 const KIOSK_HOST = 'board.test';
 
-/** A browser of its own, with a profile on disk that the test can read afterwards. */
-async function kioskBrowser(): Promise<{ context: BrowserContext; profile: string; errors: string[] }> {
+interface PairedKiosk {
+  readonly page: Page;
+  readonly token: string;
+  /** The simulator's log position before the board started. */
+  readonly start: number;
+}
+
+/**
+ * A browser of its own, with a profile on disk, that opens the board by its plain-http name and
+ * pairs it; `run` drives it. The browser is closed afterwards (writing out its cache and storage),
+ * then `profile` may read what it left on disk, before the profile is removed.
+ */
+async function onPairedKiosk(
+  sim: SimApi,
+  boardUrl: string,
+  run: (kiosk: PairedKiosk) => Promise<void>,
+  profileCheck: (dir: string) => Promise<void> = async () => {},
+): Promise<void> {
   const profile = await mkdtemp(join(tmpdir(), 'venue-board-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: [...chromiumArgs(), `--host-resolver-rules=MAP ${KIOSK_HOST} 127.0.0.1`],
-    viewport: { width: 1280, height: 720 },
-  });
-  const errors: string[] = [];
-  context.on('weberror', (error) => errors.push(`pageerror: ${error.error().message}`));
-  return { context, profile, errors };
+  try {
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      args: [...chromiumArgs(), `--host-resolver-rules=MAP ${KIOSK_HOST} 127.0.0.1`],
+      viewport: { width: 1280, height: 720 },
+    });
+    const errors: string[] = [];
+    context.on('weberror', (error) => errors.push(`pageerror: ${error.error().message}`));
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      const start = (await simState(sim)).logSeq;
+      await page.goto(kioskUrl(boardUrl));
+      const secure = await page.evaluate(() => [window.isSecureContext, Boolean(crypto.subtle)]);
+      expect(secure, 'neither a secure context nor Web Crypto').toEqual([false, false]);
+      await confirmPairing(page, sim, start);
+      const { token } = await simState(sim);
+      await run({ page, token, start });
+      expect(errors, 'no page error').toEqual([]);
+    } finally {
+      await context.close();
+    }
+    await profileCheck(profile);
+  } finally {
+    await rm(profile, { recursive: true, force: true });
+  }
 }
 
 function kioskUrl(boardUrl: string): string {
@@ -64,18 +97,7 @@ test.describe('the pairing and the token on a plain-http kiosk address', () => {
     sim,
     boardUrl,
   }) => {
-    const { context, profile, errors } = await kioskBrowser();
-    try {
-      const page = context.pages()[0] ?? (await context.newPage());
-      const start = (await simState(sim)).logSeq;
-      await page.goto(kioskUrl(boardUrl));
-      expect(await page.evaluate(() => [window.isSecureContext, Boolean(crypto.subtle)])).toEqual([
-        false,
-        false,
-      ]);
-      await confirmPairing(page, sim, start);
-      const { token } = await simState(sim);
-
+    await onPairedKiosk(sim, boardUrl, async ({ page, token }) => {
       const beforeReload = (await simState(sim)).logSeq;
       await page.reload();
       await expectRoute(page, '/index');
@@ -85,50 +107,39 @@ test.describe('the pairing and the token on a plain-http kiosk address', () => {
       expect(settings['venue-board.token']).toMatch(/^xc1:/);
       expect(Object.values(settings).join('\n')).not.toContain(token);
       expect((await boardLines(page)).filter((l) => l.startsWith('settings:'))).toEqual([]);
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-      await rm(profile, { recursive: true, force: true });
-    }
+    });
   });
 
   test('the phone-configuration QR code is drawn on the board: no request, no token in the profile', async ({
     sim,
     boardUrl,
   }) => {
-    const { context, profile, errors } = await kioskBrowser();
-    try {
-      const page = context.pages()[0] ?? (await context.newPage());
-      const start = (await simState(sim)).logSeq;
-      await page.goto(kioskUrl(boardUrl));
-      await confirmPairing(page, sim, start);
-      const { token } = await simState(sim);
+    let token = '';
+    await onPairedKiosk(
+      sim,
+      boardUrl,
+      async (kiosk) => {
+        const { page, start } = kiosk;
+        token = kiosk.token;
+        await page.keyboard.press('ArrowDown');
+        await expectStack(page, ['/index', 'menu']);
+        await page.keyboard.press('Enter');
+        await arrowTo(page, '设置');
+        await page.keyboard.press('Enter');
+        await expectStack(page, ['/index', 'menu', 'menu-qr']);
+        await expect(page.locator('[data-dialog="menu-qr"]')).toContainText('手机扫码进行配置');
+        const simPort = new URL(process.env.E2E_SIM_URL ?? '').port;
+        const address = `http://static.localhost:${simPort}/vesk_h5/index.html#/?token=${token}`;
+        expect(await readQrOnScreen(page)).toBe(address);
+        await page.screenshot({ path: 'e2e/screenshots/privacy-qr.png' });
 
-      await page.keyboard.press('ArrowDown');
-      await expectStack(page, ['/index', 'menu']);
-      await page.keyboard.press('Enter');
-      await arrowTo(page, '设置');
-      await page.keyboard.press('Enter');
-      await expectStack(page, ['/index', 'menu', 'menu-qr']);
-      await expect(page.locator('[data-dialog="menu-qr"]')).toContainText('手机扫码进行配置');
-      const address = `http://static.localhost:${new URL(process.env.E2E_SIM_URL ?? '').port}/vesk_h5/index.html#/?token=${token}`;
-      expect(await readQrOnScreen(page)).toBe(address);
-      await page.screenshot({ path: 'e2e/screenshots/privacy-qr.png' });
-
-      expect(await asked(sim, start, 'qrcode'), 'no QR picture asked of the public service').toBe(0);
-      expect(await page.locator('[data-dialog="menu-qr"] img').count()).toBe(0);
-      expect((await boardLines(page)).filter((l) => l.includes(token))).toEqual([]);
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
-    // Closed, the browser has written out its cache and storage: none of it holds the token.
-    try {
-      const { token } = await simState(sim);
-      expect(await filesHolding(profile, token)).toEqual([]);
-    } finally {
-      await rm(profile, { recursive: true, force: true });
-    }
+        expect(await asked(sim, start, 'qrcode'), 'no QR picture asked of the public service').toBe(0);
+        expect(await page.locator('[data-dialog="menu-qr"] img').count()).toBe(0);
+        expect((await boardLines(page)).filter((l) => l.includes(token))).toEqual([]);
+      },
+      // Its cache, its storage, its session files: none holds the token.
+      async (profile) => expect(await filesHolding(profile, token)).toEqual([]),
+    );
   });
 });
 
