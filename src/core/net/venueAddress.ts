@@ -60,6 +60,15 @@ function isIpv6(text: string): boolean {
   return halves.length === 2 ? count <= 7 : count === 8;
 }
 
+/**
+ * The seat socket beside a venue base address: "ws://" and the address without its "http://",
+ * or "wss://" for an https address (which "ws://https://…" would send to a host named "https").
+ */
+export function seatSocketAddress(base: string): string {
+  if (base.startsWith('https://')) return `wss://${base.slice('https://'.length)}/ws_seat`;
+  return `ws://${base.replace('http://', '')}/ws_seat`;
+}
+
 /** A short, quoted form of refused server text for a log line or an error message. */
 export function shownAddress(text: string): string {
   return JSON.stringify(text.length > 80 ? `${text.slice(0, 80)}…` : text);
