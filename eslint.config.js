@@ -3,6 +3,13 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import compat from 'eslint-plugin-compat';
+import { readFileSync } from 'node:fs';
+
+// Built-ins newer than the browser floor that src/platform/legacyBuiltins.ts supplies.
+const legacyBuiltins = JSON.parse(
+  readFileSync(new URL('./src/platform/legacyBuiltins.json', import.meta.url), 'utf8'),
+);
 
 // Host objects that belong to platform adapters. Core and UI reach them only through src/platform/contracts.ts.
 const platformGlobals = [
@@ -30,6 +37,8 @@ export default tseslint.config(
       'sim/media',
       'e2e/screenshots',
       'bench/results',
+      'android/build',
+      'android/toolchain',
     ],
   },
   js.configs.recommended,
@@ -38,6 +47,27 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // The board runs in old TV-box WebViews: browser APIs newer than the floor in package.json's
+    // browserslist are flagged (ES built-ins newer than it get a fallback in platform/legacyBuiltins.ts).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/ui/test/**'],
+    plugins: { compat },
+    settings: { polyfills: legacyBuiltins },
+    rules: {
+      'compat/compat': 'error',
+      // Methods of strings and arrays newer than the floor, which compat cannot see without types.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression[callee.property.name=/^(replaceAll|matchAll|findLast|findLastIndex|toSorted|toReversed|toSpliced)$/]',
+          message:
+            'Newer than the browser floor (Chrome 69): write it another way or add a fallback in legacyBuiltins.ts.',
+        },
+      ],
     },
   },
   {

@@ -29,11 +29,20 @@ function publicServiceConfig(mode: string, command: string) {
   return { scheme, publicDomain, regionalDomain };
 }
 
+/**
+ * The oldest browser the board runs in: Chrome 69, the WebView of the oldest TV boxes still in
+ * venues (Android 7 boxes whose WebView has not been updated since 2018). The build lowers syntax to
+ * it, `npm run check:floor` checks dist/ against it, and lint flags browser APIs it lacks
+ * (browserslist in package.json names the same floor).
+ */
+export const BROWSER_FLOOR = 'chrome69';
+
 export default defineConfig(({ mode, command }) => {
   const pub = publicServiceConfig(mode, command);
   return {
     base: './',
     plugins: [react()],
+    build: { target: BROWSER_FLOOR, cssTarget: BROWSER_FLOOR },
     define: {
       __BOARD_VERSION__: JSON.stringify(process.env.BOARD_VERSION ?? packageVersion),
       __BOARD_PUBLIC_SCHEME__: JSON.stringify(pub.scheme),

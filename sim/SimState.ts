@@ -36,6 +36,8 @@ export interface SimSettings {
   packageContentLength: boolean;
   /** Forward relay requests to any host, not only to this venue. */
   openRelay: boolean;
+  /** Send CORS headers, so a board served from another origin can read the replies; a real server sends none. */
+  cors: boolean;
 }
 
 export interface StateOptions {

@@ -8,6 +8,7 @@ interface Reply {
   status: number;
   type: string;
   text: string;
+  allowOrigin: string | undefined;
 }
 
 function get(port: number, path: string, host = `127.0.0.1:${port}`, timeoutMs = 5000): Promise<Reply> {
@@ -20,6 +21,7 @@ function get(port: number, path: string, host = `127.0.0.1:${port}`, timeoutMs =
           status: res.statusCode ?? 0,
           type: String(res.headers['content-type']),
           text: Buffer.concat(chunks).toString('utf8'),
+          allowOrigin: res.headers['access-control-allow-origin'] as string | undefined,
         }),
       );
     });
@@ -305,5 +307,18 @@ describe('control API', () => {
     expect(calls.data).toEqual([
       expect.objectContaining({ seat: 'A12', type: '网管', uids: '1001', order: { type: 29 } }),
     ]);
+  });
+
+  it('sends CORS headers unless told to answer as a real server does, until the next reset', async () => {
+    const venuePort = Number(sim.frp.split(':')[1]);
+    const replies = async () => [
+      (await get(venuePort, '/console.php/screen/call')).allowOrigin,
+      (await get(sim.publicPort, '/site/download.html', publicHost('www'))).allowOrigin,
+    ];
+    expect(await replies()).toEqual(['*', '*']);
+    expect((await control('POST', 'cors', { on: false })).json.cors).toBe(false);
+    expect(await replies()).toEqual([undefined, undefined]);
+    await control('POST', 'reset', {});
+    expect(await replies()).toEqual(['*', '*']);
   });
 });

@@ -136,6 +136,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       publishedVersion: options.version ?? '1.0.0',
       packageContentLength: options.packageContentLength ?? true,
       openRelay: options.openRelay ?? false,
+      cors: true,
     },
   });
 

@@ -1,7 +1,10 @@
+import './platform/installLegacyBuiltins';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createCoreServices } from './core/app/CoreServices';
 import { DebugLog } from './core/log/DebugLog';
+import { createAndroidPlatform } from './platform/android/androidPlatform';
+import { findNativeBridge } from './platform/android/nativeBridge';
 import { createBrowserPlatform } from './platform/browser/browserPlatform';
 import type { InstallRecord } from './platform/memory/RecordingInstaller';
 import { MyApp, type RouteViews } from './ui/app/MyApp';
@@ -25,12 +28,16 @@ declare global {
 function main(): void {
   const installs: InstallRecord[] = [];
   const log = new DebugLog();
-  const platform = createBrowserPlatform({
-    version: __BOARD_VERSION__,
-    recordingInstaller: __BOARD_DEMO_PLATFORM__,
-    onInstall: (record) => installs.push(record),
-    onStoreProblem: (line) => log.log(line),
-  });
+  // Inside the Android app the shell's bridge is on the page before any script runs.
+  const native = findNativeBridge(window);
+  const platform = native
+    ? createAndroidPlatform(native)
+    : createBrowserPlatform({
+        version: __BOARD_VERSION__,
+        recordingInstaller: __BOARD_DEMO_PLATFORM__,
+        onInstall: (record) => installs.push(record),
+        onStoreProblem: (line) => log.log(line),
+      });
   const services = createCoreServices(platform, {
     log,
     publicService: {

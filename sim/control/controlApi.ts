@@ -308,6 +308,11 @@ const POST: Record<string, Action> = {
     const closed = f.bool('close') === true ? state.seats.closeAll() : 0;
     return { body: { ok: true, heartbeatReply: state.seats.heartbeatReply, closed } };
   },
+  cors: (state, body) => {
+    const f = new Fields(body, ['on']);
+    state.settings.cors = f.required('on', f.bool('on'));
+    return { body: { ok: true, cors: state.settings.cors } };
+  },
   relay: (state, body) => {
     const f = new Fields(body, ['open']);
     state.settings.openRelay = f.required('open', f.bool('open'));

@@ -66,6 +66,7 @@ export const CONTROL_PAGE_HTML = `<!DOCTYPE html>
       <br><span class="muted">Layouts and panels take effect when the board refreshes (menu 刷新) or restarts.</span></p>
     <p><label><input type="checkbox" id="taskMode" onchange="post('task-mode',{on:this.checked})"> task mode (is_tm; read at pairing)</label></p>
     <p><label><input type="checkbox" id="localReachable" onchange="post('local',{reachable:this.checked})"> local-network address reachable</label></p>
+    <p><label><input type="checkbox" id="cors" onchange="post('cors',{on:this.checked})"> CORS headers (a real venue server sends none; the Android app needs none)</label></p>
     <p><label>published version <input id="version" size="10"></label> <button onclick="post('version',{version:val('version')})">publish</button>
       <label><input type="checkbox" id="contentLength" onchange="post('version',{contentLength:this.checked})"> package with Content-Length</label></p>
     <p><label>heartbeat answer <select id="hb" onchange="post('socket',{heartbeatReply:this.value})"><option value="text">p</option><option value="json">{"msg":"p"}</option></select></label>
@@ -148,6 +149,7 @@ async function refresh() {
   if (document.activeElement !== $('chainId')) $('chainId').value = s.settings.chainId ?? '';
   $('taskMode').checked = s.taskMode;
   $('localReachable').checked = s.settings.localReachable;
+  $('cors').checked = s.settings.cors;
   $('contentLength').checked = s.settings.packageContentLength;
   if (document.activeElement !== $('version')) $('version').value = s.settings.publishedVersion;
   $('hb').value = s.seatSockets.heartbeatReply;

@@ -9,8 +9,10 @@ export const HTML_TYPE = 'text/html; charset=utf-8';
 /**
  * Every reply of the simulator may be read by a board served from another origin (a board in a
  * browser is such a page); a real venue server sends none of this, and a TV box does not need it.
+ * Switched off (`POST cors {on: false}`), the simulator answers as a real server does.
  */
-export function applyCors(req: IncomingMessage, res: ServerResponse): void {
+export function applyCors(req: IncomingMessage, res: ServerResponse, on: boolean): void {
+  if (!on) return;
   res.setHeader('Access-Control-Allow-Origin', '*');
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
   const asked = req.headers['access-control-request-headers'];

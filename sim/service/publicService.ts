@@ -213,7 +213,7 @@ function wwwHost(state: SimState, res: ServerResponse, incoming: Incoming, sprea
 /** The public service on one port, routed by the Host header; the plain host has the control page. */
 export function createPublicHandler(state: SimState): (req: IncomingMessage, res: ServerResponse) => void {
   return (req, res) => {
-    applyCors(req, res);
+    applyCors(req, res, state.settings.cors);
     const incoming = parseIncoming(req);
     const { publicDomain, regionalDomain } = state.addresses;
     const route = routeHost(incoming.hostname, publicDomain, regionalDomain);

@@ -97,7 +97,7 @@ function mediaHandler(state: SimState, path: string): Handler | null {
 export function createVenueServer(state: SimState, server: ServerName): Server {
   const routes = jsonRoutes(state);
   const http = createServer((req, res) => {
-    applyCors(req, res);
+    applyCors(req, res, state.settings.cors);
     const incoming = parseIncoming(req);
     const route = routes[incoming.path];
     const media =

@@ -72,15 +72,20 @@ export interface AppInfo {
 
 export type PermissionStatus = 'granted' | 'denied';
 
+/**
+ * The permission an update needs before its package can be downloaded and handed to the installer.
+ * On Android the package is kept in the app's own files, which needs no storage permission; what
+ * Android 8 and later ask for is the right to install packages. A browser needs none.
+ */
 export interface Permissions {
-  storageStatus(): Promise<PermissionStatus>;
+  installStatus(): Promise<PermissionStatus>;
   /** Asks the user once; resolves with the status the request ends in. */
-  requestStorage(): Promise<PermissionStatus>;
+  requestInstall(): Promise<PermissionStatus>;
 }
 
 export interface StorageDirectories {
-  /** The application's own download directory, or null when the platform has none. */
-  getExternalStorageDirectory(): Promise<string | null>;
+  /** The application's own folder for downloaded packages, or null when the platform has none. */
+  downloadDirectory(): Promise<string | null>;
 }
 
 /** A receiving end that progress reports are posted to. */

@@ -109,8 +109,8 @@ export class UpdateFlow {
   async checkPermission(): Promise<boolean> {
     const { permissions } = this.platform;
     try {
-      if ((await permissions.storageStatus()) === 'granted') return true;
-      return (await permissions.requestStorage()) === 'granted';
+      if ((await permissions.installStatus()) === 'granted') return true;
+      return (await permissions.requestInstall()) === 'granted';
     } catch (error) {
       this.log.log(`permission request failed: ${errorText(error)}`);
       return false;
@@ -119,7 +119,7 @@ export class UpdateFlow {
 
   /** The application's own download directory. */
   async apkLocalPath(): Promise<string> {
-    const directory = await this.platform.storage.getExternalStorageDirectory();
+    const directory = await this.platform.storage.downloadDirectory();
     if (directory === null || directory === '') throw new Error('no download directory on this device');
     this.downloadDirectory = directory;
     return directory;

@@ -10,17 +10,17 @@ export class BuildAppInfo implements AppInfo {
 
 /** A browser needs no permission to keep a download in its own storage. */
 export class BrowserPermissions implements Permissions {
-  async storageStatus() {
+  async installStatus() {
     return 'granted' as const;
   }
-  async requestStorage() {
+  async requestInstall() {
     return 'granted' as const;
   }
 }
 
 /** The browser's downloads live in the page's file store under one virtual folder. */
 export class BrowserStorageDirectories implements StorageDirectories {
-  async getExternalStorageDirectory() {
+  async downloadDirectory() {
     return '/downloads';
   }
 }

@@ -14,10 +14,10 @@ export class FixedPermissions implements Permissions {
     public status: 'granted' | 'denied' = 'granted',
     public grantOnRequest = true,
   ) {}
-  async storageStatus() {
+  async installStatus() {
     return this.status;
   }
-  async requestStorage() {
+  async requestInstall() {
     this.requests++;
     if (this.grantOnRequest) this.status = 'granted';
     return this.status;
@@ -26,7 +26,7 @@ export class FixedPermissions implements Permissions {
 
 export class FixedStorageDirectories implements StorageDirectories {
   constructor(private readonly dir: string | null) {}
-  async getExternalStorageDirectory() {
+  async downloadDirectory() {
     return this.dir;
   }
 }

@@ -12,7 +12,9 @@ export function decodeDrawnQr(svg: Element): string | null {
   const scale = 4;
   const px = side * scale;
   const rgba = new Uint8ClampedArray(px * px * 4).fill(255);
-  for (const [, x, y, w] of d.matchAll(/M(\d+) (\d+)h(\d+)/g)) {
+  const run = /M(\d+) (\d+)h(\d+)/g;
+  for (let m = run.exec(d); m; m = run.exec(d)) {
+    const [, x, y, w] = m;
     for (let yy = Number(y) * scale; yy < (Number(y) + 1) * scale; yy++) {
       for (let xx = Number(x) * scale; xx < (Number(x) + Number(w)) * scale; xx++) {
         const i = (yy * px + xx) * 4;

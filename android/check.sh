@@ -1,0 +1,50 @@
+#!/usr/bin/env bash
+# The Android checks of `npm test`: builds the APK, runs the JVM tests of the shell's Java logic, and
+# checks the package (what `aapt dump badging` shows, its signature, the web bundle in its assets).
+set -euo pipefail
+cd "$(dirname "$0")"
+BUILD=$PWD/build
+TOOLCHAIN=$PWD/toolchain
+APK=$BUILD/venue-board.apk
+
+./build.sh
+# The web bundle old WebViews run: no syntax newer than the browser floor (Chrome 69 reads ES2019).
+(cd .. && npx es-check es2019 'android/build/assets/web/**/*.js' --module --silent) ||
+  { echo "android/check.sh: the web bundle has syntax newer than the browser floor" >&2; exit 1; }
+
+rm -rf "$BUILD/test-classes" && mkdir -p "$BUILD/test-classes"
+# junit before android.jar, whose junit.framework classes are stubs.
+cp="$BUILD/classes:/usr/share/java/junit4.jar:/usr/share/java/hamcrest-core.jar:$TOOLCHAIN/android.jar"
+javac -nowarn -encoding UTF-8 -cp "$cp" -d "$BUILD/test-classes" $(find test -name '*.java')
+tests=$(cd test && find . -name '*Test.java' | sed -e 's|^\./||' -e 's|\.java$||' -e 's|/|.|g' | sort)
+# shellcheck disable=SC2086
+java -Dvenue.unsignedApk="$BUILD/venue-board-unsigned.apk" -Dvenue.bridgeJson="$PWD/bridge.json" \
+  -cp "$BUILD/test-classes:$cp" org.junit.runner.JUnitCore $tests
+
+fail() {
+  echo "android/check.sh: $*" >&2
+  exit 1
+}
+badging=$(aapt dump badging "$APK")
+has() { grep -qxF -- "$1" <<<"$badging" || fail "aapt dump badging lacks: $1"; }
+version=$(node -p "require('../package.json').version")
+grep -q "^package: name='venue.board' versionCode='[0-9]*' versionName='$version'" <<<"$badging" ||
+  fail "package line: $(head -1 <<<"$badging")"
+has "sdkVersion:'24'"
+has "launchable-activity: name='venue.board.MainActivity'  label='' icon=''"
+has "leanback-launchable-activity: name='venue.board.MainActivity'  label='' icon='' banner=''"
+grep -q "^application: .* banner='res/[^']*banner.png'" <<<"$badging" || fail "no banner"
+permissions=$(grep "^uses-permission:" <<<"$badging" | sort)
+expected=$(printf "%s\n" \
+  "uses-permission: name='android.permission.INTERNET'" \
+  "uses-permission: name='android.permission.RECEIVE_BOOT_COMPLETED'" \
+  "uses-permission: name='android.permission.REQUEST_INSTALL_PACKAGES'" | sort)
+[ "$permissions" = "$expected" ] || fail "permissions differ from what the app needs:
+$permissions"
+apksigner verify "$APK" || fail "apksigner verify failed"
+assets=$(unzip -Z1 "$APK")
+grep -qx 'assets/web/index.html' <<<"$assets" || fail "no web bundle in the assets"
+grep -q '^assets/web/assets/index-.*\.js$' <<<"$assets" || fail "no web script in the assets"
+[ "$(find "$BUILD/assets/web" -type f | wc -l)" = "$(grep -c '^assets/web/' <<<"$assets")" ] ||
+  fail "not every file of the web build is in the assets"
+echo "android/check.sh: the APK and the shell's JVM tests pass"

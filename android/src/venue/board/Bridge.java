@@ -1,0 +1,282 @@
+package venue.board;
+
+import android.content.Context;
+import android.content.Intent;
+import android.content.SharedPreferences;
+import android.content.pm.PackageManager;
+import android.net.Uri;
+import android.os.Build;
+import android.os.Handler;
+import android.os.Looper;
+import android.util.Log;
+import android.webkit.JavascriptInterface;
+import android.webkit.WebView;
+import java.io.File;
+import java.io.IOException;
+import java.util.Map;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.LinkedBlockingQueue;
+import java.util.concurrent.ThreadPoolExecutor;
+import java.util.concurrent.TimeUnit;
+
+/**
+ * The page's way to the native platform (android/bridge.json describes it). Methods take strings and
+ * ints and return nothing; each answer is delivered to the page later with evaluateJavascript, on the
+ * main thread. Network work runs on a small pool, so a slow venue never blocks the bridge's thread;
+ * settings are applied on the bridge's own thread, which keeps their order.
+ */
+public final class Bridge {
+    public static final String NATIVE_OBJECT = "VenueBoardNative";
+
+    private static final String KEY_ALIAS = "venue-board-settings";
+    private static final int DOWNLOAD_STALL_MS = 30_000;
+    /** Android 8's "install unknown apps" settings page; named here since the app compiles against Android 6. */
+    private static final String ACTION_MANAGE_UNKNOWN_APP_SOURCES = "android.settings.MANAGE_UNKNOWN_APP_SOURCES";
+
+    private final MainActivity activity;
+    private final WebView webView;
+    private final Handler main = new Handler(Looper.getMainLooper());
+    private final ExecutorService network = new ThreadPoolExecutor(2, 6, 30, TimeUnit.SECONDS, new LinkedBlockingQueue<Runnable>());
+    private final ExecutorService downloads = new ThreadPoolExecutor(1, 1, 30, TimeUnit.SECONDS, new LinkedBlockingQueue<Runnable>());
+    private final SettingsStore settings;
+    private final Installer installer;
+    private String pendingPermissionCall;
+
+    Bridge(MainActivity activity, WebView webView) {
+        this.activity = activity;
+        this.webView = webView;
+        SharedPreferences prefs = activity.getSharedPreferences("settings", Context.MODE_PRIVATE);
+        this.settings = new SettingsStore(new SharedPrefs(prefs), new AesGcmCipher(new KeystoreKey(KEY_ALIAS)),
+                SettingsStore.SECRET_KEYS, new SettingsStore.Log() {
+                    @Override
+                    public void warn(String line) {
+                        Log.w(MainActivity.TAG, line);
+                    }
+                });
+        this.installer = new Installer(activity);
+    }
+
+    @JavascriptInterface
+    public void httpGet(final String callId, final String url, final int timeoutMs) {
+        network.execute(new Runnable() {
+            @Override
+            public void run() {
+                try {
+                    deliver(BridgeMessage.result(callId, HttpGet.get(url, Math.max(1, timeoutMs)).toJson()));
+                } catch (Exception error) {
+                    deliver(BridgeMessage.error(callId, BridgeMessage.describe(error)));
+                }
+            }
+        });
+    }
+
+    @JavascriptInterface
+    public void download(final String callId, final String url, final String path) {
+        downloads.execute(new Runnable() {
+            @Override
+            public void run() {
+                try {
+                    File target = DownloadFiles.inside(downloadFolder(), path);
+                    DownloadFiles.removeOthers(target.getParentFile(), target);
+                    HttpGet.download(url, target, DOWNLOAD_STALL_MS, new HttpGet.Progress() {
+                        @Override
+                        public void report(long received, long total) {
+                            deliver(BridgeMessage.progress(callId, received, total));
+                        }
+                    });
+                    deliver(BridgeMessage.done(callId));
+                } catch (Exception error) {
+                    deliver(BridgeMessage.error(callId, BridgeMessage.describe(error)));
+                }
+            }
+        });
+    }
+
+    @JavascriptInterface
+    public void settingsLoad(String callId) {
+        try {
+            deliver(BridgeMessage.result(callId, Json.object(settings.load())));
+        } catch (Exception error) {
+            deliver(BridgeMessage.error(callId, BridgeMessage.describe(error)));
+        }
+    }
+
+    @JavascriptInterface
+    public void settingsSet(String callId, String key, String value) {
+        try {
+            settings.set(key, value);
+            deliver(BridgeMessage.done(callId));
+        } catch (Exception error) {
+            Log.w(MainActivity.TAG, "settings: " + key + " not stored (" + error.getClass().getSimpleName() + ")");
+            deliver(BridgeMessage.error(callId, "setting " + key + " not stored"));
+        }
+    }
+
+    @JavascriptInterface
+    public void settingsClear(String callId) {
+        settings.clear();
+        deliver(BridgeMessage.done(callId));
+    }
+
+    @JavascriptInterface
+    public void appVersion(String callId) {
+        try {
+            String name = activity.getPackageManager().getPackageInfo(activity.getPackageName(), 0).versionName;
+            deliver(BridgeMessage.text(callId, name == null ? "" : name));
+        } catch (PackageManager.NameNotFoundException error) {
+            deliver(BridgeMessage.error(callId, "no package information"));
+        }
+    }
+
+    @JavascriptInterface
+    public void installPermission(String callId) {
+        deliver(BridgeMessage.text(callId, canInstall() ? "granted" : "denied"));
+    }
+
+    /** Opens the system page where the user allows this app to install packages; answers on return. */
+    @JavascriptInterface
+    public void requestInstallPermission(final String callId) {
+        if (canInstall()) {
+            deliver(BridgeMessage.text(callId, "granted"));
+            return;
+        }
+        main.post(new Runnable() {
+            @Override
+            public void run() {
+                if (pendingPermissionCall != null) {
+                    deliver(BridgeMessage.text(pendingPermissionCall, canInstall() ? "granted" : "denied"));
+                }
+                pendingPermissionCall = callId;
+                try {
+                    activity.startActivity(new Intent(ACTION_MANAGE_UNKNOWN_APP_SOURCES,
+                            Uri.parse("package:" + activity.getPackageName())));
+                } catch (RuntimeException noSettingsPage) {
+                    pendingPermissionCall = null;
+                    deliver(BridgeMessage.text(callId, "denied"));
+                }
+            }
+        });
+    }
+
+    @JavascriptInterface
+    public void downloadDirectory(String callId) {
+        try {
+            deliver(BridgeMessage.text(callId, downloadFolder().getAbsolutePath()));
+        } catch (IOException error) {
+            deliver(BridgeMessage.error(callId, BridgeMessage.describe(error)));
+        }
+    }
+
+    @JavascriptInterface
+    public void install(final String callId, final String path) {
+        downloads.execute(new Runnable() {
+            @Override
+            public void run() {
+                try {
+                    installer.install(DownloadFiles.inside(downloadFolder(), path));
+                    deliver(BridgeMessage.done(callId));
+                } catch (Exception error) {
+                    Log.w(MainActivity.TAG, "install refused: " + BridgeMessage.describe(error));
+                    deliver(BridgeMessage.error(callId, BridgeMessage.describe(error)));
+                }
+            }
+        });
+    }
+
+    @JavascriptInterface
+    public void enterFullScreen(final String callId) {
+        main.post(new Runnable() {
+            @Override
+            public void run() {
+                activity.hideSystemBars();
+                deliver(BridgeMessage.done(callId));
+            }
+        });
+    }
+
+    @JavascriptInterface
+    public void closeApp() {
+        main.post(new Runnable() {
+            @Override
+            public void run() {
+                activity.finish();
+            }
+        });
+    }
+
+    void sendEvent(String name) {
+        deliver(BridgeMessage.event(name));
+    }
+
+    /** The user came back, perhaps from the install-permission page. */
+    void onResume() {
+        if (pendingPermissionCall == null) return;
+        String callId = pendingPermissionCall;
+        pendingPermissionCall = null;
+        deliver(BridgeMessage.text(callId, canInstall() ? "granted" : "denied"));
+    }
+
+    void close() {
+        network.shutdownNow();
+        downloads.shutdownNow();
+    }
+
+    private boolean canInstall() {
+        if (Build.VERSION.SDK_INT < 26) return true;
+        try {
+            Object allowed = PackageManager.class.getMethod("canRequestPackageInstalls")
+                    .invoke(activity.getPackageManager());
+            return Boolean.TRUE.equals(allowed);
+        } catch (ReflectiveOperationException error) {
+            return false;
+        }
+    }
+
+    private File downloadFolder() throws IOException {
+        File dir = new File(activity.getFilesDir(), "updates");
+        if (!dir.isDirectory() && !dir.mkdirs()) throw new IOException("no download directory");
+        return dir;
+    }
+
+    private void deliver(final String message) {
+        main.post(new Runnable() {
+            @Override
+            public void run() {
+                if (!activity.isDestroyed()) webView.evaluateJavascript(BridgeMessage.script(message), null);
+            }
+        });
+    }
+
+    /** SharedPreferences as the settings store's map; writes are applied in the background, in order. */
+    private static final class SharedPrefs implements SettingsStore.Prefs {
+        private final SharedPreferences prefs;
+
+        SharedPrefs(SharedPreferences prefs) {
+            this.prefs = prefs;
+        }
+
+        @Override
+        public Map<String, String> all() {
+            Map<String, String> out = new java.util.LinkedHashMap<String, String>();
+            for (Map.Entry<String, ?> e : prefs.getAll().entrySet()) {
+                if (e.getValue() instanceof String) out.put(e.getKey(), (String) e.getValue());
+            }
+            return out;
+        }
+
+        @Override
+        public void put(String key, String value) {
+            prefs.edit().putString(key, value).apply();
+        }
+
+        @Override
+        public void remove(String key) {
+            prefs.edit().remove(key).apply();
+        }
+
+        @Override
+        public void clear() {
+            prefs.edit().clear().apply();
+        }
+    }
+}

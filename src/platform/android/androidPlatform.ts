@@ -1,0 +1,45 @@
+import type { Platform } from '../contracts';
+import { BrowserWebSocketClient } from '../browser/BrowserWebSocketClient';
+import { MathRandom } from '../browser/browserServices';
+import { MemoryPortRegistry } from '../memory/MemoryPortRegistry';
+import { AndroidHttpClient } from './AndroidHttpClient';
+import { AndroidKeyValueStore } from './AndroidKeyValueStore';
+import {
+  AndroidAppInfo,
+  AndroidInstaller,
+  AndroidPermissions,
+  AndroidStorageDirectories,
+  AndroidSystemUi,
+} from './androidServices';
+import { dispatchBackKey } from './backKey';
+import { BridgeChannel } from './BridgeChannel';
+import { RECEIVER, type NativeBridge } from './nativeBridge';
+
+/**
+ * The platform inside the Android app: native adapters over the shell's bridge. The seat socket
+ * stays the WebView's own WebSocket, which speaks ws:// to the venue from the app's http origin.
+ */
+export function createAndroidPlatform(native: NativeBridge, host: Window = window): Platform {
+  const channel = new BridgeChannel(
+    (event) => dispatchBackKey(event, host.document),
+    (text) => console.warn(text),
+  );
+  // The shell answers through this one global.
+  Object.defineProperty(host, RECEIVER, {
+    value: Object.freeze({ deliver: (message: unknown) => channel.deliver(message) }),
+    configurable: false,
+    writable: false,
+  });
+  return {
+    http: new AndroidHttpClient(native, channel),
+    keyValueStore: new AndroidKeyValueStore(native, channel),
+    webSocket: new BrowserWebSocketClient(),
+    appInfo: new AndroidAppInfo(native, channel),
+    permissions: new AndroidPermissions(native, channel),
+    storage: new AndroidStorageDirectories(native, channel),
+    ports: new MemoryPortRegistry(),
+    installer: new AndroidInstaller(native, channel),
+    systemUi: new AndroidSystemUi(native, channel),
+    random: new MathRandom(),
+  };
+}
