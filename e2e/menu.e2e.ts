@@ -35,6 +35,7 @@ const MENU_BUTTONS = ['', '刷新', '切换账号', '设置', '配置列表', '�
 /** Template 1, the venue's default: orders, calls and the ranking column. */
 const THREE_COLUMNS = { panels: ['order', 'task', 'staff'], strip: false };
 const PACKAGE_SIZE = 512 * 1024;
+const CANNOT_CLOSE_LINE = 'closeApp: this platform cannot close the application';
 
 interface VenueTemplates {
   readonly templates: readonly { readonly id: number; readonly name: string }[];
@@ -213,6 +214,32 @@ test.describe('the template menu by remote', () => {
   });
 });
 
+// The press that opens the menu ends there: neither its keypress nor its release may reach the
+// settings button, which takes the focus while that same press is still being handled.
+test.describe('the key that opens the menu is not also a menu key', () => {
+  for (const key of ['Enter', 'Space', 'ArrowDown']) {
+    test(`${key} on the bare board opens the menu with only its settings button`, async ({
+      page,
+      sim,
+      boardUrl,
+      pageErrors,
+    }) => {
+      await pairAndShowBoard(page, sim, boardUrl);
+      await recordStack(page);
+      await page.keyboard.press(key);
+      await expectStack(page, MENU);
+      await expect.poll(() => focusedName(page)).toBe('菜单');
+      // The press and its release have been handled by now: the panel stays closed.
+      await expect(page.locator('[data-dialog="menu"] button')).toHaveText(['']);
+      expect(await stackHistory(page)).toEqual(['/index > menu']);
+      // The next select is the settings button's first activation: it opens the panel.
+      await openPanel(page);
+      expect(await stackNames(page)).toEqual(MENU);
+      expect(pageErrors).toEqual([]);
+    });
+  }
+});
+
 // The key that closes the last dialog must end there: its release must not reach the board, which
 // takes every key event (presses and releases alike) for a menu key or a back-key count.
 test.describe('the key that closes the menu is not also a board key', () => {
@@ -266,6 +293,36 @@ test.describe('the key that closes the menu is not also a board key', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => messageBarText(page)).toBe('再按 1 次返回键退出程序');
     expect(page.url()).not.toBe('about:blank');
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+// A plain browser tab (or kiosk) refuses to be closed by the page: the board must stay as it is.
+test.describe('the back key count where the application cannot be closed', () => {
+  test('the back-key count leaves the board drawn and logs that it cannot close', async ({
+    page,
+    sim,
+    boardUrl,
+    pageErrors,
+  }) => {
+    // A tab the person opened and has navigated in: the browser does not let the page close it.
+    await page.goto('data:text/html,<title>start page</title>');
+    await pairAndShowBoard(page, sim, boardUrl);
+    expect(await page.evaluate(() => history.length)).toBeGreaterThan(1);
+    const url = page.url();
+    // Press and release are two events each: the second press's press is the third event.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => messageBarText(page)).toBe('再按 1 次返回键退出程序');
+    await page.keyboard.down('Escape');
+    await expect.poll(() => boardLines(page)).toContain(CANNOT_CLOSE_LINE);
+    await page.keyboard.up('Escape');
+    await page.waitForTimeout(500);
+    expect(page.isClosed()).toBe(false);
+    expect(page.url()).toBe(url);
+    await expect(page.locator('[data-route="/index"] [data-testid="board-panels"]')).toBeVisible();
+    expect(await boardPanels(page)).toEqual(THREE_COLUMNS);
+    expect(await stackNames(page)).toEqual(BOARD);
+    await page.screenshot({ path: `${screenshotDir}/board-after-exit-count.png` });
     expect(pageErrors).toEqual([]);
   });
 });

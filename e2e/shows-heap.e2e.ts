@@ -113,17 +113,13 @@ async function runBoth(
   tips: TipDriver,
   plan: { real: number; failing: number },
 ): Promise<void> {
-  // The two shows run side by side, as they would on a busy evening.
-  await Promise.all([
-    (async () => {
-      await welcomes.batch(plan.real, false);
-      await welcomes.batch(plan.failing, true);
-    })(),
-    (async () => {
-      await tips.batch(plan.real, false);
-      await tips.batch(plan.failing, true);
-    })(),
-  ]);
+  // The tip show holds while a welcome is on screen (and shows a tip it stopped again from its
+  // start), so on a busy evening the two take turns: each batch of welcomes, then its tips. Each
+  // tip then opens exactly one video, which the counts below rely on.
+  await welcomes.batch(plan.real, false);
+  await tips.batch(plan.real, false);
+  await welcomes.batch(plan.failing, true);
+  await tips.batch(plan.failing, true);
 }
 
 interface Reading {

@@ -175,6 +175,47 @@ test.describe('tip show', () => {
   });
 });
 
+test.describe('tip show beneath a welcome', () => {
+  /** Welcome video 4 runs 17 s: the board polls several times while it plays. */
+  const LONG_WELCOME_INDEX = 4;
+
+  test('a tip that comes while a welcome plays waits for it and is shown after it', async ({
+    page,
+    sim,
+    boardUrl,
+    pageErrors,
+  }) => {
+    await openBoard(page, sim, boardUrl, { preset: 'three-column', animation: 1 });
+    await installShowProbe(page);
+    await pinWelcomeVideos(page, [LONG_WELCOME_INDEX]);
+    await pushArrival(sim, BIG_MEMBER.uid);
+    await expectVideoAdvancing(page, 'welcome-video');
+
+    const afterTip = (await simState(sim)).logSeq;
+    await sim.post('tips', TIP.body);
+    // Polls never overlap: a second reward fetch means the board has read the reply with the tip.
+    await expect
+      .poll(async () => (await httpLog(sim, afterTip, (e) => e.endpoint === 'reward')).length, {
+        message: 'two reward fetches since the tip',
+      })
+      .toBeGreaterThanOrEqual(2);
+    expect(await page.getByTestId('welcome-show').count(), 'the welcome still plays').toBe(1);
+    // Nothing of the tip has started beneath the welcome.
+    expect(await page.getByTestId('tip-show').count()).toBe(0);
+    expect((await readProbe(page)).tipVideos).toBe(0);
+
+    await expect(page.getByTestId('welcome-show')).toHaveCount(0, { timeout: 30_000 });
+    await expectTipPanel(page);
+    await expectVideoAdvancing(page, 'tip-video');
+    await animationsSettled(page);
+    await page.screenshot({ path: `${screenshotDir}/tip-after-welcome.png` });
+    await expect(page.getByTestId('tip-show')).toHaveCount(0, { timeout: 20_000 });
+    await expectBoardBack(page);
+    expect(await readProbe(page)).toMatchObject({ welcomes: 1, tipVideos: 1, tipEnded: 2 });
+    expect(pageErrors).toEqual([]);
+  });
+});
+
 test.describe('portrait board', () => {
   test('both shows on a board turned on its side (rotate 90)', async ({
     page,

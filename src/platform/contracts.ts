@@ -113,8 +113,12 @@ export interface PackageInstaller {
 export interface SystemUi {
   /** Full screen with the status and navigation bars hidden. */
   enterFullScreen(): Promise<void>;
-  /** Asks the platform to close the application. */
-  closeApp(): void;
+  /**
+   * Asks the platform to close the application. Resolves true when it is closing; false where the
+   * platform cannot close it (a browser tab the page did not open, a kiosk browser), which leaves
+   * the application on screen as it was.
+   */
+  closeApp(): Promise<boolean>;
 }
 
 export interface RandomSource {

@@ -7,6 +7,8 @@ export class TaskTopModel {
   readonly uid: number | null;
   /** Display name turned into text: a number gives its text, an absent or null member "null". */
   readonly nickname: string;
+  /** Whether the server sent a nickname at all: a row without one shows "-", not the text "null". */
+  readonly nicknameSent: boolean;
   readonly name: string;
   readonly job_number: string;
   readonly job_ids: string;
@@ -23,7 +25,9 @@ export class TaskTopModel {
 
   private constructor(m: Members) {
     this.uid = m.integerOrNone('uid');
-    this.nickname = jsonToText(m.any('nickname'));
+    const nickname = m.any('nickname');
+    this.nickname = jsonToText(nickname);
+    this.nicknameSent = nickname !== null;
     this.name = m.text('name');
     this.job_number = m.text('job_number');
     this.job_ids = m.text('job_ids');

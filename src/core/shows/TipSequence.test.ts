@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DebugLog } from '../log/DebugLog';
 import { RewardModel } from '../records/RewardModel';
+import { ShowStage } from './ShowStage';
 import { TipSequence } from './TipSequence';
 
 function tip(gift: string, sn: number): RewardModel {
@@ -20,10 +21,12 @@ function tip(gift: string, sn: number): RewardModel {
 function setup() {
   const log = new DebugLog(200, []);
   const passed: number[] = [];
+  const stage = new ShowStage();
   const seq = new TipSequence({
     giftVideoUrl: (name) => `http://static.test/app/vesk/gifs/${name}.mp4`,
     log,
     onPassed: (count) => passed.push(count),
+    stage,
   });
   // Every redraw's view of the show: whether it is up, and which video it shows.
   const frames: Array<{ visible: boolean; url: string }> = [];
@@ -42,7 +45,7 @@ function setup() {
     seq.onVideoEnd(key);
   };
   const appearances = () => frames.filter((f, i) => f.visible && !(frames[i - 1]?.visible ?? false)).length;
-  return { seq, log, passed, frames, played, playCurrent, appearances };
+  return { seq, log, passed, frames, played, playCurrent, appearances, stage };
 }
 
 const rose = tip('rose', 1);
@@ -248,5 +251,108 @@ describe('TipSequence over a bounded queue', () => {
     await vi.advanceTimersByTimeAsync(20_000);
     expect(vi.getTimerCount()).toBe(0);
     expect(frames).toHaveLength(1);
+  });
+});
+
+describe('TipSequence beneath a welcome', () => {
+  it('holds a tip that comes while a welcome is on screen and shows it after the welcome', async () => {
+    const { seq, stage, played, playCurrent, passed } = setup();
+    seq.setRewards([]);
+    stage.setWelcomeOnScreen(true);
+    seq.setRewards([rose]);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(seq.visible).toBe(false);
+    expect(seq.videoUrl).toBe('');
+    expect(passed).toEqual([]);
+
+    stage.setWelcomeOnScreen(false);
+    expect(seq.visible).toBe(true);
+    await playCurrent();
+    expect(played).toEqual(['rose']);
+    expect(passed).toEqual([1]);
+    expect(seq.visible).toBe(false);
+  });
+
+  it.each([
+    ['opening', 5],
+    ['playing', 1_000],
+  ])(
+    'stops a tip that is %s when a welcome comes and shows it again from its start after it',
+    async (_, ms) => {
+      const { seq, stage, log, played, playCurrent, passed } = setup();
+      seq.setRewards([rose, car]);
+      await vi.advanceTimersByTimeAsync(ms);
+      const firstKey = seq.videoKey;
+      stage.setWelcomeOnScreen(true);
+      expect(seq.visible).toBe(false);
+      expect(seq.videoUrl).toBe('');
+      expect(log.lines()).toContain('tip show: tip 1 waits for the welcome');
+      // Events of the stopped video change nothing; nothing opens beneath the welcome.
+      seq.onVideoEnd(firstKey);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(seq.videoUrl).toBe('');
+      expect(seq.current).toBe(rose);
+      expect(passed).toEqual([]);
+
+      stage.setWelcomeOnScreen(false);
+      await playCurrent();
+      await playCurrent();
+      expect(played).toEqual(['rose', 'car']);
+      expect(passed).toEqual([1, 2]);
+    },
+  );
+
+  it('a welcome between two tips holds the second until it has gone', async () => {
+    const { seq, stage, played, playCurrent } = setup();
+    seq.setRewards([rose, car]);
+    await playCurrent();
+    stage.setWelcomeOnScreen(true);
+    await vi.advanceTimersByTimeAsync(18);
+    expect(seq.videoUrl).toBe('');
+    stage.setWelcomeOnScreen(false);
+    await playCurrent();
+    expect(played).toEqual(['rose', 'car']);
+  });
+});
+
+describe('ShowStage', () => {
+  /** A welcome show's observable part, driven by hand. */
+  function welcome() {
+    const listeners = new Set<() => void>();
+    const state = {
+      userInfo: null as object | null,
+      queueLength: 0,
+      subscribe(listener: () => void) {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
+      },
+      set(userInfo: object | null, queueLength: number) {
+        state.userInfo = userInfo;
+        state.queueLength = queueLength;
+        for (const l of listeners) l();
+      },
+    };
+    return state;
+  }
+
+  it('is on from the first welcome until the last member waiting has been greeted and gone', () => {
+    const stage = new ShowStage();
+    const show = welcome();
+    const leave = stage.follow(show);
+    const seen: boolean[] = [];
+    stage.subscribe(() => seen.push(stage.welcomeOnScreen));
+    show.set({ name: 'a' }, 1);
+    show.set({ name: 'a' }, 2);
+    // End phase of the first: it is out of the queue, the next one waits through the gap.
+    show.set({ name: 'a' }, 1);
+    show.set(null, 1);
+    show.set({ name: 'b' }, 1);
+    show.set({ name: 'b' }, 0);
+    expect(stage.welcomeOnScreen).toBe(true);
+    show.set(null, 0);
+    expect(seen).toEqual([true, false]);
+    show.set({ name: 'c' }, 1);
+    leave();
+    expect(stage.welcomeOnScreen).toBe(false);
   });
 });

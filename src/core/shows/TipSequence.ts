@@ -1,6 +1,7 @@
 import { jsonToText } from '../records/json';
 import type { RewardModel } from '../records/RewardModel';
 import { PlaybackWatchdog } from './PlaybackWatchdog';
+import type { ShowStage } from './ShowStage';
 import { ShowStore } from './ShowStore';
 
 /** Gives the spinner one frame on screen before the next video view replaces the last one. */
@@ -17,13 +18,16 @@ export interface TipSequenceDeps {
    * board's queue the show has passed: their records may leave memory.
    */
   onPassed?(count: number): void;
+  /** Whether a welcome is on screen: the sequence holds while one is. */
+  readonly stage?: ShowStage;
 }
 
 /**
  * The tip show's sequence: the tips of the board's queue one after another, in queue order, each
  * gift video played twice. Positions are counted from the first tip the board ever queued, so the
  * board may drop passed tips from the front of its list: it says where its list starts
- * (`firstIndex`), and the show keeps its place.
+ * (`firstIndex`), and the show keeps its place. While a welcome is on screen the sequence holds:
+ * no tip starts, and one under way stops and is shown again from its start after the welcome.
  */
 export class TipSequence extends ShowStore {
   private rewards: readonly RewardModel[] = [];
@@ -38,9 +42,11 @@ export class TipSequence extends ShowStore {
   private openTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
   private readonly watchdog = new PlaybackWatchdog(() => this.onStall());
+  private readonly leaveStage: () => void;
 
   constructor(private readonly deps: TipSequenceDeps) {
     super();
+    this.leaveStage = deps.stage?.subscribe(() => this.onStage()) ?? (() => undefined);
   }
 
   /** Position of the tip being shown, counted from the first tip the board ever queued. */
@@ -64,9 +70,13 @@ export class TipSequence extends ShowStore {
   get videoKey(): number {
     return this._videoKey;
   }
-  /** Whether the show is up: a tip with a gift is being shown. */
+  /** Whether the show is up: a tip with a gift is being shown, and no welcome covers it. */
   get visible(): boolean {
-    return this._current !== null && this._current.gift_name !== '' && this._index < this.end;
+    return !this.held && this._current !== null && this._current.gift_name !== '' && this._index < this.end;
+  }
+
+  private get held(): boolean {
+    return this.deps.stage?.welcomeOnScreen ?? false;
   }
 
   private get end(): number {
@@ -105,7 +115,15 @@ export class TipSequence extends ShowStore {
     if (this.disposed) return;
     if (!this.skipGiftless()) return;
     clearTimeout(this.openTimer);
+    this.openTimer = undefined;
     this.watchdog.disarm();
+    if (this.held) {
+      // Its turn comes when the welcome has gone.
+      this._loading = false;
+      this._videoUrl = '';
+      this.notify();
+      return;
+    }
     this._loading = true;
     this._videoUrl = '';
     this.notify();
@@ -151,7 +169,35 @@ export class TipSequence extends ShowStore {
     clearTimeout(this.openTimer);
     this.openTimer = undefined;
     this.watchdog.disarm();
+    this.leaveStage();
     this.dropListeners();
+  }
+
+  /** A welcome came or went. */
+  private onStage(): void {
+    if (this.disposed) return;
+    if (this.held) {
+      if (!this._idle || this.openTimer !== undefined) {
+        const tip = this._current;
+        this.deps.log.log(`tip show: tip ${tip ? jsonToText(tip.sn) : 'null'} waits for the welcome`);
+        clearTimeout(this.openTimer);
+        this.openTimer = undefined;
+        this.watchdog.disarm();
+        this._idle = true;
+        this._loading = false;
+        this._videoUrl = '';
+      }
+      this.notify();
+      return;
+    }
+    if (!this._idle || this.openTimer !== undefined) return;
+    this.catchUp();
+    if (this._index >= this.end) {
+      this.notify();
+      return;
+    }
+    this._current = this.entryAt(this._index);
+    this.loadAnimation();
   }
 
   private _onEnd(): void {

@@ -106,8 +106,9 @@ export class AndroidSystemUi implements SystemUi {
     await this.channel.call((id) => this.native.enterFullScreen(id), { quietLimitMs: QUIET_LIMIT_MS });
   }
 
-  /** Finishes the app's one Activity. */
-  closeApp(): void {
+  /** Finishes the app's one Activity: the shell can always close. */
+  async closeApp(): Promise<boolean> {
     this.native.closeApp();
+    return true;
   }
 }

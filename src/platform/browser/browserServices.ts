@@ -40,12 +40,11 @@ export class BrowserSystemUi implements SystemUi {
     }
   }
 
-  closeApp(): void {
+  async closeApp(): Promise<boolean> {
+    // A browser lets a page close only a window that a script opened (or one with no history): it
+    // refuses every other with no more than a console warning, and `closed` tells which it was.
     window.close();
-    // A tab the script did not open cannot be closed: leave an empty page, as a closed app would.
-    setTimeout(() => {
-      if (!window.closed) window.location.replace('about:blank');
-    }, 100);
+    return window.closed;
   }
 }
 

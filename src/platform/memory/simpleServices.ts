@@ -34,11 +34,14 @@ export class FixedStorageDirectories implements StorageDirectories {
 export class RecordingSystemUi implements SystemUi {
   fullScreenRequests = 0;
   closeRequests = 0;
+  /** Whether a close request succeeds; false stands for a browser tab that refuses. */
+  canClose = true;
   async enterFullScreen() {
     this.fullScreenRequests++;
   }
-  closeApp() {
+  async closeApp() {
     this.closeRequests++;
+    return this.canClose;
   }
 }
 

@@ -7,7 +7,7 @@ import { MessageBar } from '../app/MessageBar';
 import { MyApp, type RouteViews } from '../app/MyApp';
 import { Navigator } from '../app/Navigator';
 import { makeTestServices, type TestServices } from '../test/testServices';
-import { IndexPage } from './IndexPage';
+import { CANNOT_CLOSE_LINE, IndexPage } from './IndexPage';
 
 // The board's non-visual half, the panels and the shows have their own tests; here they are
 // stand-ins, so the layout and the keys are seen alone.
@@ -355,6 +355,28 @@ describe('IndexPage keys', () => {
     },
   );
 
+  it.each([
+    ['closes', true, []],
+    ['refuses', false, [CANNOT_CLOSE_LINE]],
+  ] as const)(
+    'when the platform %s, the board stays drawn and counts from 0 again',
+    async (_, canClose, lines) => {
+      const { shell, services } = mountBoard({ dis_items: ['order'] });
+      services.platform.systemUi.canClose = canClose;
+      key('keyDown', 'Escape');
+      key('keyUp', 'Escape');
+      key('keyDown', 'Escape');
+      await act(async () => {});
+      expect(services.platform.systemUi.closeRequests).toBe(1);
+      expect(services.log.lines().filter((l) => l.startsWith('closeApp'))).toEqual(lines);
+      expect(screen.getByTestId('board-panels')).toBeTruthy();
+      // A fourth event, at once, starts a new count rather than asking again.
+      key('keyUp', 'Escape');
+      expect(shell.messageBar.text).toBe('再按 2 次返回键退出程序');
+      expect(services.platform.systemUi.closeRequests).toBe(1);
+    },
+  );
+
   it('starts the count again after a pause of 2 s', () => {
     const { shell, services } = mountBoard({ dis_items: ['order'] });
     key('keyDown', 'Escape');
@@ -376,6 +398,19 @@ describe('IndexPage keys', () => {
     expect(menus(shell)).toBe(1);
     expect(shell.messageBar.text).toBeNull();
   });
+
+  // The menu takes the focus during the press; the browser's own activation of the focused button
+  // at the same press (Enter's keypress) must not follow.
+  it.each(['Enter', ' ', 'Select'])(
+    'cancels the browser default of the %s press that opens the menu',
+    (k) => {
+      const { shell } = mountBoard({ dis_items: ['order'] });
+      let notPrevented = true;
+      act(() => void (notPrevented = fireEvent.keyDown(area(), { key: k })));
+      expect(notPrevented).toBe(false);
+      expect(menus(shell)).toBe(1);
+    },
+  );
 
   it.each([
     ['Enter', 0, null],

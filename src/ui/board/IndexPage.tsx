@@ -11,9 +11,10 @@ import {
 import type { GlobalState } from '../../core/app/GlobalState';
 import { BoardController } from '../../core/board/BoardController';
 import { errorText } from '../../core/log/DebugLog';
+import { ShowStage } from '../../core/shows/ShowStage';
 import { useAppShell, useNavEntryId } from '../app/AppContext';
 import { du } from '../app/designUnits';
-import { isBackKey } from '../app/keys';
+import { isBackKey, isSelectKey } from '../app/keys';
 import { useServices } from '../app/ServicesContext';
 import { CustomRotate } from '../components/CustomRotate';
 import { useGlobalValue } from '../components/useGlobalValue';
@@ -29,6 +30,8 @@ import { BackKeyExit } from './BackKeyExit';
 import { boardLayout, layoutInput, layoutKey, type BoardLayout } from './boardLayout';
 import { NO_TIPS, TipQueueSnapshot } from './TipQueueSnapshot';
 import './IndexPage.css';
+
+export const CANNOT_CLOSE_LINE = 'closeApp: this platform cannot close the application';
 
 interface Board {
   readonly controller: BoardController;
@@ -51,6 +54,8 @@ export function IndexPage() {
   const [board, setBoard] = useState<Board | null>(null);
   const [installedVersion, setInstalledVersion] = useState('');
   const area = useRef<HTMLDivElement>(null);
+  // The two shows' common ground: the tip show holds while the welcome covers it.
+  const [stage] = useState(() => new ShowStage());
 
   // A board that lay beneath the login screen (after an account switch) ends when this one starts:
   // its unmount disposes its controller, timers, subscriptions and shows.
@@ -115,14 +120,22 @@ export function IndexPage() {
   useEffect(() => {
     const counter = new BackKeyExit(
       (text) => messageBar.show(text, 2000),
-      () => platform.systemUi.closeApp(),
+      () => {
+        platform.systemUi.closeApp().then(
+          (closing) => {
+            // The board stays as it is: a page left blank would look like a dead screen.
+            if (!closing) log.log(CANNOT_CLOSE_LINE);
+          },
+          (e) => log.log(`closeApp ${errorText(e)}`),
+        );
+      },
     );
     exit.current = counter;
     return () => {
       counter.dispose();
       if (exit.current === counter) exit.current = null;
     };
-  }, [messageBar, platform]);
+  }, [messageBar, platform, log]);
 
   // Every key event counts, presses, repeats and releases alike; but a release whose press the
   // board never saw (the press closed a dialog over it) is not the board's: counting it would open
@@ -139,7 +152,9 @@ export function IndexPage() {
         exit.current?.press();
         return;
       }
-      if (event.key === 'Tab') event.preventDefault();
+      // The menu takes the focus while this press is still being handled: the browser must not
+      // go on to activate its settings button with the same press.
+      if (event.key === 'Tab' || isSelectKey(event)) event.preventDefault();
       openMenu();
     },
     [isTop, openMenu],
@@ -212,7 +227,7 @@ export function IndexPage() {
       ) : null}
       {layout.showTips && controller ? (
         <div className="board-layer" data-testid="board-tips">
-          <SvgaPage rewards={tips.list} firstIndex={tips.firstIndex} onPassed={releaseTips} />
+          <SvgaPage rewards={tips.list} firstIndex={tips.firstIndex} onPassed={releaseTips} stage={stage} />
         </div>
       ) : null}
       <div
@@ -223,7 +238,7 @@ export function IndexPage() {
         v{installedVersion}
       </div>
       <div className="board-layer" data-testid="board-vip">
-        <VipVideoPage />
+        <VipVideoPage stage={stage} />
       </div>
     </CustomRotate>
   );

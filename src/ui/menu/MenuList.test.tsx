@@ -315,6 +315,37 @@ describe('MenuList', () => {
       expect(menu.boardKeys).toEqual([]);
     });
 
+    it.each([
+      ['Enter', { key: 'Enter', repeat: false }],
+      ['Space', { key: ' ', repeat: false }],
+      ['held Enter', { key: 'Enter', repeat: true }],
+    ])('%s is one activation per press', async (_, repeated) => {
+      const menu = openMenu();
+      const target = () => document.activeElement ?? document.body;
+      fireEvent.keyDown(target(), { key: repeated.key });
+      fireEvent.keyDown(target(), repeated);
+      fireEvent.keyDown(target(), repeated);
+      // Held: the panel opened once and stays open; pressed three times: open, closed, … the menu is gone.
+      if (repeated.repeat) expect(entryNames(dialog('菜单'))).toEqual(FIXED_NAMES);
+      else expect(menu.stackNames()).toEqual(['/index']);
+    });
+
+    // The browser activates a focused button by itself at Enter's keypress and Space's release; the
+    // dialog has activated it at the press already, or never saw the press (it opened the dialog).
+    it.each([
+      [
+        'keypress of Enter',
+        () => fireEvent.keyPress(document.activeElement!, { key: 'Enter', charCode: 13 }),
+      ],
+      ['release of Space', () => fireEvent.keyUp(document.activeElement!, { key: ' ' })],
+      ['release of Enter', () => fireEvent.keyUp(document.activeElement!, { key: 'Enter' })],
+    ])("cancels the browser's own activation at the %s", (_, send) => {
+      const menu = openMenu();
+      expect(send(), 'default prevented').toBe(false);
+      expect(menu.stackNames()).toEqual(['/index', 'menu']);
+      expect(menu.boardKeys).toEqual([]);
+    });
+
     it('activates an entry once per Enter', async () => {
       const menu = openMenu();
       key('Enter');

@@ -1,13 +1,12 @@
 import { useEffect, type RefObject } from 'react';
 import type { Navigator } from '../app/Navigator';
-import { isBackKey } from '../app/keys';
+import { isBackKey, isSelectKey } from '../app/keys';
 
 /** Marks an element as one stop of a dialog's focus ring. */
 export const FOCUS_ENTRY_ATTR = 'data-focus-entry';
 
 const NEXT_KEYS = new Set(['ArrowDown', 'ArrowRight']);
 const PREVIOUS_KEYS = new Set(['ArrowUp', 'ArrowLeft']);
-const SELECT_KEYS = new Set(['Enter', 'Select']);
 
 /** The stops of a dialog, in reading (document) order. */
 export function focusEntries(container: HTMLElement): HTMLElement[] {
@@ -35,7 +34,10 @@ function insideHiddenScreen(element: HTMLElement): boolean {
  * focus between its stops in reading order, select activates the focused stop, back closes the
  * topmost dialog. Keys are taken at the window in the capture phase and go no further, so the
  * screen beneath (the board opens the menu on every key event it sees, releases included) never
- * sees them. When the dialog comes back on top it takes the focus again where it left it; when it
+ * sees them. Select is one activation per press, made here at the press: the browser's own
+ * activation of the focused button (Enter at its keypress, Space at its release) is cancelled, since
+ * it would be a second one, or, for the press that opened this dialog and moved the focus into it,
+ * an activation the person never asked for. When the dialog comes back on top it takes the focus again where it left it; when it
  * goes, the focus returns to where it was before it opened, unless that screen is covered by now.
  */
 export function useDialogFocus(
@@ -60,7 +62,10 @@ export function useDialogFocus(
     const onKey = (event: KeyboardEvent) => {
       if (!isTop()) return;
       event.stopPropagation();
-      if (event.type !== 'keydown') return;
+      if (event.type !== 'keydown') {
+        if (event.type === 'keypress' || isSelectKey(event)) event.preventDefault();
+        return;
+      }
       if (isBackKey(event)) {
         event.preventDefault();
         navigator.back();
@@ -70,9 +75,10 @@ export function useDialogFocus(
       } else if (PREVIOUS_KEYS.has(event.key) || event.key === 'Tab') {
         event.preventDefault();
         moveFocus(container, -1);
-      } else if (SELECT_KEYS.has(event.key)) {
-        // Handled here rather than by the button's own Enter, which would fire a second activation.
+      } else if (isSelectKey(event)) {
         event.preventDefault();
+        // A held button repeats its press; it is still one press.
+        if (event.repeat) return;
         const active = document.activeElement;
         if (
           active instanceof HTMLElement &&
@@ -88,6 +94,7 @@ export function useDialogFocus(
     };
 
     window.addEventListener('keydown', onKey, true);
+    window.addEventListener('keypress', onKey, true);
     window.addEventListener('keyup', onKey, true);
     container.addEventListener('focusin', onFocusIn);
     const unsubscribe = navigator.subscribe(claimFocus);
@@ -95,6 +102,7 @@ export function useDialogFocus(
 
     return () => {
       window.removeEventListener('keydown', onKey, true);
+      window.removeEventListener('keypress', onKey, true);
       window.removeEventListener('keyup', onKey, true);
       container.removeEventListener('focusin', onFocusIn);
       unsubscribe();

@@ -5,6 +5,8 @@ export interface NamedStaff {
   readonly name: string;
   readonly job_number: string;
   readonly nickname: Json;
+  /** False when the server sent no nickname to a record that keeps it as text anyway. */
+  readonly nicknameSent?: boolean;
 }
 
 /**
@@ -14,5 +16,5 @@ export interface NamedStaff {
 export function displayName(disStaff: string, staff: NamedStaff): string {
   if (disStaff === 'name') return staff.name;
   if (disStaff === 'job_number') return staff.job_number;
-  return staff.nickname === null ? '-' : jsonToText(staff.nickname);
+  return staff.nickname === null || staff.nicknameSent === false ? '-' : jsonToText(staff.nickname);
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { RewardModel } from '../../core/records/RewardModel';
+import type { ShowStage } from '../../core/shows/ShowStage';
 import { TIP_PLAY_COUNT, TipSequence } from '../../core/shows/TipSequence';
 import { du } from '../app/designUnits';
 import { useServices } from '../app/ServicesContext';
@@ -22,14 +23,17 @@ export interface SvgaPageProps {
   firstIndex?: number;
   /** Told how many tips from the start of the board's queue the show is done with. */
   onPassed?: (count: number) => void;
+  /** Whether a welcome is on screen: the show holds beneath none. */
+  stage?: ShowStage;
 }
 
 /**
  * The tip show: each tip of the board's queue in turn, its gift video played twice in a strip at
  * the left while a panel names the giver, the staff member and the gift. It fades in once when it
- * comes up and stays up from one tip to the next; it goes when the queue is used up.
+ * comes up and stays up from one tip to the next; it goes when the queue is used up, and while a
+ * welcome is on screen.
  */
-export function SvgaPage({ rewards, firstIndex = 0, onPassed }: SvgaPageProps) {
+export function SvgaPage({ rewards, firstIndex = 0, onPassed, stage }: SvgaPageProps) {
   const services = useServices();
   const portrait = useVerticalLayout();
   const [sequence, setSequence] = useState<TipSequence | null>(null);
@@ -43,10 +47,11 @@ export function SvgaPage({ rewards, firstIndex = 0, onPassed }: SvgaPageProps) {
       giftVideoUrl: (name) => services.api.giftVideoUrl(name),
       log: services.log,
       onPassed: (count) => passedHandler.current?.(count),
+      stage,
     });
     setSequence(created);
     return () => created.dispose();
-  }, [services]);
+  }, [services, stage]);
 
   useEffect(() => {
     sequence?.setRewards(rewards, firstIndex);

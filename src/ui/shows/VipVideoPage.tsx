@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import type { ShowStage } from '../../core/shows/ShowStage';
 import { WelcomeShow } from '../../core/shows/WelcomeShow';
 import { du } from '../app/designUnits';
 import { useServices } from '../app/ServicesContext';
@@ -12,9 +13,10 @@ import { WelcomeMessage } from './WelcomeMessage';
 
 /**
  * The VIP welcome: the board's topmost layer, empty between welcomes. It opens the seat socket
- * once when it is created and greets the members the socket reports, one after another.
+ * once when it is created and greets the members the socket reports, one after another. It tells
+ * the board's `stage` while a welcome is on screen, so that no tip plays unseen beneath it.
  */
-export function VipVideoPage() {
+export function VipVideoPage({ stage }: { stage?: ShowStage }) {
   const services = useServices();
   const portrait = useVerticalLayout();
   const [show, setShow] = useState<WelcomeShow | null>(null);
@@ -34,9 +36,13 @@ export function VipVideoPage() {
       eventBus: services.eventBus,
     });
     created.start();
+    const leaveStage = stage?.follow(created);
     setShow(created);
-    return () => created.dispose();
-  }, [services]);
+    return () => {
+      leaveStage?.();
+      created.dispose();
+    };
+  }, [services, stage]);
 
   useShowVersion(show);
   const member = show?.userInfo ?? null;

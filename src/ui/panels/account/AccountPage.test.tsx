@@ -177,6 +177,30 @@ describe('ranking row', () => {
     expect(screen.getAllByTestId('counter-value').map((n) => n.textContent)).toEqual(['8', '9']);
   });
 
+  // The task ranking's record keeps a missing nickname as the text "null"; no row shows it.
+  it.each([
+    ['column', 'staff_on', 'absent', column(['staff_on'])],
+    ['column', 'task_top', 'absent', column(['task_top'])],
+    ['column', 'task_top', 'null', column(['task_top'])],
+    ['column', 'gifts_top', 'null', column(['gifts_top'])],
+    ['strip', 'task_top', 'absent', strip(['task_top'])],
+    ['strip', 'gifts_top', 'null', strip(['gifts_top'])],
+  ] as const)('%s layout: a %s row whose nickname is %s shows "-"', (_, list, nickname, cfg) => {
+    const services = show(cfg);
+    // The fixtures spread their overrides: an undefined member is one the server left out.
+    const over = { nickname: nickname === 'null' ? null : undefined } as JsonObject;
+    const state = services.globalState;
+    act(() => {
+      if (list === 'staff_on') state.updateStaffList([staff(over)]);
+      if (list === 'task_top') state.updateTaskTopList([taskTop(over)]);
+      if (list === 'gifts_top') state.updateGiftsTopList([giftsTop(over)]);
+    });
+    const names = document.querySelectorAll(
+      '[data-testid="ranking-name"], [data-testid="strip-item"] .st-name-line > :first-child',
+    );
+    expect([...names].map((n) => n.textContent)).toEqual(['-']);
+  });
+
   it.each<[string, JsonObject, string]>([
     ['nickname', {}, '员工1'],
     ['job_number', { job_number: 'B12' }, 'B12'],
