@@ -31,7 +31,7 @@ import {
 
 const BOARD = ['/index'];
 const MENU = ['/index', 'menu'];
-const MENU_BUTTONS = ['', '刷新', '切换账号', '设置', '配置列表', '取消'];
+const MENU_BUTTONS = ['', '刷新', '切换账号', '设置', '配置列表', '诊断信息', '取消'];
 /** Template 1, the venue's default: orders, calls and the ranking column. */
 const THREE_COLUMNS = { panels: ['order', 'task', 'staff'], strip: false };
 const PACKAGE_SIZE = 512 * 1024;
@@ -55,7 +55,7 @@ async function openMenu(page: Page): Promise<void> {
   await expect(page.locator('[data-dialog="menu"] button')).toHaveText(['']);
 }
 
-/** Select on the settings button opens the panel with the five entries. */
+/** Select on the settings button opens the panel with the six entries. */
 async function openPanel(page: Page): Promise<void> {
   await page.keyboard.press('Enter');
   await expect(page.locator('[data-dialog="menu"] button')).toHaveText(MENU_BUTTONS);

@@ -1,4 +1,5 @@
 import type { Platform } from '../../platform/contracts';
+import { SourceHealth } from '../health/SourceHealth';
 import { DebugLog } from '../log/DebugLog';
 import { Api, type PublicServiceConfig } from '../net/Api';
 import { EndpointState } from '../net/EndpointState';
@@ -18,6 +19,8 @@ export interface CoreServices {
   readonly globalState: GlobalState;
   readonly eventBus: EventBus;
   readonly socket: SocketUtil;
+  /** Each venue source's last outcomes and the board's data freshness. */
+  readonly health: SourceHealth;
 }
 
 export interface CoreServicesOptions {
@@ -33,5 +36,6 @@ export function createCoreServices(platform: Platform, options: CoreServicesOpti
   const globalState = new GlobalState(Constant.configModel);
   const eventBus = new EventBus((error) => log.log(`event handler failed: ${String(error)}`));
   const socket = new SocketUtil(api, platform.webSocket, eventBus, log);
-  return { platform, log, localKeys, endpoint, api, globalState, eventBus, socket };
+  const health = new SourceHealth();
+  return { platform, log, localKeys, endpoint, api, globalState, eventBus, socket, health };
 }

@@ -182,7 +182,7 @@ describe('BoardController poll timer', () => {
     start({});
     await vi.advanceTimersByTimeAsync(10_000);
     expect(requested('vesk-staff')).toEqual([]);
-    expect(vi.getTimerCount()).toBe(1); // the clock alone
+    expect(vi.getTimerCount()).toBe(2); // the clock and the watchdog
     await services.localKeys.setKey('frp', 'a.b:7000');
     board.init(1);
     await vi.advanceTimersByTimeAsync(2000);
@@ -521,5 +521,114 @@ describe('BoardController life', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(requested('vesk-staff')).toHaveLength(polls);
     expect(requested('vesk-conf')).toHaveLength(1);
+  });
+});
+
+describe('BoardController health', () => {
+  const record = (source: Parameters<CoreServices['health']['record']>[0]) => services.health.record(source);
+
+  it('reports each source once per outcome: a refused, a broken and a good reply', async () => {
+    start();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(record('config')).toMatchObject({ lastSuccess: NOW_MS, failures: 0 });
+    for (const source of ['staff', 'rankings', 'calls', 'orders', 'tips'] as const)
+      expect(record(source)).toMatchObject({ lastSuccess: NOW_MS + 2000, lastFailure: null, failures: 0 });
+
+    routes.call = () => jsonResponse({ code: 1, msg: '服务繁忙' });
+    routes['vesk-order'] = () => ({ status: 200, headers: {}, body: '<html>' });
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(record('calls')).toMatchObject({
+      lastSuccess: NOW_MS + 2000,
+      lastFailure: NOW_MS + 6000,
+      lastFailureText: 'code 1: 服务繁忙',
+      failures: 2,
+    });
+    expect(record('orders').failures).toBe(2);
+    expect(record('orders').lastFailureText).toMatch(/^FormatException/);
+    expect(record('staff')).toMatchObject({ lastSuccess: NOW_MS + 6000, failures: 0 });
+  });
+
+  it.each([
+    ['status 500', () => ({ ...staffReply(), status: 500 }), 'HTTP 500'],
+    ['code 1', () => jsonResponse({ code: 1 }), 'code 1'],
+    ['a code that is an object', () => jsonResponse({ code: { x: [1, 2] }, msg: 7 }), 'code an object'],
+    ['no reply', () => Promise.reject(new Error('connection reset')), 'Error: connection reset'],
+  ])('a staff reply with %s counts as a staff failure', async (_name, reply, text) => {
+    routes['vesk-staff'] = reply;
+    start();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(record('staff')).toMatchObject({ lastSuccess: null, lastFailureText: text, failures: 2 });
+    expect(record('calls').lastSuccess).toBeNull();
+  });
+
+  it.each([
+    ['every list fetched', () => {}, true],
+    ['the call list refused', () => (routes.call = () => jsonResponse({ code: 1 })), false],
+    ['the order list broken', () => (routes['vesk-order'] = () => jsonResponse({ code: 0, data: 5 })), false],
+    ['only the tips failing', () => (routes.reward = () => jsonResponse({}, 500)), true],
+  ])('with %s the poll counts as successful: %s', async (_name, arrange, success) => {
+    arrange();
+    start();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(services.health.lastPollSuccess).toBe(success ? NOW_MS + 2000 : null);
+  });
+
+  it('the data turns stale 10 s after the last successful poll and fresh at the next one', async () => {
+    start();
+    await vi.advanceTimersByTimeAsync(2000);
+    routes['vesk-staff'] = () => Promise.reject(new Error('offline'));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(services.health.isStale()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(services.health.isStale()).toBe(true);
+    // The log hears of it at the next poll, once.
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(lines().filter((l) => l.startsWith('venue data stale'))).toEqual([
+      `venue data stale: last successful poll at ${localTime(NOW + 2).slice(11)}`,
+    ]);
+    routes['vesk-staff'] = () => staffReply();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(services.health.isStale()).toBe(false);
+    expect(lines().filter((l) => l.startsWith('venue data'))).toHaveLength(2);
+    expect(lines().at(-1)).toBe('venue data fresh again');
+  });
+
+  it('once the data is stale, a hanging reply no longer holds the next ticks back', async () => {
+    start();
+    await vi.advanceTimersByTimeAsync(2000);
+    routes['vesk-staff'] = () => new Promise(() => {});
+    // The poll at 4 s hangs; until the data is stale (after 12 s) the ticks wait for it.
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(requested('vesk-staff')).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(requested('vesk-staff')).toHaveLength(3);
+    routes['vesk-staff'] = () => staffReply();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(requested('vesk-staff')).toHaveLength(4);
+    expect(services.health.isStale()).toBe(false);
+  });
+});
+
+describe('BoardController watchdog', () => {
+  it('restarts a poll timer that stopped, logs it, and polls again', async () => {
+    start({ ems: '0' });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(requested('vesk-staff')).toEqual([]);
+    await services.localKeys.setKey('frp', 'venue.test');
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(requested('vesk-staff')).toEqual([]);
+    // The stopped poll began at 2 s: the check at 35 s finds it 33 s old and starts the timer again,
+    // whose first poll comes at 37 s.
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(lines()).toContain('watchdog: no poll started for 30 s; poll restarted for template 1');
+    expect(requested('vesk-staff')).toEqual(['vesk-staff?id=1']);
+  });
+
+  it('leaves a board whose polls keep starting alone, even when they all fail', async () => {
+    routes['vesk-staff'] = () => jsonResponse({}, 500);
+    start();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(lines().filter((l) => l.startsWith('watchdog'))).toEqual([]);
+    expect(requested('vesk-staff')).toHaveLength(60);
   });
 });

@@ -1,7 +1,9 @@
 import { Constant } from '../app/Constant';
 import type { EventBus, Subscription } from '../app/EventBus';
 import type { GlobalState } from '../app/GlobalState';
+import { SourceHealth, type SourceName } from '../health/SourceHealth';
 import { MenuMsg, SelectMenuId } from '../app/messages';
+import { Tools } from '../format/Tools';
 import { errorText, type DebugLog } from '../log/DebugLog';
 import type { Api } from '../net/Api';
 import type { ConfigModel } from '../records/ConfigModel';
@@ -35,6 +37,10 @@ import { TipQueue } from './TipQueue';
 /** One poll every this long; the first one this long after the timer starts. */
 export const POLL_MS = 2_000;
 export const CLOCK_MS = 1_000;
+/** A board on which no poll has started for this long has lost its timer: it is started again. */
+export const POLL_WATCHDOG_MS = 30_000;
+/** How often the watchdog looks. */
+export const WATCHDOG_CHECK_MS = 5_000;
 
 /** The menu action that reloads the stored template. */
 const MENU_REFRESH = '3';
@@ -47,6 +53,8 @@ export interface BoardDeps {
   readonly log: DebugLog;
   /** The run's seat socket; opened once at board start unless `connectSocket` is off. */
   readonly socket?: { reconnect(): Promise<void> };
+  /** Where each source's outcomes and the board's data freshness are reported; the run's own one. */
+  readonly health?: SourceHealth;
 }
 
 export interface BoardOptions {
@@ -73,6 +81,17 @@ export class BoardController {
   private clockTimer: ReturnType<typeof setInterval> | null = null;
   private pollTimer: PollTimer | null = null;
   private busy = false;
+  /** Names the poll that holds the busy flag, and when it began. */
+  private pollSeq = 0;
+  private busySince = 0;
+  private lastPollStart = 0;
+  /** Whether the log has been told that the data on screen is stale. */
+  private staleLogged = false;
+  /** What the running (or last stopped) poll timer was started with; the watchdog starts it again. */
+  private templateId = 1;
+  private force = false;
+  private watchdogTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly health: SourceHealth;
   private started = false;
   private disposed = false;
   private readonly subscriptions: Subscription[] = [];
@@ -106,6 +125,7 @@ export class BoardController {
     private readonly options: BoardOptions = {},
   ) {
     this._config = options.config ?? Constant.configModel;
+    this.health = deps.health ?? new SourceHealth();
   }
 
   /** The configuration record the board keeps (changed in place). */
@@ -143,6 +163,9 @@ export class BoardController {
     this.started = true;
     const { globalState, eventBus } = this.deps;
     this.clockTimer = setInterval(() => globalState.updateTime(Date.now()), CLOCK_MS);
+    this.health.boardStarted();
+    this.lastPollStart = Date.now();
+    this.watchdogTimer = setInterval(() => this.watchdog(), WATCHDOG_CHECK_MS);
     this.subscriptions.push(
       eventBus.subscribe(MenuMsg, (message) => {
         if (message.msg === MENU_REFRESH) void this.reload();
@@ -157,6 +180,8 @@ export class BoardController {
   init(templateId: number, force = false): void {
     if (this.disposed) return;
     this.stopPoll();
+    this.templateId = templateId;
+    this.force = force;
     const timer: PollTimer = { handle: undefined, templateId, force };
     timer.handle = setInterval(() => void this.poll(timer), POLL_MS);
     this.pollTimer = timer;
@@ -168,7 +193,10 @@ export class BoardController {
     const config = this._config;
     try {
       const reply = decodeReply((await api.getVeskConf(templateId)).body);
-      if (!isSuccess(reply)) return;
+      if (!isSuccess(reply)) {
+        this.health.failed('config', refusal(reply));
+        return;
+      }
       const conf = objectAt(reply.data, 'conf', 'data');
       // Written field by field: a bad field leaves the ones before it changed.
       const items = conf.dis_items;
@@ -183,18 +211,20 @@ export class BoardController {
       globalState.updateConfig(config);
       if (rotate === '0' || rotate === '180') globalState.setPcWidthHorizontal();
       else if (rotate === '90' || rotate === '270') globalState.setPcWidthVertical();
+      this.health.succeeded('config');
     } catch (error) {
       log.log(`getVeskConf error: ${errorText(error)}`);
+      this.health.failed('config', errorText(error));
     }
   }
 
-  /** Fetches the pending calls from the source the venue's mode selects, and publishes them. */
-  async getTaskList(templateId: number): Promise<void> {
+  /** Fetches the pending calls from the source the venue's mode selects, and publishes them; true when it did. */
+  async getTaskList(templateId: number): Promise<boolean> {
     const { api, localKeys } = this.deps;
     try {
       if ((await localKeys.getKey('isTm')) === '1') {
         const reply = this.taskReply.of((await api.getTaskList(templateId)).body);
-        if (!isSuccess(reply)) return;
+        if (!isSuccess(reply)) return this.refused('calls', reply);
         this.setConfigPart('task', this.taskConf.of(reply.ext));
         const list = arrayAt(reply.data, 'listRet', 'data');
         const taskRet = isJsonObject(reply.data) ? reply.data.taskRet : undefined;
@@ -202,7 +232,7 @@ export class BoardController {
         this.filterTask(list, this.taskRet);
       } else {
         const reply = this.callReply.of((await api.getCallList()).body);
-        if (!isSuccess(reply)) return;
+        if (!isSuccess(reply)) return this.refused('calls', reply);
         if (!Array.isArray(reply.data)) throw new Error('data is not an array');
         const list: JsonObject[] = [];
         for (const raw of reply.data) {
@@ -214,8 +244,10 @@ export class BoardController {
         }
         this.filterTask(list);
       }
+      return this.fetched('calls');
     } catch (error) {
       this.dropCall(error);
+      return this.failed('calls', error);
     }
   }
 
@@ -230,42 +262,46 @@ export class BoardController {
     if (calls !== globalState.taskList) globalState.updateTaskList(calls);
   }
 
-  /** Fetches, filters and publishes the pending orders. */
-  async getOrder(templateId: number): Promise<void> {
+  /** Fetches, filters and publishes the pending orders; true when it did. */
+  async getOrder(templateId: number): Promise<boolean> {
     const { api, globalState, log } = this.deps;
     const drop = (error: unknown) => log.log(`getOrderList ${errorText(error)}`);
     try {
       const reply = this.orderReply.of((await api.getOrderList(templateId)).body);
-      if (!isSuccess(reply)) return;
+      if (!isSuccess(reply)) return this.refused('orders', reply);
       this.setConfigPart('order', this.orderConf.of(reply.ext));
       if (!Array.isArray(reply.data)) throw new Error('data is not an array');
       const orders = keepSameList(this.orders, buildOrderList(reply.data, this.staffOn, nowSeconds(), drop));
       this.orders = orders;
       if (orders !== globalState.orderList) globalState.updateOrderList(orders);
+      return this.fetched('orders');
     } catch (error) {
       drop(error);
+      return this.failed('orders', error);
     }
   }
 
-  /** Appends the tips not seen yet to the tip queue. */
-  async getRewardData(): Promise<void> {
+  /** Appends the tips not seen yet to the tip queue; true when the tip source answered. */
+  async getRewardData(): Promise<boolean> {
     const { api, globalState, log } = this.deps;
     const drop = (error: unknown) => log.log(`getReward ${errorText(error)}`);
     try {
       const response = await api.getReward();
       log.log(`打赏列表  ${response.body}`);
       const reply = this.rewardReply.of(response.body);
-      if (!isSuccess(reply)) return;
+      if (!isSuccess(reply)) return this.refused('tips', reply);
       const data = reply.data;
-      if (!isJsonObject(data) || Object.keys(data).length === 0) return;
+      if (!isJsonObject(data) || Object.keys(data).length === 0) return this.fetched('tips');
       const reward = data.reward;
-      if (reward === undefined || reward === null) return;
+      if (reward === undefined || reward === null) return this.fetched('tips');
       if (!Array.isArray(reward)) throw new Error('data.reward is not an array');
-      if (reward.length === 0) return;
+      if (reward.length === 0) return this.fetched('tips');
       this.tips.addAll(reward, drop);
       globalState.updateRewardList(this.tips.items);
+      return this.fetched('tips');
     } catch (error) {
       drop(error);
+      return this.failed('tips', error);
     }
   }
 
@@ -274,6 +310,8 @@ export class BoardController {
     this.disposed = true;
     if (this.clockTimer !== null) clearInterval(this.clockTimer);
     this.clockTimer = null;
+    if (this.watchdogTimer !== null) clearInterval(this.watchdogTimer);
+    this.watchdogTimer = null;
     this.stopPoll();
     for (const subscription of this.subscriptions) subscription.cancel();
     this.subscriptions.length = 0;
@@ -286,6 +324,33 @@ export class BoardController {
     if (kept === config[key] && this.deps.globalState.config === config) return;
     config[key] = kept;
     this.deps.globalState.updateConfig(config);
+  }
+
+  private fetched(source: SourceName): true {
+    this.health.succeeded(source);
+    return true;
+  }
+
+  private failed(source: SourceName, error: unknown): false {
+    this.health.failed(source, errorText(error));
+    return false;
+  }
+
+  private refused(source: SourceName, reply: JsonObject): false {
+    this.health.failed(source, refusal(reply));
+    return false;
+  }
+
+  /** Starts the poll timer again when no poll has started for too long (a timer stopped or stuck). */
+  private watchdog(): void {
+    if (this.disposed || Date.now() - this.lastPollStart < POLL_WATCHDOG_MS) return;
+    this.deps.log.log(
+      `watchdog: no poll started for ${POLL_WATCHDOG_MS / 1000} s; poll restarted for template ${this.templateId}`,
+    );
+    // A poll that never ended is given up: it must not hold the new timer's ticks back.
+    this.busy = false;
+    this.lastPollStart = Date.now();
+    this.init(this.templateId, this.force);
   }
 
   private dropCall(error: unknown): void {
@@ -323,15 +388,40 @@ export class BoardController {
   }
 
   private async poll(timer: PollTimer): Promise<void> {
-    if (this.busy && !timer.force) return;
+    const now = Date.now();
+    this.noteStale(now);
+    if (this.busy && !timer.force && !this.mayOvertake(now)) return;
     this.busy = true;
+    const seq = ++this.pollSeq;
+    this.busySince = now;
+    this.lastPollStart = now;
     try {
       await this.runPoll(timer);
     } catch (error) {
       this.deps.log.log(`getVeskStaff error: ${errorText(error)}`);
+      this.health.failed('staff', errorText(error));
     } finally {
-      this.busy = false;
+      // An overtaken poll that ends late leaves the flag to the one that overtook it.
+      if (seq === this.pollSeq) this.busy = false;
     }
+  }
+
+  /** Tells the log once when the data on screen turns stale, with the time it stopped at. */
+  private noteStale(now: number): void {
+    if (this.staleLogged || !this.health.isStale(now)) return;
+    this.staleLogged = true;
+    const last = this.health.lastPollSuccess;
+    this.deps.log.log(
+      `venue data stale: last successful poll ${last === null ? 'never' : `at ${Tools.formatDuration2(last)}`}`,
+    );
+  }
+
+  /**
+   * While the data on screen is stale, a poll that has waited since an earlier tick no longer holds
+   * the next one back: a reply that hangs must not hide the server's return for its whole time limit.
+   */
+  private mayOvertake(now: number): boolean {
+    return this.health.isStale(now) && now - this.busySince >= POLL_MS / 2;
   }
 
   private async runPoll(timer: PollTimer): Promise<void> {
@@ -344,9 +434,15 @@ export class BoardController {
       return;
     }
     const response = await api.getVeskStaff(timer.templateId);
-    if (response.status !== 200) return;
+    if (response.status !== 200) {
+      this.health.failed('staff', `HTTP ${response.status}`);
+      return;
+    }
     const reply = this.staffReply.of(response.body);
-    if (!isSuccess(reply)) return;
+    if (!isSuccess(reply)) {
+      this.health.failed('staff', refusal(reply));
+      return;
+    }
     // Each part read again keeps the record on screen when its content is the same, and the views
     // hear only of what changed: a poll that brings nothing new redraws nothing.
     this.setConfigPart('staff', this.staffConf.of(reply.ext));
@@ -356,32 +452,62 @@ export class BoardController {
     this.staffOn = staffOn;
     const staffList = keepSameList(globalState.staffList, this.staffList.of(staffOn, response.body));
     if (staffList !== globalState.staffList) globalState.updateStaffList(staffList);
+    this.health.succeeded('staff');
 
+    let rankingFailure: string | null = null;
     try {
       const list = keepSameList(globalState.taskTopList, this.taskTop.of(data.task_top ?? null));
       if (list !== globalState.taskTopList) globalState.updateTaskTopList(list);
     } catch (error) {
       log.log(`Error updating taskTopList: ${errorText(error)}`);
+      rankingFailure = `task_top: ${errorText(error)}`;
     }
     try {
       const list = keepSameList(globalState.giftsTopList, this.giftsTop.of(data.gifts_top ?? null));
       if (list !== globalState.giftsTopList) globalState.updateGiftsTopList(list);
     } catch (error) {
       log.log(`Error updating giftsTopList: ${errorText(error)}`);
+      rankingFailure ??= `gifts_top: ${errorText(error)}`;
     }
+    if (rankingFailure === null) this.health.succeeded('rankings');
+    else this.health.failed('rankings', rankingFailure);
 
-    const fetches: Promise<void>[] = [];
+    const lists: Promise<boolean>[] = [];
     const items = this._config.dis_items;
-    if (items.includes('task')) fetches.push(this.getTaskList(timer.templateId));
-    if (items.includes('order')) fetches.push(this.getOrder(timer.templateId));
-    if (this._config.animation === 1) fetches.push(this.getRewardData());
-    await Promise.all(fetches);
+    if (items.includes('task')) lists.push(this.getTaskList(timer.templateId));
+    if (items.includes('order')) lists.push(this.getOrder(timer.templateId));
+    // Tips are not on the panels: a failing tip source leaves the panels' data as fresh as it is.
+    const tips = this._config.animation === 1 ? this.getRewardData() : Promise.resolve(true);
+    const [fetched] = await Promise.all([Promise.all(lists), tips]);
+    if (!fetched.every(Boolean)) return;
+    this.health.pollSucceeded();
+    if (this.staleLogged) {
+      this.staleLogged = false;
+      this.deps.log.log('venue data fresh again');
+    }
   }
 }
 
 /** The panel settings a call or order list reply carries. */
 function listConf(ext: Json | undefined): OrderConf {
   return OrderConf.fromJson(objectAt(ext, 'conf', 'ext'));
+}
+
+/**
+ * What a reply whose `code` is not 0 says, for the diagnostics. Only a number or a short text is
+ * written out: the reply is the venue's, and its `code` may be any value of any size.
+ */
+function refusal(reply: JsonObject): string {
+  const msg = typeof reply.msg === 'string' ? `: ${reply.msg.slice(0, 100)}` : '';
+  return `code ${codeText(reply.code)}${msg}`;
+}
+
+function codeText(code: Json | undefined): string {
+  if (isJsonNumber(code)) return String(numberValue(code));
+  if (typeof code === 'string') return JSON.stringify(code.slice(0, 40));
+  if (code === undefined || code === null) return 'missing';
+  if (Array.isArray(code)) return 'an array';
+  return typeof code === 'object' ? 'an object' : String(code);
 }
 
 function nowSeconds(): number {

@@ -153,7 +153,8 @@ export class DebugLog {
     }
   }
 
-  private mask(line: string): string {
+  /** The text with every registered secret masked: for text that leaves the board another way. */
+  mask(line: string): string {
     let out = line;
     for (const secret of this.secrets) {
       if (out.includes(secret)) out = out.split(secret).join(MASK);

@@ -164,13 +164,17 @@ describe('LoginController pairing', () => {
     const working = replies.qr;
     replies.qr = failing as Route;
     start();
+    expect(controller.phase).toBe('starting');
     await vi.advanceTimersByTimeAsync(0);
     expect(lines()).toContain(line);
+    expect(controller.phase).toBe('qrFailed');
     await vi.advanceTimersByTimeAsync(5000);
     expect(requested('qr-kitchen')).toHaveLength(2);
+    expect(controller.phase).toBe('qrFailed');
     replies.qr = working;
     await vi.advanceTimersByTimeAsync(5000);
     expect(controller.baseImage).toBe('iVBORw0KGgo=');
+    expect(controller.phase).toBe('scanning');
     expect(requested('qr-kitchen')).toHaveLength(3);
   });
 });
@@ -247,6 +251,7 @@ describe('LoginController network resolution', () => {
       start({ token: TOKEN, frp: 'a.b:7000' });
       await vi.advanceTimersByTimeAsync(0);
       expect(lines().some((l) => l.startsWith(line))).toBe(true);
+      expect(controller.phase).toBe('venueFailed');
       await vi.advanceTimersByTimeAsync(5000);
       expect(requested(INFO_URL)).toHaveLength(2);
       replies.info = working;

@@ -29,6 +29,13 @@ export interface LoginOptions {
 
 type Timer = ReturnType<typeof setTimeout>;
 
+/**
+ * What the login screen is doing, for its status line: fetching the first QR picture, failing to
+ * fetch one (retrying), waiting for the scan, resolving the pairing, failing to reach the venue
+ * (retrying).
+ */
+export type LoginPhase = 'starting' | 'qrFailed' | 'scanning' | 'connecting' | 'venueFailed';
+
 /** A picture in Base64 (line breaks allowed), nothing else: it becomes the address of an image. */
 const BASE64_TEXT = /^[A-Za-z0-9+/\s]+={0,2}\s*$/;
 
@@ -42,6 +49,7 @@ const BASE64_TEXT = /^[A-Za-z0-9+/\s]+={0,2}\s*$/;
  */
 export class LoginController {
   private _baseImage = '';
+  private _phase: LoginPhase = 'starting';
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private retryTimer: Timer | null = null;
   private timeStr = '';
@@ -63,6 +71,10 @@ export class LoginController {
     return this._baseImage;
   }
 
+  get phase(): LoginPhase {
+    return this._phase;
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -77,6 +89,7 @@ export class LoginController {
     const settings = await this.deps.localKeys.getAllKeysAndValues();
     if (this.disposed) return;
     if (settings.get('token') && settings.get('frp')) {
+      this.setPhase('connecting');
       await this._setEms();
       return;
     }
@@ -102,12 +115,14 @@ export class LoginController {
     } catch (error) {
       if (!this.isCurrent(pairing)) return;
       this.deps.log.log(`http错误${errorText(error)}`);
+      this.setPhase('qrFailed');
       this.retryLater(() => this.requestQr());
       return;
     }
     if (!this.isCurrent(pairing)) return;
     if (response.status !== 200) {
       this.deps.log.log(`http失败${response.status}`);
+      this.setPhase('qrFailed');
       this.retryLater(() => this.requestQr());
       return;
     }
@@ -118,9 +133,11 @@ export class LoginController {
       if (typeof qr !== 'string' || !BASE64_TEXT.test(qr))
         throw new Error('the reply holds no QR picture (data.qr)');
       this._baseImage = qr;
+      this._phase = 'scanning';
       this.changed();
     } catch (error) {
       this.deps.log.log(`http错误${errorText(error)}`);
+      this.setPhase('qrFailed');
       this.retryLater(() => this.requestQr());
       return;
     }
@@ -189,6 +206,7 @@ export class LoginController {
     globalState.updateToken(token);
     globalState.updateFrp(frp);
     this.stopPoll();
+    this.setPhase('connecting');
     void this._setEms();
   }
 
@@ -210,6 +228,7 @@ export class LoginController {
     } catch (error) {
       if (!this.isCurrent(pairing)) return;
       log.log(`http错误${errorText(error)}`);
+      this.setPhase('venueFailed');
       this.retryLater(() => this._setEms());
       return;
     }
@@ -221,11 +240,13 @@ export class LoginController {
       if (info.status !== 200) {
         // A gateway's error page while the venue server is down is no reason to forget the pairing.
         log.log(`http失败${info.status}`);
+        this.setPhase('venueFailed');
         this.retryLater(() => this._setEms());
         return;
       }
       // The relay address answers, but not as a venue server: the pairing is stale.
       this._baseImage = '';
+      this._phase = 'starting';
       this.changed();
       void localKeys.clear();
       await this.requestQr();
@@ -236,6 +257,7 @@ export class LoginController {
     const isTm = isJsonObject(data) ? data.is_tm : undefined;
     if (typeof weburl !== 'string' || typeof isTm !== 'boolean') {
       log.log(`http错误venue information without text data.weburl and boolean data.is_tm: ${info.body}`);
+      this.setPhase('venueFailed');
       this.retryLater(() => this._setEms());
       return;
     }
@@ -274,6 +296,12 @@ export class LoginController {
   private stopPoll(): void {
     if (this.pollTimer !== null) clearInterval(this.pollTimer);
     this.pollTimer = null;
+  }
+
+  private setPhase(phase: LoginPhase): void {
+    if (phase === this._phase) return;
+    this._phase = phase;
+    this.changed();
   }
 
   private changed(): void {

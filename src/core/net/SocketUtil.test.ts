@@ -151,6 +151,28 @@ describe('SocketUtil frames and heartbeat', () => {
   });
 });
 
+describe('SocketUtil health', () => {
+  it('records when the connection opened, its reconnections and the last frame', async () => {
+    vi.setSystemTime(1_700_000_000_000);
+    const socket = setup();
+    await socket.reconnect();
+    const opened = Date.now();
+    await vi.advanceTimersByTimeAsync(1000);
+    platform.webSocket.peers[0]!.push('p');
+    expect(socket.health).toMatchObject({
+      connectedSince: opened,
+      reconnections: 0,
+      lastFrame: opened + 1000,
+    });
+    platform.webSocket.peers[0]!.serverClose();
+    expect(socket.health.connectedSince).toBeNull();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(socket.health).toMatchObject({ connectedSince: opened + 2000, reconnections: 1 });
+    socket.dispose();
+    expect(socket.health.connectedSince).toBeNull();
+  });
+});
+
 describe('SocketUtil reconnection', () => {
   it('waits about 1 s after a refused attempt, doubling to a 30 s cap', async () => {
     const socket = setup();

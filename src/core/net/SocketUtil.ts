@@ -1,6 +1,7 @@
 import type { SocketConnection, SocketHandlers, WebSocketClient } from '../../platform/contracts';
 import type { EventBus } from '../app/EventBus';
 import { SocketMsg } from '../app/messages';
+import { SocketHealth } from '../health/SocketHealth';
 import { errorText, type DebugLog } from '../log/DebugLog';
 import { decodeJson, isJsonObject } from '../records/json';
 import type { Api } from './Api';
@@ -42,6 +43,8 @@ export class SocketUtil {
   // Answers that arrive faster than the period each schedule their own heartbeat.
   private readonly heartbeatTimers = new Set<Timer>();
   private deadTimer: Timer | null = null;
+  /** Connections, losses and frames of this run, for the diagnostics view. */
+  readonly health = new SocketHealth();
 
   constructor(
     private readonly api: Api,
@@ -108,6 +111,7 @@ export class SocketUtil {
     const connection = this.connection;
     this.setStatus(false);
     this.establishedAt = null;
+    this.health.lost();
     connection?.close();
   }
 
@@ -158,11 +162,13 @@ export class SocketUtil {
     this.connection = connection;
     this._status = true;
     this.establishedAt = Date.now();
+    this.health.opened(this.establishedAt);
     this.heartConnect();
   }
 
   private _onMessage(frame: string): void {
     this._status = true;
+    this.health.frame();
     this.eventBus.publish(new SocketMsg(frame));
     this.log.log(`Received message: ${frame}`);
     let msg: unknown = frame;
@@ -205,6 +211,7 @@ export class SocketUtil {
   /** The current attempt or connection is gone: release it and plan the next attempt. */
   private lost(): void {
     this.attempt++;
+    this.health.lost();
     this.clearConnectionTimers();
     if (this.establishedAt !== null && Date.now() - this.establishedAt >= HELD_MS) this.failures = 0;
     this.establishedAt = null;

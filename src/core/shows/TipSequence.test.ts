@@ -191,6 +191,27 @@ describe('TipSequence skips', () => {
     expect(played).toEqual(['car']);
   });
 
+  it('ends a gift video still on screen after 2 minutes of progress and logs it', async () => {
+    const { seq, log, playCurrent, played } = setup();
+    seq.setRewards([rose, car]);
+    await vi.advanceTimersByTimeAsync(18);
+    const key = seq.videoKey;
+    seq.onVideoReady(key);
+    for (let t = 1000; t < 120_000; t += 1000) {
+      await vi.advanceTimersByTimeAsync(1000);
+      seq.onVideoPosition(key, t);
+    }
+    expect(seq.current).toBe(rose);
+    // The show came on 18 ms before its video: the limit runs out 982 ms after the last report.
+    await vi.advanceTimersByTimeAsync(981);
+    expect(log.lines().join('\n')).not.toContain('on screen for over');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seq.current).toBe(car);
+    expect(log.lines().at(-1)).toMatch(/^tip show on screen for over 120 s; ended \(http/);
+    await playCurrent();
+    expect(played).toEqual(['car']);
+  });
+
   it('ignores the events of a video view that is gone', async () => {
     const { seq } = setup();
     seq.setRewards([rose, car, ring]);

@@ -3,6 +3,7 @@ import type { RewardModel } from '../records/RewardModel';
 import { PlaybackWatchdog } from './PlaybackWatchdog';
 import type { ShowStage } from './ShowStage';
 import { ShowStore } from './ShowStore';
+import { SHOW_LIMIT_MS, ShowTimeLimit } from './ShowTimeLimit';
 
 /** Gives the spinner one frame on screen before the next video view replaces the last one. */
 export const TIP_OPEN_DELAY_MS = 18;
@@ -42,6 +43,7 @@ export class TipSequence extends ShowStore {
   private openTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
   private readonly watchdog = new PlaybackWatchdog(() => this.onStall());
+  private readonly limit = new ShowTimeLimit(() => this.onOverLimit());
   private readonly leaveStage: () => void;
 
   constructor(private readonly deps: TipSequenceDeps) {
@@ -124,6 +126,7 @@ export class TipSequence extends ShowStore {
       this.notify();
       return;
     }
+    this.limit.start();
     this._loading = true;
     this._videoUrl = '';
     this.notify();
@@ -169,6 +172,7 @@ export class TipSequence extends ShowStore {
     clearTimeout(this.openTimer);
     this.openTimer = undefined;
     this.watchdog.disarm();
+    this.limit.stop();
     this.leaveStage();
     this.dropListeners();
   }
@@ -183,6 +187,7 @@ export class TipSequence extends ShowStore {
         clearTimeout(this.openTimer);
         this.openTimer = undefined;
         this.watchdog.disarm();
+        this.limit.stop();
         this._idle = true;
         this._loading = false;
         this._videoUrl = '';
@@ -202,6 +207,7 @@ export class TipSequence extends ShowStore {
 
   private _onEnd(): void {
     this.watchdog.disarm();
+    this.limit.stop();
     this._index++;
     this._idle = true;
     this.deps.onPassed?.(this._index);
@@ -251,6 +257,12 @@ export class TipSequence extends ShowStore {
   private onStall(): void {
     if (this._idle || this._videoUrl === '') return;
     this.deps.log.log(` voide err  no playback progress for 10 s (${this._videoUrl})`);
+    this._onEnd();
+  }
+
+  private onOverLimit(): void {
+    if (this._idle && this._videoUrl === '') return;
+    this.deps.log.log(`tip show on screen for over ${SHOW_LIMIT_MS / 1000} s; ended (${this._videoUrl})`);
     this._onEnd();
   }
 

@@ -280,6 +280,31 @@ describe('WelcomeShow stalls', () => {
   });
 });
 
+describe('WelcomeShow time limit', () => {
+  it('ends a welcome still on screen after 2 minutes of progress, logs it, and greets the next member', async () => {
+    const { show, arrive, log } = setup({ a: member(), b: member({ nickname: 'B' }) }, [4]);
+    await arrive('a');
+    await arrive('b');
+    await vi.advanceTimersByTimeAsync(18);
+    const key = show.videoKey;
+    show.onVideoReady(key);
+    // A video that never ends but always moves on: the stall watchdog never fires.
+    for (let t = 1000; t < 120_000; t += 1000) {
+      await vi.advanceTimersByTimeAsync(1000);
+      show.onVideoPosition(key, t);
+    }
+    expect(show.userInfo?.displayName).toBe('Ann');
+    // The show came on 18 ms before its video: the limit runs out 982 ms after the last report.
+    await vi.advanceTimersByTimeAsync(981);
+    expect(log.lines().join('\n')).not.toContain('on screen for over');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(log.lines().at(-1)).toMatch(/^welcome show on screen for over 120 s; ended \(http/);
+    expect([show.fadeBegin, show.fadeEnd]).toEqual([1, 0]);
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(show.userInfo?.displayName).toBe('B');
+  });
+});
+
 describe('WelcomeShow frames and answers', () => {
   it.each([
     ['a frame that is not JSON', 'seat 7 online', /^err FormatException/],

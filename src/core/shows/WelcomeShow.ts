@@ -10,6 +10,7 @@ import { decodeJson, isJsonNumber, isJsonObject, jsonToText, numberValue } from 
 import type { JsonObject } from '../records/json';
 import { PlaybackWatchdog } from './PlaybackWatchdog';
 import { ShowStore } from './ShowStore';
+import { SHOW_LIMIT_MS, ShowTimeLimit } from './ShowTimeLimit';
 import { readWelcomeMember, type WelcomeMember } from './WelcomeMember';
 
 /** The welcome videos, under the venue server's base address, by index. */
@@ -71,6 +72,7 @@ export class WelcomeShow extends ShowStore {
   private disposed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly watchdog = new PlaybackWatchdog(() => this.onStall());
+  private readonly limit = new ShowTimeLimit(() => this.onOverLimit());
 
   constructor(private readonly deps: WelcomeShowDeps) {
     super();
@@ -126,6 +128,7 @@ export class WelcomeShow extends ShowStore {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.watchdog.disarm();
+    this.limit.stop();
     this.dropListeners();
   }
 
@@ -232,6 +235,7 @@ export class WelcomeShow extends ShowStore {
   private _loadAnimation(): void {
     this.phase = 'opening';
     this.watchdog.disarm();
+    this.limit.start();
     this._loading = true;
     this._videoUrl = '';
     this.notify();
@@ -270,9 +274,16 @@ export class WelcomeShow extends ShowStore {
     this.deps.log.log(`Video error: no playback progress for 10 s (${this._videoUrl})`);
   }
 
+  private onOverLimit(): void {
+    if (this.phase === 'idle' || this.phase === 'ending') return;
+    this.deps.log.log(`welcome show on screen for over ${SHOW_LIMIT_MS / 1000} s; ended (${this._videoUrl})`);
+    this._onEnd();
+  }
+
   private _onEnd(): void {
     this.phase = 'ending';
     this.watchdog.disarm();
+    this.limit.stop();
     this._queue.shift();
     this._fadeBegin = 1;
     this._fadeEnd = 0;

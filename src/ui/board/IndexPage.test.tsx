@@ -453,3 +453,41 @@ describe('IndexPage keys', () => {
     expect(document.activeElement).toBe(area());
   });
 });
+
+describe('IndexPage stale data', () => {
+  const band = () => screen.queryByTestId('stale-band');
+  const dimmed = () => {
+    const marked = screen.getByTestId('board-panels').hasAttribute('data-stale');
+    const layer = screen.queryByTestId('board-dim');
+    expect(layer !== null).toBe(marked);
+    return marked;
+  };
+  const tick = (services: TestServices) => act(() => services.globalState.updateTime(Date.now()));
+
+  it('shows the band over the turned board and dims the panels while the data is stale; both go at the next success', () => {
+    const { services } = mountBoard({ dis_items: ['order', 'task'], rotate: '90' });
+    const lastSuccess = Date.now() - 9_000;
+    act(() => services.health.pollSucceeded(lastSuccess));
+    tick(services);
+    expect([band(), dimmed()]).toEqual([null, false]);
+
+    act(() => services.health.pollSucceeded(Date.now() - 10_500));
+    tick(services);
+    const d = new Date(Date.now() - 10_500);
+    const hhmmss = [d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => String(n).padStart(2, '0'));
+    expect(band()?.textContent).toBe(`与门店服务器的连接已中断 · 数据停在 ${hhmmss.join(':')}`);
+    expect(dimmed()).toBe(true);
+    expect(screen.getByTestId('rotate-box').contains(band())).toBe(true);
+
+    // No clock tick needed: a success clears the band at once.
+    act(() => services.health.pollSucceeded(Date.now()));
+    expect([band(), dimmed()]).toEqual([null, false]);
+  });
+
+  it('says the connection is lost, without a time, when no data ever came', () => {
+    const { services } = mountBoard({ dis_items: ['task'] });
+    act(() => services.health.boardStarted(Date.now() - 11_000));
+    tick(services);
+    expect(band()?.textContent).toBe('与门店服务器的连接已中断');
+  });
+});

@@ -28,6 +28,7 @@ import { VipVideoPage } from '../shows/VipVideoPage';
 import { startVersionCheck } from '../update/startVersionCheck';
 import { BackKeyExit } from './BackKeyExit';
 import { boardLayout, layoutInput, layoutKey, type BoardLayout } from './boardLayout';
+import { StaleBand, useStaleText } from './StaleBand';
 import { NO_TIPS, TipQueueSnapshot } from './TipQueueSnapshot';
 import './IndexPage.css';
 
@@ -64,10 +65,10 @@ export function IndexPage() {
   }, [navigator, entryId]);
 
   useEffect(() => {
-    const { api, localKeys, eventBus } = services;
+    const { api, localKeys, eventBus, health } = services;
     // The welcome show opens the seat socket; the board does not open it a second time.
     const controller = new BoardController(
-      { api, localKeys, globalState, eventBus, log },
+      { api, localKeys, globalState, eventBus, log, health },
       { connectSocket: false },
     );
     controller.initState();
@@ -202,6 +203,7 @@ export function IndexPage() {
   );
 
   const s = layout.scale;
+  const stale = useStaleText();
   return (
     <CustomRotate rotate={layout.rotate}>
       <div
@@ -214,6 +216,7 @@ export function IndexPage() {
         onClick={openMenu}
         onFocus={onFocus}
         onBlur={onBlur}
+        data-stale={stale === '' ? undefined : ''}
       >
         <PanelRow layout={layout} />
         {layout.staffStrip ? (
@@ -221,6 +224,7 @@ export function IndexPage() {
             <AccountPage />
           </div>
         ) : null}
+        {stale === '' ? null : <div className="board-dim" data-testid="board-dim" />}
       </div>
       {layout.clock ? (
         <ClockBadge position={layout.clock.position} picture={layout.clock.picture} scale={s} />
@@ -240,6 +244,7 @@ export function IndexPage() {
       <div className="board-layer" data-testid="board-vip">
         <VipVideoPage stage={stage} />
       </div>
+      <StaleBand text={stale} />
     </CustomRotate>
   );
 }

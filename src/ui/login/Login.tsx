@@ -1,16 +1,28 @@
 import { useEffect, useRef, useState } from 'react';
-import { LoginController } from '../../core/login/LoginController';
+import { LoginController, type LoginPhase } from '../../core/login/LoginController';
 import { useAppShell, useNavEntryId } from '../app/AppContext';
 import { DesignScope } from '../app/DesignScope';
 import { du } from '../app/designUnits';
+import { useInstalledVersion } from '../app/useInstalledVersion';
 import { useServices } from '../app/ServicesContext';
 import { useViewportSize } from '../app/useViewportSize';
 
 const LOGIN_TEXT = '使用ZentrelAPP小程序扫描登录';
 
+/** The status line under the QR code's text, by what the screen is doing; none while it starts. */
+export const PHASE_TEXTS: Readonly<Record<LoginPhase, string>> = {
+  starting: '',
+  scanning: '等待扫码确认…',
+  qrFailed: '无法连接服务器，正在重试…',
+  connecting: '',
+  venueFailed: '正在连接门店服务器…',
+};
+
 /**
  * The QR login screen: a QR code to scan with the venue app (a waiting indicator until there is
- * one, and while a stored pairing is resolved), then the main board.
+ * one, and while a stored pairing is resolved), then the main board. A status line says what it is
+ * doing, so a board that cannot reach a server says so instead of spinning for ever; the installed
+ * version sits in the corner.
  */
 export function Login() {
   const services = useServices();
@@ -18,6 +30,8 @@ export function Login() {
   const entryId = useNavEntryId();
   const { width, height } = useViewportSize();
   const [baseImage, setBaseImage] = useState('');
+  const [phase, setPhase] = useState<LoginPhase>('starting');
+  const version = useInstalledVersion();
 
   useEffect(() => {
     const controller = new LoginController(services, {
@@ -25,7 +39,10 @@ export function Login() {
         if (navigator.isOpen(entryId)) navigator.openRoute('/index');
       },
     });
-    const unsubscribe = controller.subscribe(() => setBaseImage(controller.baseImage));
+    const unsubscribe = controller.subscribe(() => {
+      setBaseImage(controller.baseImage);
+      setPhase(controller.phase);
+    });
     controller.initState();
     return () => {
       unsubscribe();
@@ -46,20 +63,40 @@ export function Login() {
           justifyContent: 'center',
         }}
       >
-        <div style={{ background: '#fff', borderRadius: du(20), padding: du(20), display: 'flex' }}>
-          {baseImage ? (
-            <img
-              src={pictureUrl(baseImage)}
-              alt="QR"
-              data-testid="login-qr"
-              style={{ display: 'block', width: du(400), height: du(400) }}
-            />
-          ) : (
-            <Spinner />
-          )}
-        </div>
+        {baseImage || phase !== 'qrFailed' ? (
+          <div style={{ background: '#fff', borderRadius: du(20), padding: du(20), display: 'flex' }}>
+            {baseImage ? (
+              <img
+                src={pictureUrl(baseImage)}
+                alt="QR"
+                data-testid="login-qr"
+                style={{ display: 'block', width: du(400), height: du(400) }}
+              />
+            ) : (
+              <Spinner />
+            )}
+          </div>
+        ) : null}
         <div style={{ height: du(20) }} />
         <div style={{ color: '#fff', fontSize: du(36), whiteSpace: 'nowrap' }}>{LOGIN_TEXT}</div>
+        <div
+          data-testid="login-status"
+          style={{
+            color: '#ddd',
+            fontSize: du(30),
+            minHeight: du(42),
+            marginTop: du(16),
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {PHASE_TEXTS[phase]}
+        </div>
+      </div>
+      <div
+        data-testid="login-version"
+        style={{ position: 'absolute', right: du(24), bottom: du(16), color: '#bbb', fontSize: du(24) }}
+      >
+        v{version}
       </div>
     </DesignScope>
   );

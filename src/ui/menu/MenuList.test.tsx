@@ -13,7 +13,7 @@ import { WexDialog } from './WexDialog';
 import { decodeDrawnQr } from '../components/testing/decodeDrawnQr';
 
 const PUBLIC = { scheme: 'https', publicDomain: 'example.test', regionalDomain: 'region.example.test' };
-const FIXED_NAMES = ['刷新', '切换账号', '设置', '配置列表', '取消'];
+const FIXED_NAMES = ['刷新', '切换账号', '设置', '配置列表', '诊断信息', '取消'];
 
 /** Stands for the board: it hears every key that reaches the document. */
 function Board({ keys }: { keys: string[] }) {
@@ -90,7 +90,7 @@ function configReply(body: string | object): (url: string) => HttpResponse {
 }
 
 describe('MenuList', () => {
-  it('shows the settings button alone, then the five entries, then closes on the second press', async () => {
+  it('shows the settings button alone, then the six entries, then closes on the second press', async () => {
     const menu = openMenu();
     expect(entryNames(dialog('菜单'))).toEqual([]);
     expect(menu.settingsButton()).toHaveProperty('ownerDocument.activeElement', menu.settingsButton());
@@ -288,11 +288,12 @@ describe('MenuList', () => {
       key('Enter');
       expect(entryNames(dialog('菜单'))).toEqual(FIXED_NAMES);
       const seen = [];
-      for (let i = 0; i < 6; i++) {
+      for (let i = 0; i <= FIXED_NAMES.length; i++) {
         key('ArrowDown');
         seen.push(focused());
       }
       expect(seen).toEqual([...FIXED_NAMES, '菜单']);
+      key('ArrowUp');
       key('ArrowUp');
       key('ArrowUp');
       expect(focused()).toBe('配置列表');
@@ -353,6 +354,40 @@ describe('MenuList', () => {
       key('Enter');
       await settle();
       expect(menu.messages).toEqual(['MenuMsg:3']);
+    });
+  });
+
+  describe('diagnostics', () => {
+    it('opens over the menu with what the board knows and its newest 100 log lines; back closes it alone', async () => {
+      const menu = openMenu({ frp: '203.0.113.9:7000' });
+      const { services } = menu;
+      services.endpoint.relayAddress = '203.0.113.9:7000';
+      services.endpoint.isLocal = true;
+      services.health.failed('orders', 'HTTP 500', Date.now());
+      services.health.failed('orders', 'code 1: 服务繁忙', Date.now());
+      for (let i = 1; i <= 150; i++) services.log.log(`line ${i}`);
+      await openPanelAndChoose(menu, '诊断信息');
+      expect(menu.stackNames()).toEqual(['/index', 'menu', 'diagnostics']);
+
+      const view = dialog('诊断信息');
+      const fact = (name: string) => view.querySelector(`[data-fact="${name}"]`)?.textContent;
+      expect([fact('relay'), fact('local'), fact('mode'), fact('public')]).toEqual([
+        '203.0.113.9:7000',
+        'http://10.0.0.5',
+        '内网直连',
+        'https://example.test',
+      ]);
+      const orders = view.querySelector('[data-source="orders"]')!;
+      expect(orders.querySelector('[data-field="failures"]')?.textContent).toBe('2');
+      expect(orders.querySelector('[data-field="reason"]')?.textContent).toBe('code 1: 服务繁忙');
+      const shown = [...screen.getByTestId('diagnostics-log').children].map((c) => c.textContent);
+      expect([shown.length, shown[0], shown.at(-1)]).toEqual([100, 'line 51', 'line 150']);
+      expect(screen.getByTestId('diagnostics-qr').tagName).toBe('svg');
+
+      fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+      await settle();
+      expect(menu.stackNames()).toEqual(['/index', 'menu']);
+      expect(menu.boardKeys).toEqual([]);
     });
   });
 });

@@ -14,12 +14,14 @@ import { DialogScope } from './DialogScope';
 import {
   MENU_ENTRIES,
   MENU_INDEX_CONFIG_LIST,
+  MENU_INDEX_DIAGNOSTICS,
   MENU_INDEX_SETTINGS,
   MENU_INDEX_SWITCH_ACCOUNT,
   PANEL_COLOR,
   type MenuEntry,
 } from './menuEntries';
 import { showQrConfigDialog } from './QrConfigDialog';
+import { showDiagnosticsDialog } from '../diagnostics/DiagnosticsDialog';
 
 export const EMPTY_CONFIG_LIST_TEXT = '配置列表为空';
 
@@ -127,6 +129,10 @@ export function MenuList({ close }: { close: (result: boolean) => void }) {
         return;
       case MENU_INDEX_SWITCH_ACCOUNT:
         void switchAccount();
+        return;
+      case MENU_INDEX_DIAGNOSTICS:
+        // Over the menu, which stays open beneath it.
+        void showDiagnosticsDialog(navigator);
         return;
       default:
         publish(new MenuMsg(String(index)));

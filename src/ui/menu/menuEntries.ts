@@ -18,6 +18,7 @@ export const MENU_INDEX_REFRESH = 3;
 export const MENU_INDEX_SWITCH_ACCOUNT = 4;
 export const MENU_INDEX_SETTINGS = 5;
 export const MENU_INDEX_CONFIG_LIST = 6;
+export const MENU_INDEX_DIAGNOSTICS = 7;
 
 export const CANCEL_ENTRY: MenuEntry = {
   name: '取消',
@@ -26,7 +27,7 @@ export const CANCEL_ENTRY: MenuEntry = {
   index: Constant.menuIndexClose,
 };
 
-/** The five fixed entries, in the order shown. */
+/** The six fixed entries, in the order shown. */
 export const MENU_ENTRIES: readonly MenuEntry[] = [
   { name: '刷新', imgName: 'menu_icon3', color: 'rgba(34, 207, 238, 0.8)', index: MENU_INDEX_REFRESH },
   {
@@ -41,6 +42,12 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
     imgName: 'menu_icon5',
     color: 'rgba(113, 211, 17, 0.8)',
     index: MENU_INDEX_CONFIG_LIST,
+  },
+  {
+    name: '诊断信息',
+    imgName: 'menu_icon5',
+    color: 'rgba(127, 154, 255, 0.8)',
+    index: MENU_INDEX_DIAGNOSTICS,
   },
   CANCEL_ENTRY,
 ];

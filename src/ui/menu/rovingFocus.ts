@@ -1,6 +1,9 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import type { Navigator } from '../app/Navigator';
 import { isBackKey, isSelectKey } from '../app/keys';
+
+/** A dialog's own keys (the back key is never one): true when the key was taken. */
+export type DialogKeys = (event: KeyboardEvent) => boolean;
 
 /** Marks an element as one stop of a dialog's focus ring. */
 export const FOCUS_ENTRY_ATTR = 'data-focus-entry';
@@ -44,7 +47,11 @@ export function useDialogFocus(
   containerRef: RefObject<HTMLElement | null>,
   entryId: number,
   navigator: Navigator,
+  ownKeys?: DialogKeys,
 ): void {
+  // Read at each key, so a dialog may hand in a new function at every render.
+  const ownKeysRef = useRef(ownKeys);
+  ownKeysRef.current = ownKeys;
   useEffect(() => {
     const container = containerRef.current;
     if (!container) return;
@@ -64,6 +71,10 @@ export function useDialogFocus(
       event.stopPropagation();
       if (event.type !== 'keydown') {
         if (event.type === 'keypress' || isSelectKey(event)) event.preventDefault();
+        return;
+      }
+      if (!isBackKey(event) && ownKeysRef.current?.(event)) {
+        event.preventDefault();
         return;
       }
       if (isBackKey(event)) {

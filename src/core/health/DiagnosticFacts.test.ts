@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { DebugLog } from '../log/DebugLog';
+import { collectFacts, statusText, type FactSources } from './DiagnosticFacts';
+import { SocketHealth } from './SocketHealth';
+import { SourceHealth } from './SourceHealth';
+
+const TOKEN = 'tok-3f9a7c21d0';
+const AT = new Date(2026, 11, 20, 6, 10, 0).getTime();
+
+function sources(regionPrefix = ''): FactSources {
+  const health = new SourceHealth();
+  health.pollSucceeded(AT - 4000);
+  health.succeeded('staff', AT - 4000);
+  health.failed('calls', `HTTP 500 at /x?token=${TOKEN}`, AT - 2000);
+  health.failed('tips', 'e'.repeat(500), AT - 1000);
+  const socket = new SocketHealth();
+  socket.opened(AT - 60_000);
+  socket.lost();
+  socket.opened(AT - 30_000);
+  socket.frame(AT - 3000);
+  return {
+    version: '1.2.3',
+    scheme: 'https',
+    publicDomain: 'example.com',
+    endpoint: { relayAddress: 'a.b:7000', isLocal: false, regionPrefix },
+    regionHost: () => `employee${regionPrefix}.region.example.com`,
+    localAddress: 'http://192.168.1.20:81',
+    health,
+    socket,
+    screen: { width: 1920, height: 1080, pixelRatio: 1.5, rotation: '90' },
+    userAgent: 'Mozilla/5.0 (Linux; Android 9; TV) AppleWebKit/537.36',
+  };
+}
+
+describe('statusText', () => {
+  it('gives every fact group on its own line, with the token masked and long failures cut', () => {
+    const log = new DebugLog(10, []);
+    log.addSecret(TOKEN);
+    log.log(`a log line that must stay out ${TOKEN}`);
+    const text = statusText(collectFacts(sources(), AT), (t) => log.mask(t));
+    expect(text.split('\n')).toEqual([
+      'venue-board v1.2.3 https://example.com at 2026-12-20 06:10:00',
+      'net relay frp=a.b:7000 web=http://192.168.1.20:81 region=-',
+      'poll ok=06:09:56',
+      'config ok=- fail=- n=0',
+      'staff ok=06:09:56 fail=- n=0',
+      'rankings ok=- fail=- n=0',
+      'calls ok=- fail=06:09:58 n=1 HTTP 500 at /x?token=***',
+      'orders ok=- fail=- n=0',
+      `tips ok=- fail=06:09:59 n=1 ${'e'.repeat(60)}…`,
+      'ws since=06:09:30 re=1 frame=06:09:57',
+      'screen 1920x1080@1.5 rot=90',
+      'ua Mozilla/5.0 (Linux; Android 9; TV) AppleWebKit/537.36',
+    ]);
+    expect(text).not.toContain('log line');
+  });
+
+  it('masks the token in the failure texts it collects', () => {
+    const facts = collectFacts({ ...sources(), mask: (t) => t.split(TOKEN).join('***') }, AT);
+    expect(facts.sources.find((s) => s.name === 'calls')?.record.lastFailureText).toBe(
+      'HTTP 500 at /x?token=***',
+    );
+  });
+
+  it('names the regional host only when the pairing gave a region', () => {
+    expect(collectFacts(sources('7'), AT).regionHost).toBe('employee7.region.example.com');
+    expect(collectFacts(sources(''), AT).regionHost).toBe('');
+  });
+});

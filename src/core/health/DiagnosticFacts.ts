@@ -1,0 +1,126 @@
+import { Tools } from '../format/Tools';
+import type { SocketHealth } from './SocketHealth';
+import { SOURCES, type SourceHealth, type SourceName, type SourceRecord } from './SourceHealth';
+
+/** The names a technician reads for the two ways to the venue server. */
+export const MODE_LOCAL = '内网直连';
+export const MODE_RELAY = '外网中转';
+
+/** A failure's text is cut to this many characters in the status text, so the QR code stays scannable. */
+const STATUS_FAILURE_TEXT = 60;
+const STATUS_USER_AGENT = 160;
+
+export interface ScreenFacts {
+  /** The viewport in CSS pixels. */
+  readonly width: number;
+  readonly height: number;
+  readonly pixelRatio: number;
+  /** The board's turn in degrees, as its configuration gives it. */
+  readonly rotation: string;
+}
+
+/** Everything the diagnostics view shows, taken at one instant. Never holds the account token. */
+export interface DiagnosticFacts {
+  readonly now: number;
+  readonly version: string;
+  /** The public service the build points at: scheme and domain. */
+  readonly publicService: string;
+  readonly relayAddress: string;
+  readonly localAddress: string;
+  readonly local: boolean;
+  /** The regional host in use, or empty while the public hosts are used. */
+  readonly regionHost: string;
+  readonly lastPollSuccess: number | null;
+  readonly sources: readonly { readonly name: SourceName; readonly record: SourceRecord }[];
+  readonly socket: {
+    readonly connectedSince: number | null;
+    readonly reconnections: number;
+    readonly lastFrame: number | null;
+  };
+  readonly screen: ScreenFacts;
+  readonly userAgent: string;
+}
+
+export interface FactSources {
+  readonly version: string;
+  readonly scheme: string;
+  readonly publicDomain: string;
+  readonly endpoint: {
+    readonly relayAddress: string;
+    readonly isLocal: boolean;
+    readonly regionPrefix: string;
+  };
+  /** The regional host for a prefix (the `employee` host the pairing uses). */
+  readonly regionHost: () => string;
+  readonly localAddress: string;
+  readonly health: SourceHealth;
+  readonly socket: SocketHealth;
+  readonly screen: ScreenFacts;
+  readonly userAgent: string;
+  /** Masks every secret in a text (a failure's text comes from outside). */
+  readonly mask?: (text: string) => string;
+}
+
+export function collectFacts(from: FactSources, now = Date.now()): DiagnosticFacts {
+  const mask = from.mask ?? ((text: string) => text);
+  const { endpoint, health, socket } = from;
+  return {
+    now,
+    version: from.version,
+    publicService: `${from.scheme}://${from.publicDomain}`,
+    relayAddress: endpoint.relayAddress,
+    localAddress: from.localAddress,
+    local: endpoint.isLocal,
+    regionHost: endpoint.regionPrefix === '' ? '' : from.regionHost(),
+    lastPollSuccess: health.lastPollSuccess,
+    sources: SOURCES.map((name) => {
+      const record = health.record(name);
+      return { name, record: { ...record, lastFailureText: mask(record.lastFailureText) } };
+    }),
+    socket: {
+      connectedSince: socket.connectedSince,
+      reconnections: socket.reconnections,
+      lastFrame: socket.lastFrame,
+    },
+    screen: from.screen,
+    userAgent: from.userAgent,
+  };
+}
+
+/** A time of day, or "-" for never. */
+export function timeOrDash(epochMs: number | null): string {
+  return epochMs === null ? '-' : Tools.formatDuration2(epochMs);
+}
+
+function cut(text: string, max: number): string {
+  return text.length > max ? `${text.slice(0, max)}…` : text;
+}
+
+/** The local date and time of an instant, "YYYY-MM-DD HH:MM:SS". */
+function dateTime(epochMs: number): string {
+  const d = new Date(epochMs);
+  const date = [d.getFullYear(), d.getMonth() + 1, d.getDate()].map((n) => Tools.padZero(n)).join('-');
+  return `${date} ${Tools.formatDuration2(epochMs)}`;
+}
+
+/**
+ * The facts as a compact text for a QR code a technician scans and sends: one fact group per
+ * line, plain keys, times of day (the first line gives the date). It carries no log line; what
+ * could hold a secret is passed through `mask` first.
+ */
+export function statusText(facts: DiagnosticFacts, mask: (text: string) => string = (t) => t): string {
+  const lines = [
+    `venue-board v${facts.version} ${facts.publicService} at ${dateTime(facts.now)}`,
+    `net ${facts.local ? 'local' : 'relay'} frp=${facts.relayAddress || '-'} web=${facts.localAddress || '-'} region=${facts.regionHost || '-'}`,
+    `poll ok=${timeOrDash(facts.lastPollSuccess)}`,
+    ...facts.sources.map(({ name, record }) => {
+      const failure =
+        record.lastFailure === null ? '' : ` ${cut(record.lastFailureText, STATUS_FAILURE_TEXT)}`;
+      return `${name} ok=${timeOrDash(record.lastSuccess)} fail=${timeOrDash(record.lastFailure)} n=${record.failures}${failure}`;
+    }),
+    `ws since=${timeOrDash(facts.socket.connectedSince)} re=${facts.socket.reconnections} frame=${timeOrDash(facts.socket.lastFrame)}`,
+    `screen ${facts.screen.width}x${facts.screen.height}@${facts.screen.pixelRatio} rot=${facts.screen.rotation}`,
+    `ua ${cut(facts.userAgent, STATUS_USER_AGENT)}`,
+  ];
+  return mask(lines.join('\n'));
+}

@@ -1,0 +1,102 @@
+/** The venue server's sources the board reads, in the order a technician reads them. */
+export const SOURCES = ['config', 'staff', 'rankings', 'calls', 'orders', 'tips'] as const;
+export type SourceName = (typeof SOURCES)[number];
+
+/** The board's data counts as stale once its last successful poll is this old (five poll periods). */
+export const STALE_AFTER_MS = 10_000;
+/** A failure's text is kept to this many characters: a reply can be any size. */
+export const MAX_FAILURE_TEXT = 200;
+
+export interface SourceRecord {
+  /** Epoch ms of the last success, or null. */
+  readonly lastSuccess: number | null;
+  readonly lastFailure: number | null;
+  /** What the last failure said; empty before the first. */
+  readonly lastFailureText: string;
+  /** Failures since the application started. */
+  readonly failures: number;
+}
+
+const NEVER: SourceRecord = { lastSuccess: null, lastFailure: null, lastFailureText: '', failures: 0 };
+
+/**
+ * What the board knows of each venue source's health, for the whole run: every fetch reports its
+ * outcome here with one call, and the stale-data band and the diagnostics view read it.
+ *
+ * A poll counts as successful when the staff reply succeeded and the lists it asked for were
+ * fetched; the data on screen is stale once the last such poll (or, before the first, the board's
+ * start) is more than `STALE_AFTER_MS` old.
+ */
+export class SourceHealth {
+  private readonly records = new Map<SourceName, SourceRecord>();
+  private _lastPollSuccess: number | null = null;
+  private _lastPollStart: number | null = null;
+  private boardStart: number | null = null;
+  private readonly listeners = new Set<() => void>();
+  /** Increases at every change. */
+  version = 0;
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  record(source: SourceName): SourceRecord {
+    return this.records.get(source) ?? NEVER;
+  }
+
+  succeeded(source: SourceName, now = Date.now()): void {
+    this.records.set(source, { ...this.record(source), lastSuccess: now });
+    this.changed();
+  }
+
+  failed(source: SourceName, reason: string, now = Date.now()): void {
+    const old = this.record(source);
+    const text = reason.length > MAX_FAILURE_TEXT ? `${reason.slice(0, MAX_FAILURE_TEXT)}…` : reason;
+    this.records.set(source, {
+      ...old,
+      lastFailure: now,
+      lastFailureText: text,
+      failures: old.failures + 1,
+    });
+    this.changed();
+  }
+
+  /** A board starts: what an earlier board (another account, maybe) fetched says nothing of it. */
+  boardStarted(now = Date.now()): void {
+    this.boardStart = now;
+    this._lastPollSuccess = null;
+    this._lastPollStart = null;
+    this.changed();
+  }
+
+  pollStarted(now = Date.now()): void {
+    this._lastPollStart = now;
+  }
+
+  pollSucceeded(now = Date.now()): void {
+    this._lastPollSuccess = now;
+    this.changed();
+  }
+
+  /** Epoch ms of the board's last successful poll, or null. */
+  get lastPollSuccess(): number | null {
+    return this._lastPollSuccess;
+  }
+
+  /** Epoch ms of the last poll that started, or null. */
+  get lastPollStart(): number | null {
+    return this._lastPollStart;
+  }
+
+  /** Whether the data on screen is too old to act on. False while no board runs. */
+  isStale(now = Date.now()): boolean {
+    const since = this._lastPollSuccess ?? this.boardStart;
+    return since !== null && now - since > STALE_AFTER_MS;
+  }
+
+  private changed(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
