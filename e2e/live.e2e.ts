@@ -191,7 +191,7 @@ test.describe('a server that is down at boot', () => {
       boardUrl,
       pageErrors,
     }) => {
-      // A hung request has to run into the board's 10 s time limit before the 5 s wait.
+      // A hung request runs into the 4 s time limit of a boot request, and is sent again at once.
       test.setTimeout(60_000);
       // The fault answers one request (the venue information only on the relay address, not the probe).
       await sim.post('faults', {
@@ -209,7 +209,8 @@ test.describe('a server that is down at boot', () => {
       await expect
         .poll(async () => (await boardLines(page)).some((l) => l.startsWith(failure)), { timeout: 20_000 })
         .toBe(true);
-      expect((await readBoard(page))?.route).toBe('/');
+      // A hung request is sent again as soon as it runs out: the board may be through already.
+      if (mode !== 'hang') expect((await readBoard(page))?.route).toBe('/');
 
       await expectRoute(page, endpoint === 'index-info' ? '/index' : '/', 10_000);
       if (endpoint === 'qr-kitchen')
@@ -218,9 +219,11 @@ test.describe('a server that is down at boot', () => {
       const asks = await httpLog(sim, logSeq, (e) => e.endpoint === endpoint && e.server !== 'web');
       expect(asks.length).toBe(2);
       const [first, second] = asks as [HttpEntry, HttpEntry];
-      // Not hammered: the second try waits its 5 s (after the 10 s time limit for a hung request).
+      // Soon, but not hammered: the second try comes 2 s after the first was sent, or as the 4 s
+      // time limit of a hung one runs out.
       const gap = Date.parse(second.time) - Date.parse(first.time);
-      expect(gap).toBeGreaterThanOrEqual(mode === 'hang' ? 14_500 : 4_500);
+      expect(gap).toBeGreaterThanOrEqual(mode === 'hang' ? 3_500 : 1_500);
+      expect(gap).toBeLessThan(mode === 'hang' ? 6_000 : 4_000);
       // A failed venue information request is no reason to forget the pairing: no second QR code.
       if (endpoint === 'index-info')
         expect(await httpLog(sim, logSeq, (e) => e.endpoint === 'qr-kitchen')).toHaveLength(1);

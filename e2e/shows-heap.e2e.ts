@@ -38,7 +38,13 @@ const FAILING_WELCOME_VIDEOS = [4];
 const REAL_GIFTS = GIFT_NAMES.slice(0, 2);
 const FAILING_GIFTS = GIFT_NAMES.slice(2);
 
-/** Drives the welcome show: arrivals pushed at once, in one batch; waits until all are greeted. */
+/**
+ * The board keeps at most this many members waiting for their welcome (it leaves out the longest
+ * waiting beyond that), so arrivals go in groups no larger.
+ */
+const WELCOME_GROUP = 20;
+
+/** Drives the welcome show: arrivals pushed in groups of 20 at once; waits until all are greeted. */
 class WelcomeDriver {
   private pushed = 0;
   constructor(
@@ -53,24 +59,33 @@ class WelcomeDriver {
     if (failing) await this.sim.post('faults', { endpoint: 'media', mode: 'status500' });
     try {
       const target = this.pushed + count;
-      for (; this.pushed < target; this.pushed++) {
-        const uid = WELCOME_MEMBERS[this.pushed % WELCOME_MEMBERS.length] ?? 'm1001';
-        await this.sim.post('arrivals', { uid });
+      while (this.pushed < target) {
+        const groupEnd = Math.min(target, this.pushed + WELCOME_GROUP);
+        const size = groupEnd - this.pushed;
+        for (; this.pushed < groupEnd; this.pushed++) {
+          const uid = WELCOME_MEMBERS[this.pushed % WELCOME_MEMBERS.length] ?? 'm1001';
+          await this.sim.post('arrivals', { uid });
+        }
+        await this.greeted(groupEnd, size, failing);
       }
-      await expect
-        .poll(
-          async () => {
-            const probe = await readProbe(this.page);
-            const up = await this.page.getByTestId('welcome-show').count();
-            return probe.welcomes === target && up === 0 ? probe.welcomes : `${probe.welcomes} (${up} up)`;
-          },
-          // Up to about 7 s per real welcome (video, then the 1.2 s end phase), 3 s per failing one.
-          { message: `${target} welcomes are done`, timeout: count * (failing ? 4_000 : 9_000) + 10_000 },
-        )
-        .toBe(target);
     } finally {
       if (failing) await simDelete('faults/media');
     }
+  }
+
+  /** Waits until `target` welcomes in all are done and none is up. */
+  private async greeted(target: number, count: number, failing: boolean): Promise<void> {
+    await expect
+      .poll(
+        async () => {
+          const probe = await readProbe(this.page);
+          const up = await this.page.getByTestId('welcome-show').count();
+          return probe.welcomes === target && up === 0 ? probe.welcomes : `${probe.welcomes} (${up} up)`;
+        },
+        // Up to about 7 s per real welcome (video, then the 1.2 s end phase), 3 s per failing one.
+        { message: `${target} welcomes are done`, timeout: count * (failing ? 4_000 : 9_000) + 10_000 },
+      )
+      .toBe(target);
   }
 }
 

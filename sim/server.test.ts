@@ -241,6 +241,19 @@ describe('seat socket', () => {
     ws.close();
   });
 
+  it('takes the connection and never answers the upgrade under the hang fault', async () => {
+    await control('POST', 'faults', { endpoint: 'ws_seat', mode: 'hang' });
+    const ws = new WebSocket(`ws://${sim.frp}/ws_seat`, { handshakeTimeout: 300 });
+    const outcome = await new Promise<string>((resolve) => {
+      ws.once('open', () => resolve('open'));
+      ws.once('error', (error) => resolve(error.message));
+    });
+    expect(outcome).toMatch(/timed out/i);
+    const { json } = await control('GET', 'log?kind=socket');
+    expect(json.entries).toContainEqual(expect.objectContaining({ event: 'held', detail: 'fault hang' }));
+    expect(json.entries).not.toContainEqual(expect.objectContaining({ event: 'open' }));
+  });
+
   it('closes open sockets and refuses new ones under the close fault', async () => {
     const { ws } = await open();
     const closed = new Promise<number>((resolve) => ws.once('close', resolve));
@@ -264,6 +277,46 @@ describe('fault switches', () => {
     const normal = await staff();
     expect(normal.type).toBe('application/json; charset=utf-8');
     expect(JSON.parse(normal.text)).toMatchObject({ code: 0 });
+  });
+
+  it('gives a body verbatim, and refuses the mode without one', async () => {
+    const body = '{"code":0,"data":{"staff_on":{"1":{"name":null}}}';
+    expect(
+      (await control('POST', 'faults', { endpoint: 'vesk-staff', mode: 'body', body, times: 1 })).status,
+    ).toBe(200);
+    expect(await staff()).toMatchObject({ status: 200, type: 'application/json; charset=utf-8', text: body });
+    expect(JSON.parse((await staff()).text)).toMatchObject({ code: 0 });
+    expect((await control('POST', 'faults', { endpoint: 'vesk-staff', mode: 'body' })).status).toBe(400);
+    expect((await control('POST', 'faults', { endpoint: 'call', mode: 'hang', body: 'x' })).status).toBe(400);
+  });
+
+  it('stalls a reply half way: the head and half the body come, then nothing', async () => {
+    await control('POST', 'faults', { endpoint: 'package', mode: 'stall' });
+    const received = await new Promise<{ status: number; length: string | undefined; bytes: number }>(
+      (resolve, reject) => {
+        const req = request(
+          {
+            host: '127.0.0.1',
+            port: sim.publicPort,
+            path: '/download/vesk.apk?t=2.0.0',
+            headers: { host: publicHost('www') },
+          },
+          (res) => {
+            let bytes = 0;
+            res.on('data', (c: Buffer) => (bytes += c.length));
+            res.on('end', () => reject(new Error('the stalled reply ended')));
+            setTimeout(() => {
+              resolve({ status: res.statusCode ?? 0, length: res.headers['content-length'], bytes });
+              req.destroy();
+            }, 300);
+          },
+        );
+        req.on('error', () => {});
+        req.end();
+      },
+    );
+    expect(received.status).toBe(200);
+    expect(received.bytes).toBe(Number(received.length) / 2);
   });
 
   it('leaves other endpoints alone and can hang a reply or drop the connection', async () => {

@@ -2,7 +2,7 @@ import './platform/installLegacyBuiltins';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createCoreServices } from './core/app/CoreServices';
-import { DebugLog } from './core/log/DebugLog';
+import { DebugLog, errorText } from './core/log/DebugLog';
 import { createAndroidPlatform } from './platform/android/androidPlatform';
 import { findNativeBridge } from './platform/android/nativeBridge';
 import { createBrowserPlatform } from './platform/browser/browserPlatform';
@@ -57,11 +57,20 @@ function main(): void {
 
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
-  createRoot(root).render(
+  const app = (
     <StrictMode>
       <MyApp services={services} routes={routes} shell={shell} />
-    </StrictMode>,
+    </StrictMode>
   );
+  // The very last guard, behind each screen's own: a fault that still reaches the root unmounts
+  // everything, so the application is drawn (and its board started) again shortly.
+  const reactRoot = createRoot(root, {
+    onUncaughtError: (error) => {
+      services.log.log(`the application failed to draw: ${errorText(error)}; drawn again in 5 s`);
+      setTimeout(() => reactRoot.render(app), 5_000);
+    },
+  });
+  reactRoot.render(app);
 }
 
 main();

@@ -253,15 +253,18 @@ const POST: Record<string, Action> = {
     return { body: { ok: true, taskMode: state.venue.taskMode } };
   },
   staff: (state, body) => {
-    const f = new Fields(body, ['uid', 'onDuty']);
+    const f = new Fields(body, ['uid', 'onDuty', 'nickname']);
     const uid = f.required('uid', f.str('uid'));
     const staff = state.venue.findStaff(uid);
     if (staff === undefined) throw new BadRequest(`no staff member with uid "${uid}"`);
-    staff.onDuty = f.required('onDuty', f.bool('onDuty'));
+    if (!f.has('onDuty') && !f.has('nickname')) throw new BadRequest('give onDuty, nickname or both');
+    if (f.has('onDuty')) staff.onDuty = f.required('onDuty', f.bool('onDuty'));
+    // Any JSON value, sent on as it is: a reader of the board must take whatever a venue sends.
+    if (f.has('nickname')) staff.nickname = f.raw('nickname');
     return { body: { ok: true, uid, onDuty: staff.onDuty } };
   },
   faults: (state, body) => {
-    const f = new Fields(body, ['endpoint', 'mode', 'ms', 'times', 'server']);
+    const f = new Fields(body, ['endpoint', 'mode', 'ms', 'body', 'times', 'server']);
     const endpoint = f.required('endpoint', f.str('endpoint'));
     const mode = f.required('mode', f.oneOf<FaultMode>('mode', FAULT_MODES));
     const server = f.oneOf('server', SERVERS);
@@ -270,6 +273,7 @@ const POST: Record<string, Action> = {
         endpoint,
         mode,
         ms: f.int('ms'),
+        body: f.str('body'),
         times: f.has('times') ? (f.raw('times') as number | null) : null,
         server: server ?? null,
       }),

@@ -85,7 +85,7 @@ export const CONTROL_PAGE_HTML = `<!DOCTYPE html>
   <section>
     <h2>Faults</h2>
     <p><label>endpoint <select id="fEndpoint"></select></label> <label>mode <select id="fMode"></select></label>
-      <label>ms <input id="fMs" size="6" value="3000"></label> <label>times <input id="fTimes" size="3" placeholder="∞"></label>
+      <label>ms <input id="fMs" size="6" value="3000"></label> <label>body <input id="fBody" size="16" placeholder="reply text (mode body)"></label> <label>times <input id="fTimes" size="3" placeholder="∞"></label>
       <button onclick="setFault()">set</button> <button onclick="del('faults')">clear all</button></p>
     <table id="faults"></table>
   </section>
@@ -129,6 +129,7 @@ function pushFrame() { post('frames', { frame: $('frame').value }); }
 function applyTemplate() { post('template', { id: Number(val('tplId')), preset: val('tplPreset') }); }
 function setFault() {
   const b = { endpoint: val('fEndpoint'), mode: val('fMode'), ms: Number(val('fMs')) || 0 };
+  if (b.mode === 'body') b.body = $('fBody').value;
   if (val('fTimes')) b.times = Number(val('fTimes'));
   post('faults', b);
 }

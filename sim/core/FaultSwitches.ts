@@ -35,7 +35,10 @@ export const ENDPOINTS: readonly string[] = [...PUBLIC_ENDPOINTS, ...VENUE_ENDPO
  * - notJson: HTTP 200 with an HTML body;
  * - noCharset: the normal reply, its Content-Type without a charset;
  * - slow: the normal reply after `ms`;
- * - hang: no reply at all (the connection stays open);
+ * - hang: no reply at all (the connection stays open); for ws_seat, the connection is taken and
+ *   the upgrade never answered;
+ * - stall: the reply's head and the first half of its body, then nothing more (the connection stays open);
+ * - body: HTTP 200 with `body` as the whole reply, verbatim (JSON content type);
  * - drop: the connection is closed without a reply;
  * - close (ws_seat only): open seat sockets are closed and new ones refused;
  * - mute (ws_seat only): heartbeats get no answer.
@@ -47,19 +50,25 @@ export const FAULT_MODES = [
   'noCharset',
   'slow',
   'hang',
+  'stall',
+  'body',
   'drop',
   'close',
   'mute',
 ] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
-const SOCKET_MODES: readonly FaultMode[] = ['close', 'mute', 'slow', 'drop'];
+const SOCKET_MODES: readonly FaultMode[] = ['close', 'mute', 'slow', 'drop', 'hang'];
+/** Longest reply text the body mode takes. */
+export const MAX_FAULT_BODY = 200_000;
 
 export interface Fault {
   readonly endpoint: string;
   readonly mode: FaultMode;
   /** Delay for "slow", in ms. */
   readonly ms: number;
+  /** The reply text of "body". */
+  readonly body: string;
   /** Replies left that this fault applies to; null for "until cleared". */
   remaining: number | null;
   /** Only on this listener; null for all. */
@@ -70,6 +79,7 @@ export interface FaultInput {
   endpoint: string;
   mode: FaultMode;
   ms?: number;
+  body?: string;
   times?: number | null;
   server?: ServerName | null;
 }
@@ -93,6 +103,11 @@ export class FaultSwitches {
     if (!isSocket && (input.mode === 'close' || input.mode === 'mute')) {
       throw new Error(`mode "${input.mode}" is for the endpoint ws_seat only`);
     }
+    if (input.mode === 'body' && typeof input.body !== 'string')
+      throw new Error('mode "body" needs the reply text in body');
+    if (input.mode !== 'body' && input.body !== undefined) throw new Error('body is for mode "body" only');
+    if (input.body !== undefined && input.body.length > MAX_FAULT_BODY)
+      throw new Error(`body must be at most ${MAX_FAULT_BODY} characters`);
     const ms = input.ms ?? 3000;
     if (!Number.isInteger(ms) || ms < 0 || ms > 600_000)
       throw new Error('ms must be a whole number from 0 to 600000');
@@ -103,6 +118,7 @@ export class FaultSwitches {
       endpoint: input.endpoint,
       mode: input.mode,
       ms,
+      body: input.body ?? '',
       remaining: times,
       server: input.server ?? null,
     };

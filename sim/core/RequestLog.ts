@@ -38,7 +38,7 @@ export interface SocketLogEntry {
   readonly kind: 'socket';
   readonly time: string;
   readonly server: ServerName;
-  readonly event: 'open' | 'close' | 'refused';
+  readonly event: 'open' | 'close' | 'refused' | 'held';
   readonly detail: string;
 }
 

@@ -160,6 +160,20 @@ export async function withFaults(
     case 'hang':
       // The reply never comes; the connection stays open until the board gives up or the simulator closes.
       return;
+    case 'body':
+      sendText(res, 200, fault.body, JSON_TYPE);
+      return;
+    case 'stall': {
+      // Whatever the reply ends with, only its first half goes out, and the reply never ends.
+      const stalled = ((chunk?: unknown) => {
+        const bytes = typeof chunk === 'string' ? Buffer.from(chunk) : Buffer.isBuffer(chunk) ? chunk : null;
+        if (bytes !== null && bytes.length > 0) res.write(bytes.subarray(0, Math.ceil(bytes.length / 2)));
+        return res;
+      }) as ServerResponse['end'];
+      res.end = stalled;
+      await produce({ charset: true, spreadMs: 0 });
+      return;
+    }
     case 'drop':
     case 'close':
     case 'mute':

@@ -18,6 +18,8 @@ interface Client {
 export class SeatHub {
   private readonly wss = new WebSocketServer({ noServer: true });
   private readonly clients = new Set<Client>();
+  /** Connections whose upgrade is never answered (the hang fault). */
+  private readonly held = new Set<Duplex>();
   heartbeatReply: HeartbeatReply = 'text';
 
   constructor(
@@ -48,6 +50,14 @@ export class SeatHub {
       if (fault.mode === 'close')
         socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       else socket.destroy();
+      return;
+    }
+    if (fault?.mode === 'hang') {
+      // The connection is taken and the upgrade never answered: the board must give up by itself.
+      this.log.socket({ server, event: 'held', detail: 'fault hang' });
+      this.held.add(socket);
+      socket.on('close', () => this.held.delete(socket));
+      socket.on('error', () => {});
       return;
     }
     const accept = () =>
@@ -110,6 +120,8 @@ export class SeatHub {
   terminateAll(): void {
     for (const client of this.clients) client.ws.terminate();
     this.clients.clear();
+    for (const socket of this.held) socket.destroy();
+    this.held.clear();
   }
 }
 

@@ -21,6 +21,8 @@ import { DEFAULT_TEMPLATES, PRESETS, templateFromPreset, type Template } from '.
 
 export interface Staff extends StaffSeed {
   onDuty: boolean;
+  /** Any JSON value, as the control API may set it: a venue's oddest nicknames included. */
+  nickname: unknown;
   taskNum: number;
   taskSec: number;
   tipCents: number;

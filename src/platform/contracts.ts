@@ -20,6 +20,14 @@ export interface HttpGetOptions {
 /** Reports download progress: bytes received so far and the total, or -1 when the server sent no size. */
 export type DownloadProgress = (received: number, total: number) => void;
 
+export interface DownloadOptions {
+  /**
+   * The stall limit, in milliseconds: the download fails when no byte (nor the reply's head) has
+   * arrived for this long. A download may take as long as it likes while bytes keep coming.
+   */
+  readonly stallTimeoutMs?: number;
+}
+
 export interface HttpClient {
   /**
    * Sends one GET without body or extra headers. Resolves with any status; rejects when no response
@@ -28,9 +36,10 @@ export interface HttpClient {
   get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
   /**
    * Downloads `url` into the file at `path`, reporting progress as bytes arrive. Rejects on a network
-   * failure or a status other than 2xx; a partly written file is removed.
+   * failure, a status other than 2xx or a stall (see `stallTimeoutMs`; the client's default applies
+   * when absent); a partly written file is removed.
    */
-  download(url: string, path: string, onProgress: DownloadProgress): Promise<void>;
+  download(url: string, path: string, onProgress: DownloadProgress, options?: DownloadOptions): Promise<void>;
 }
 
 /**
@@ -57,12 +66,18 @@ export interface SocketConnection {
   close(): void;
 }
 
+export interface SocketConnectOptions {
+  /** Time limit for the opening handshake, in milliseconds; the client's default applies when absent. */
+  readonly timeoutMs?: number;
+}
+
 export interface WebSocketClient {
   /**
    * Opens a connection and resolves once it is established. Rejects when the address cannot be
-   * parsed, the connection is refused or the handshake fails.
+   * parsed, the connection is refused, the handshake fails or does not complete within the time
+   * limit (the half-open connection is then closed).
    */
-  connect(url: string, handlers: SocketHandlers): Promise<SocketConnection>;
+  connect(url: string, handlers: SocketHandlers, options?: SocketConnectOptions): Promise<SocketConnection>;
 }
 
 export interface AppInfo {

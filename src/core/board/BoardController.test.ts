@@ -318,6 +318,25 @@ describe('BoardController poll', () => {
     expect(lines().filter((l) => l.startsWith('getOrderList '))).toHaveLength(1);
   });
 
+  it.each([
+    ['a null name', JSON.stringify({ ...staff('9'), name: null })],
+    ['a number for a uid', JSON.stringify({ ...staff('9'), uid: 9 })],
+    ['null', 'null'],
+  ])('a staff entry that is %s is dropped alone; the poll goes on', async (_name, entry) => {
+    routes['vesk-staff'] = () => {
+      const reply = staffReply();
+      return { ...reply, body: reply.body.replace('"staff_on":{', `"staff_on":{"9":${entry},`) };
+    };
+    routes.call = () =>
+      jsonResponse({ code: 0, data: [{ id: 'c1', uids: '7', ctime: localTime(NOW - 60) }] });
+    start();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(services.globalState.staffList.map((s) => s.uid)).toEqual(['7', '3']);
+    expect(board.pendingCalls.map((c) => c.id)).toEqual(['c1']);
+    expect(board.pendingCalls[0]?.staff_item).not.toBeNull();
+    expect(lines().filter((l) => l.startsWith('getVeskStaff staff_on 9: '))).toHaveLength(1);
+  });
+
   it('a list reply that is not JSON keeps the previous list', async () => {
     routes['vesk-order'] = () =>
       jsonResponse({
@@ -334,13 +353,13 @@ describe('BoardController poll', () => {
     expect(lines().some((l) => l.startsWith('getOrderList FormatException'))).toBe(true);
   });
 
-  it('queues a tip returned by ten polls once; tips without sn every time', async () => {
+  it('queues a tip returned by ten polls once, with an sn or without', async () => {
     routes.reward = () => jsonResponse({ code: 0, data: { reward: [tip('s1'), tip(null)] } });
     start();
     await vi.advanceTimersByTimeAsync(20_000);
     expect(requested('reward')).toHaveLength(10);
-    expect(board.tipQueue.map((t) => t.sn)).toEqual(['s1', ...Array<null>(10).fill(null)]);
-    expect(board.tipQueueVersion).toBe(10);
+    expect(board.tipQueue.map((t) => t.sn)).toEqual(['s1', null]);
+    expect(board.tipQueueVersion).toBe(1);
   });
 
   it('keeps the records on screen when a poll brings the same content; a changed one is replaced', async () => {
@@ -467,6 +486,64 @@ describe('BoardController configuration', () => {
     services.globalState.pcWidth = true;
     await vi.advanceTimersByTimeAsync(0);
     expect(services.globalState.pcWidth).toBe(flag === 'unchanged' ? true : flag);
+  });
+
+  it.each([
+    ['a 500 page', () => ({ status: 500, headers: {}, body: '<html>500</html>' })],
+    ['code 1', () => jsonResponse({ code: 1, data: null })],
+    ['no reply', () => Promise.reject(new Error('connection refused'))],
+  ])(
+    'a configuration load that fails with %s is asked again at every tick until it succeeds',
+    async (_name, fail) => {
+      const good = routes['vesk-conf']!;
+      routes['vesk-conf'] = fail as Route;
+      start();
+      await vi.advanceTimersByTimeAsync(6000);
+      // At start, then at the ticks of 2, 4 and 6 s.
+      expect(requested('vesk-conf')).toHaveLength(4);
+      expect(board.config.animation).toBe(1);
+      expect(board.config.dis_items).toEqual(defaults.dis_items);
+      routes['vesk-conf'] = () =>
+        jsonResponse({
+          code: 0,
+          data: { conf: { dis_items: ['task'], dis_style: 0, rotate: '90', animation: 0 } },
+        });
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(board.config).toMatchObject({ dis_items: ['task'], animation: 0, rotate: '90' });
+      expect(services.globalState.pcWidth).toBe(true);
+      // Loaded: no tick asks again; a refresh still does.
+      routes['vesk-conf'] = good;
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(requested('vesk-conf')).toHaveLength(5);
+      services.eventBus.publish(new MenuMsg('3'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(requested('vesk-conf')).toHaveLength(6);
+    },
+  );
+
+  it('a retried load waits for the one in flight, and an older load never overwrites a newer one', async () => {
+    let answer: ((r: HttpResponse) => void) | null = null;
+    routes['vesk-conf'] = () => new Promise((resolve) => (answer = resolve));
+    start();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(requested('vesk-conf')).toEqual(['vesk-conf?id=1']);
+    const first = answer!;
+    routes['vesk-conf'] = () =>
+      jsonResponse({
+        code: 0,
+        data: { conf: { dis_items: ['order'], dis_style: 0, rotate: '0', animation: 0 } },
+      });
+    services.eventBus.publish(new SelectMenuId('7'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(board.config.dis_items).toEqual(['order']);
+    first(
+      jsonResponse({
+        code: 0,
+        data: { conf: { dis_items: ['task'], dis_style: 0, rotate: '0', animation: 1 } },
+      }),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(board.config.dis_items).toEqual(['order']);
   });
 
   it('a bad field keeps the fields before it and skips the update', async () => {

@@ -95,6 +95,11 @@ export class BoardController {
   private started = false;
   private disposed = false;
   private readonly subscriptions: Subscription[] = [];
+  /** Until a configuration load succeeds, every poll tick asks for it again. */
+  private confLoaded = false;
+  /** Names the latest configuration load; an earlier one still in flight applies nothing. */
+  private confLoad = 0;
+  private confInFlight = 0;
   private readonly _config: ConfigModel;
   /** Staff on duty of the last staff reply, keyed by uid. */
   private staffOn: JsonObject = {};
@@ -108,9 +113,7 @@ export class BoardController {
   private readonly staffConf = new LastResult((ext: Json | undefined) =>
     StaffConf.fromJson(objectAt(ext, 'conf', 'ext')),
   );
-  private readonly staffList = new LastResult((staffOn: JsonObject, body: string) =>
-    inWrittenOrder(staffOn, body).map((staff) => StaffModel.fromJson(staff)),
-  );
+  private readonly staffList = new LastResult(readStaffList);
   private readonly taskTop = new LastResult((json: Json) => taskTopModelFromJson(encodeJson(json)));
   private readonly giftsTop = new LastResult((json: Json) => giftsTopModelFromJson(encodeJson(json)));
   private readonly taskReply = new LastResult(decodeReply);
@@ -191,9 +194,16 @@ export class BoardController {
   async initConf(templateId: number): Promise<void> {
     const { api, globalState, log } = this.deps;
     const config = this._config;
+    const load = ++this.confLoad;
+    this.confLoaded = false;
+    this.confInFlight++;
     try {
-      const reply = decodeReply((await api.getVeskConf(templateId)).body);
+      const response = await api.getVeskConf(templateId);
+      // A newer load (a template choice, a refresh) has been asked for since: it decides.
+      if (load !== this.confLoad) return;
+      const reply = decodeReply(response.body);
       if (!isSuccess(reply)) {
+        log.log(`getVeskConf error: ${refusal(reply)}`);
         this.health.failed('config', refusal(reply));
         return;
       }
@@ -211,10 +221,15 @@ export class BoardController {
       globalState.updateConfig(config);
       if (rotate === '0' || rotate === '180') globalState.setPcWidthHorizontal();
       else if (rotate === '90' || rotate === '270') globalState.setPcWidthVertical();
+      this.confLoaded = true;
       this.health.succeeded('config');
     } catch (error) {
-      log.log(`getVeskConf error: ${errorText(error)}`);
-      this.health.failed('config', errorText(error));
+      if (load === this.confLoad) {
+        log.log(`getVeskConf error: ${errorText(error)}`);
+        this.health.failed('config', errorText(error));
+      }
+    } finally {
+      this.confInFlight--;
     }
   }
 
@@ -388,6 +403,8 @@ export class BoardController {
   }
 
   private async poll(timer: PollTimer): Promise<void> {
+    // A board that started while the server was away would keep the default layout for good.
+    if (!this.confLoaded && this.confInFlight === 0) void this.initConf(timer.templateId);
     const now = Date.now();
     this.noteStale(now);
     if (this.busy && !timer.force && !this.mayOvertake(now)) return;
@@ -450,7 +467,10 @@ export class BoardController {
     const data = isJsonObject(reply.data) ? reply.data : {};
     const staffOn = isJsonObject(data.staff_on) ? data.staff_on : {};
     this.staffOn = staffOn;
-    const staffList = keepSameList(globalState.staffList, this.staffList.of(staffOn, response.body));
+    const staff = this.staffList.of(staffOn, response.body);
+    // A staff entry that cannot be read is left out alone; the rest of the poll goes on.
+    for (const failure of staff.failures) log.log(`getVeskStaff ${failure}`);
+    const staffList = keepSameList(globalState.staffList, staff.list);
     if (staffList !== globalState.staffList) globalState.updateStaffList(staffList);
     this.health.succeeded('staff');
 
@@ -521,11 +541,31 @@ function animationOf(value: Json | undefined): number {
   throw new Error('data.conf.animation is not a number');
 }
 
-/** The staff on duty in the order the reply writes them (the ranking's order). */
-function inWrittenOrder(staffOn: JsonObject, body: string): Json[] {
+interface StaffRead {
+  readonly list: StaffModel[];
+  /** One line per entry left out, reported at every poll that brings it. */
+  readonly failures: readonly string[];
+}
+
+/** The staff on duty that can be read, in the order the reply writes them (the ranking's order). */
+function readStaffList(staffOn: JsonObject, body: string): StaffRead {
+  const list: StaffModel[] = [];
+  const failures: string[] = [];
+  for (const key of inWrittenOrder(staffOn, body)) {
+    try {
+      list.push(StaffModel.fromJson(staffOn[key] ?? null));
+    } catch (error) {
+      failures.push(`staff_on ${key.slice(0, 40)}: ${errorText(error)}`);
+    }
+  }
+  return { list, failures };
+}
+
+/** The keys of the staff on duty in the order the reply writes them. */
+function inWrittenOrder(staffOn: JsonObject, body: string): string[] {
   const keys = Object.keys(staffOn);
   const written = keys.length > 1 ? jsonKeyOrder(body, ['data', 'staff_on']) : null;
-  if (!written) return keys.map((key) => staffOn[key] ?? null);
-  const out = written.filter((key) => Object.hasOwn(staffOn, key)).map((key) => staffOn[key] ?? null);
-  return out.length === keys.length ? out : keys.map((key) => staffOn[key] ?? null);
+  if (!written) return keys;
+  const out = written.filter((key) => Object.hasOwn(staffOn, key));
+  return out.length === keys.length ? out : keys;
 }

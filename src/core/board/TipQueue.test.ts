@@ -24,19 +24,23 @@ describe('TipQueue', () => {
   });
 
   it.each([
-    ['null sn twice', [tip(null), tip(null)], 2],
+    // The reward reply repeats every tip it holds: one without sn is known by its content.
+    ['the same tip with a null sn twice', [tip(null), tip(null)], 1],
     [
-      'no sn at all twice',
+      'the same tip without sn twice',
       [
         { ...tip(null), sn: undefined },
         { ...tip(null), sn: undefined },
       ],
-      2,
+      1,
     ],
+    ['two tips with a null sn and other gifts', [tip(null, 'rose'), tip(null, 'car')], 2],
     ['the same sn twice in one reply', [tip(5), tip(5)], 1],
+    ['the same sn with other content', [tip(5, 'rose'), tip(5, 'car')], 1],
     ['1 and 1.0', [tip(1), decodeJson(JSON.stringify(tip(0)).replace('"sn":0', '"sn":1.0'))], 1],
     ['1 and "1"', [tip(1), tip('1')], 2],
-    ['two equal lists', [tip([1]), tip([1])], 2],
+    ['two equal lists as sn', [tip([1]), tip([1])], 1],
+    ['two lists as sn', [tip([1]), tip([2])], 2],
   ])('%s are queued as %s', (_name, tips, count) => {
     const queue = new TipQueue();
     queue.addAll(tips as Json[], () => {});

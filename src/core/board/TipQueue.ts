@@ -1,15 +1,16 @@
-import { isJsonNumber, isJsonObject, numberValue, type Json } from '../records/json';
+import { encodeJson, isJsonNumber, isJsonObject, numberValue, type Json } from '../records/json';
 import { RewardModel } from '../records/RewardModel';
 import type { DropHandler } from './filterTask';
 
-/** How many recent serial numbers the duplicate test remembers. */
+/** How many recent tips the duplicate test remembers. */
 export const SEEN_SN_LIMIT = 10_000;
 
 /**
- * The tips received since the board started, in arrival order, no two with the same non-null
- * `sn`. Tips the show has passed leave memory (`release`), so a board that runs for months holds
- * only what is still to be shown; their serial numbers stay known to the duplicate test, a set of
- * the most recent ones, so the lookup costs the same however long the board runs.
+ * The tips received since the board started, in arrival order, each once: a tip is known by its
+ * `sn`, or, when it has none, by its whole content, since the reward reply repeats every tip it
+ * holds at every poll. Tips the show has passed leave memory (`release`), so a board that runs for
+ * months holds only what is still to be shown; their keys stay known to the duplicate test, a set
+ * of the most recent ones, so the lookup costs the same however long the board runs.
  */
 export class TipQueue {
   private list: RewardModel[] = [];
@@ -42,18 +43,18 @@ export class TipQueue {
   }
 
   /**
-   * Appends each tip of a reply whose `sn` the queue does not hold yet, in order. A tip that
-   * cannot be read is reported and skipped alone. Returns how many were added.
+   * Appends each tip of a reply that the queue has not seen yet, in order. A tip that cannot be
+   * read is reported and skipped alone. Returns how many were added.
    */
   addAll(raw: readonly Json[], onDrop: DropHandler): number {
     let added = 0;
     for (const entry of raw) {
       try {
-        const key = snKey(isJsonObject(entry) ? entry.sn : null);
-        if (key !== null && this.seen.has(key)) continue;
+        const key = tipKey(entry);
+        if (this.seen.has(key)) continue;
         const tip = RewardModel.fromJson(entry);
         this.list.push(tip);
-        if (key !== null) this.remember(key);
+        this.remember(key);
         added++;
       } catch (error) {
         onDrop(error);
@@ -73,10 +74,15 @@ export class TipQueue {
   }
 }
 
+/** What the duplicate test knows a tip by: its serial number, else its content as written. */
+function tipKey(entry: Json): string {
+  return snKey(isJsonObject(entry) ? entry.sn : null) ?? `c${encodeJson(entry)}`;
+}
+
 /**
- * The identity of a serial number for the duplicate test, or null when it is never a duplicate.
- * Texts and numbers compare by value (1 and 1.0 are the same number, "1" is not); null never
- * matches, and neither do lists or objects, which are only ever equal to themselves.
+ * The identity of a serial number for the duplicate test, or null when the tip has none that
+ * can name it. Texts and numbers compare by value (1 and 1.0 are the same number, "1" is not);
+ * null, lists and objects name nothing.
  */
 function snKey(sn: Json | undefined): string | null {
   if (sn === undefined || sn === null) return null;

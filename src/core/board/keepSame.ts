@@ -22,19 +22,22 @@ export function keepSameList<T extends ContentRecord>(
 ): readonly T[] {
   // A reply that is the same as the last one gives the same records.
   if (previous.length === next.length && previous.every((record, i) => record === next[i])) return previous;
-  const onScreen = new Map<string, T[]>();
+  // Records on screen by kind and content, each group used from its front: a list of many equal
+  // entries costs no more than any other.
+  const onScreen = new Map<unknown, Map<string, { readonly records: T[]; next: number }>>();
   for (const record of previous) {
+    let byContent = onScreen.get(record.constructor);
+    if (!byContent) onScreen.set(record.constructor, (byContent = new Map()));
     const key = contentOf(record);
-    const same = onScreen.get(key);
-    if (same) same.push(record);
-    else onScreen.set(key, [record]);
+    const same = byContent.get(key);
+    if (same) same.records.push(record);
+    else byContent.set(key, { records: [record], next: 0 });
   }
   let changed = previous.length !== next.length;
   const out = next.map((record, i) => {
-    const same = onScreen.get(contentOf(record));
-    const at = same ? same.findIndex((r) => r.constructor === record.constructor) : -1;
+    const same = onScreen.get(record.constructor)?.get(contentOf(record));
     // Each record on screen is used at most once, so equal entries stay distinct objects.
-    const kept = same && at >= 0 ? (same.splice(at, 1)[0] as T) : record;
+    const kept = same && same.next < same.records.length ? (same.records[same.next++] as T) : record;
     if (kept !== previous[i]) changed = true;
     return kept;
   });

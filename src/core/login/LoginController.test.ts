@@ -152,31 +152,38 @@ describe('LoginController pairing', () => {
     },
   );
 
+  const hang = () => new Promise<HttpResponse>(() => {});
   it.each([
-    ['fails', () => Promise.reject(new Error('offline')), 'http错误Error: offline'],
-    ['answers 500', () => jsonResponse({}, 500), 'http失败500'],
+    ['fails', 2000, () => Promise.reject(new Error('offline')), 'http错误Error: offline'],
+    ['answers 500', 2000, () => jsonResponse({}, 500), 'http失败500'],
     [
       'holds no picture',
+      2000,
       () => jsonResponse({ code: 0, data: {} }),
       'http错误Error: the reply holds no QR picture (data.qr)',
     ],
-  ])('when the QR picture request %s it logs and tries again every 5 s', async (_name, failing, line) => {
-    const working = replies.qr;
-    replies.qr = failing as Route;
-    start();
-    expect(controller.phase).toBe('starting');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(lines()).toContain(line);
-    expect(controller.phase).toBe('qrFailed');
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(requested('qr-kitchen')).toHaveLength(2);
-    expect(controller.phase).toBe('qrFailed');
-    replies.qr = working;
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(controller.baseImage).toBe('iVBORw0KGgo=');
-    expect(controller.phase).toBe('scanning');
-    expect(requested('qr-kitchen')).toHaveLength(3);
-  });
+    // No answer: the boot request runs out after 4 s and is sent again at once.
+    ['gets no answer', 4000, hang, 'http错误TimeoutException'],
+  ])(
+    'when the QR picture request %s it logs and tries again %s ms after sending',
+    async (_name, every, failing, line) => {
+      const working = replies.qr;
+      replies.qr = failing as Route;
+      start();
+      expect(controller.phase).toBe('starting');
+      await vi.advanceTimersByTimeAsync(every - 1);
+      expect(requested('qr-kitchen')).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(2);
+      expect(lines().some((l) => l.startsWith(line))).toBe(true);
+      expect(controller.phase).toBe('qrFailed');
+      expect(requested('qr-kitchen')).toHaveLength(2);
+      replies.qr = working;
+      await vi.advanceTimersByTimeAsync(every + 2);
+      expect(controller.baseImage).toBe('iVBORw0KGgo=');
+      expect(controller.phase).toBe('scanning');
+      expect(requested('qr-kitchen')).toHaveLength(3);
+    },
+  );
 });
 
 describe('LoginController network resolution', () => {
@@ -225,14 +232,41 @@ describe('LoginController network resolution', () => {
     expect(done).toBe(1);
   });
 
-  it('venue information that is not JSON clears every setting and pairs anew', async () => {
-    replies.info = () => ({ status: 200, headers: {}, body: '<html>not a venue</html>' });
+  const notJson = () => ({ status: 200, headers: {}, body: '<html>captive portal</html>' });
+
+  it('venue information that is not JSON for over a minute of tries clears every setting and pairs anew', async () => {
+    replies.info = notJson;
     start({ token: TOKEN, frp: 'a.b:7000', chain_id: '7', templateId: '3' });
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(60_000);
+    // Tried every 2 s for the minute, the pairing kept.
+    expect(requested(INFO_URL)).toHaveLength(31);
+    expect(stored()).toMatchObject({ token: TOKEN, frp: 'a.b:7000' });
+    expect(lines().some((l) => l.startsWith('http错误venue information is not JSON (for 60 s)'))).toBe(true);
+    expect(requested('qr-kitchen')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(2000);
     expect(stored()).toEqual({});
+    expect(lines()).toContain('venue information not JSON for over 60 s: pairing again');
     expect(requested('qr-kitchen')).toHaveLength(1);
     expect(controller.baseImage).toBe('iVBORw0KGgo=');
     expect(done).toBe(0);
+  });
+
+  it.each([
+    ['a failed request', () => Promise.reject(new Error('offline'))],
+    ['a gateway error page', () => ({ status: 502, headers: {}, body: '<html>502</html>' })],
+  ])('a run of replies that are not JSON starts again after %s', async (_name, other) => {
+    replies.info = notJson;
+    start({ token: TOKEN, frp: 'a.b:7000' });
+    await vi.advanceTimersByTimeAsync(40_000);
+    replies.info = other as Route;
+    await vi.advanceTimersByTimeAsync(2000);
+    replies.info = notJson;
+    await vi.advanceTimersByTimeAsync(50_000);
+    expect(stored()).toMatchObject({ token: TOKEN, frp: 'a.b:7000' });
+    replies.info = () => jsonResponse({ code: 0, data: { weburl: 'http://192.168.1.20:81', is_tm: true } });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(done).toBe(1);
+    expect(requested('qr-kitchen')).toHaveLength(0);
   });
 
   it.each([
@@ -242,9 +276,10 @@ describe('LoginController network resolution', () => {
       () => ({ status: 502, headers: {}, body: '<html>502</html>' }),
       'http失败502',
     ],
+    ['is not JSON', notJson, 'http错误venue information is not JSON'],
     ['lacks data.weburl', () => jsonResponse({ code: 1, data: null }), 'http错误venue information without'],
   ])(
-    'venue information that %s keeps the pairing and is asked again every 5 s',
+    'venue information that %s keeps the pairing and is asked again every 2 s',
     async (_name, failing, line) => {
       const working = replies.info;
       replies.info = failing as Route;
@@ -252,10 +287,12 @@ describe('LoginController network resolution', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(lines().some((l) => l.startsWith(line))).toBe(true);
       expect(controller.phase).toBe('venueFailed');
-      await vi.advanceTimersByTimeAsync(5000);
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(requested(INFO_URL)).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
       expect(requested(INFO_URL)).toHaveLength(2);
       replies.info = working;
-      await vi.advanceTimersByTimeAsync(5000);
+      await vi.advanceTimersByTimeAsync(2000);
       expect(done).toBe(1);
       expect(stored()).toMatchObject({ token: TOKEN, frp: 'a.b:7000', ems: '1' });
     },

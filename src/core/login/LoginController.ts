@@ -5,14 +5,21 @@ import type { Api } from '../net/Api';
 import type { EndpointState } from '../net/EndpointState';
 import { isRelayAddress, shownAddress } from '../net/venueAddress';
 import { decodeJson, encodeJson, isJsonInteger, isJsonObject, type Json } from '../records/json';
+import { isBase64Picture } from './isBase64Picture';
 import { SECRET_SETTING_KEY, type LocalKeys } from '../settings/LocalKeys';
 
 /** Pairing status is asked for this often. */
 export const QR_POLL_MS = 2_000;
 /** The local address must answer within this long for the board to talk to it directly. */
 export const PROBE_TIMEOUT_MS = 2_000;
-/** A QR picture or venue information request that failed is tried again after this long. */
-export const RETRY_MS = 5_000;
+/** A QR picture or venue information request that failed is tried again this long after it was sent. */
+export const RETRY_MS = 2_000;
+/**
+ * Venue information replies that are not JSON forget the pairing only once they have come for
+ * longer than this without a break: a captive portal or a router's error page stands in front of
+ * the venue for a while, and the owner would have to pair the board again with a phone.
+ */
+export const STALE_PAIRING_MS = 60_000;
 
 export interface LoginDeps {
   readonly api: Api;
@@ -36,16 +43,13 @@ type Timer = ReturnType<typeof setTimeout>;
  */
 export type LoginPhase = 'starting' | 'qrFailed' | 'scanning' | 'connecting' | 'venueFailed';
 
-/** A picture in Base64 (line breaks allowed), nothing else: it becomes the address of an image. */
-const BASE64_TEXT = /^[A-Za-z0-9+/\s]+={0,2}\s*$/;
-
 /**
  * The login screen's non-visual half: pairs the board by QR code (or finds a stored pairing),
  * then resolves whether the venue server is reachable on the local network, and hands over.
  *
  * A board that boots before its network is up does not wait for a restart: a failed QR picture or
- * venue information request is tried again every 5 s while the screen is shown. The account token
- * is kept out of every line it logs.
+ * venue information request is tried again 2 s after it was sent (at once when it ran out of
+ * time), while the screen is shown. The account token is kept out of every line it logs.
  */
 export class LoginController {
   private _baseImage = '';
@@ -57,6 +61,8 @@ export class LoginController {
   private pairing = 0;
   private confirmed = false;
   private disposed = false;
+  /** When the present unbroken run of venue information replies that are not JSON began. */
+  private notJsonSince: number | null = null;
   private readonly listeners = new Set<() => void>();
   /** Increases at every change the view draws. */
   version = 0;
@@ -109,6 +115,8 @@ export class LoginController {
     this.confirmed = false;
     this.timeStr = String(Date.now());
     const timeStr = this.timeStr;
+    const sentAt = Date.now();
+    const retry = () => this.retryLater(() => this.requestQr(), sentAt);
     let response: HttpResponse;
     try {
       response = await this.deps.api.login(timeStr);
@@ -116,21 +124,21 @@ export class LoginController {
       if (!this.isCurrent(pairing)) return;
       this.deps.log.log(`http错误${errorText(error)}`);
       this.setPhase('qrFailed');
-      this.retryLater(() => this.requestQr());
+      retry();
       return;
     }
     if (!this.isCurrent(pairing)) return;
     if (response.status !== 200) {
       this.deps.log.log(`http失败${response.status}`);
       this.setPhase('qrFailed');
-      this.retryLater(() => this.requestQr());
+      retry();
       return;
     }
     try {
       const body = decodeJson(response.body);
       const data = isJsonObject(body) ? body.data : undefined;
       const qr = isJsonObject(data) ? data.qr : undefined;
-      if (typeof qr !== 'string' || !BASE64_TEXT.test(qr))
+      if (typeof qr !== 'string' || !isBase64Picture(qr))
         throw new Error('the reply holds no QR picture (data.qr)');
       this._baseImage = qr;
       this._phase = 'scanning';
@@ -138,7 +146,7 @@ export class LoginController {
     } catch (error) {
       this.deps.log.log(`http错误${errorText(error)}`);
       this.setPhase('qrFailed');
-      this.retryLater(() => this.requestQr());
+      retry();
       return;
     }
     this._searchQr(timeStr);
@@ -222,14 +230,17 @@ export class LoginController {
     if (chainId !== undefined) endpoint.regionPrefix = chainId;
     log.log(`data  ${settingsText(settings)}`);
 
+    const sentAt = Date.now();
+    const retry = () => this.retryLater(() => this._setEms(), sentAt);
     let info: HttpResponse;
     try {
       info = await api.getIndexInfo(1);
     } catch (error) {
       if (!this.isCurrent(pairing)) return;
+      this.notJsonSince = null;
       log.log(`http错误${errorText(error)}`);
       this.setPhase('venueFailed');
-      this.retryLater(() => this._setEms());
+      retry();
       return;
     }
     if (!this.isCurrent(pairing)) return;
@@ -239,12 +250,26 @@ export class LoginController {
     } catch {
       if (info.status !== 200) {
         // A gateway's error page while the venue server is down is no reason to forget the pairing.
+        this.notJsonSince = null;
         log.log(`http失败${info.status}`);
         this.setPhase('venueFailed');
-        this.retryLater(() => this._setEms());
+        retry();
         return;
       }
-      // The relay address answers, but not as a venue server: the pairing is stale.
+      this.notJsonSince ??= sentAt;
+      const lasted = Date.now() - this.notJsonSince;
+      if (lasted <= STALE_PAIRING_MS) {
+        log.log(
+          `http错误venue information is not JSON (for ${Math.round(lasted / 1000)} s): ${info.body.slice(0, 80)}`,
+        );
+        this.setPhase('venueFailed');
+        retry();
+        return;
+      }
+      // The relay address has answered as something else than a venue server for over a minute:
+      // the pairing is stale.
+      log.log(`venue information not JSON for over ${STALE_PAIRING_MS / 1000} s: pairing again`);
+      this.notJsonSince = null;
       this._baseImage = '';
       this._phase = 'starting';
       this.changed();
@@ -252,13 +277,14 @@ export class LoginController {
       await this.requestQr();
       return;
     }
+    this.notJsonSince = null;
     const data = isJsonObject(body) ? body.data : undefined;
     const weburl = isJsonObject(data) ? data.weburl : undefined;
     const isTm = isJsonObject(data) ? data.is_tm : undefined;
     if (typeof weburl !== 'string' || typeof isTm !== 'boolean') {
       log.log(`http错误venue information without text data.weburl and boolean data.is_tm: ${info.body}`);
       this.setPhase('venueFailed');
-      this.retryLater(() => this._setEms());
+      retry();
       return;
     }
     void localKeys.setKey('web', weburl);
@@ -284,13 +310,15 @@ export class LoginController {
     return !this.disposed && pairing === this.pairing;
   }
 
-  private retryLater(step: () => Promise<void>): void {
+  /** Runs `step` again 2 s after the failed try was sent: at once when it ran out of time. */
+  private retryLater(step: () => Promise<void>, sentAt: number): void {
     if (this.disposed) return;
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    const wait = Math.max(0, sentAt + RETRY_MS - Date.now());
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
       void step();
-    }, RETRY_MS);
+    }, wait);
   }
 
   private stopPoll(): void {

@@ -170,20 +170,46 @@ describe('Api requests', () => {
     expect(await api.getReward()).toMatchObject({ status: 500, body: 'oops' });
   });
 
-  it('fails a request that gets no answer within 10 s, like a refused connection', async () => {
-    vi.useFakeTimers();
+  it.each([
+    ['has answered', true, 10_000],
+    ['has not answered yet (at boot) or failed last', false, 4_000],
+  ])(
+    'fails a request that gets no answer in time, like a refused connection: a server that %s gets %s ms',
+    async (_name, answered, limit) => {
+      vi.useFakeTimers();
+      const { api, http } = makeApi(RELAY);
+      if (answered) await api.getCallList();
+      http.handler = () => new Promise(() => {});
+      const outcome = api.getCallList().then(
+        () => 'answered',
+        (e: unknown) => e,
+      );
+      await vi.advanceTimersByTimeAsync(limit - 1);
+      expect(await Promise.race([outcome, Promise.resolve('waiting')])).toBe('waiting');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBeInstanceOf(RequestTimeoutError);
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
+
+  it('tracks the venue and the pairing host apart: a 200 is an answer, anything else a failure', async () => {
     const { api, http } = makeApi(RELAY);
-    http.handler = () => new Promise(() => {});
-    const pending = api.getCallList();
-    const outcome = pending.then(
-      () => 'answered',
-      (e: unknown) => e,
-    );
-    await vi.advanceTimersByTimeAsync(9_999);
-    expect(await Promise.race([outcome, Promise.resolve('waiting')])).toBe('waiting');
-    await vi.advanceTimersByTimeAsync(1);
-    expect(await outcome).toBeInstanceOf(RequestTimeoutError);
-    expect(vi.getTimerCount()).toBe(0);
+    const back = vi.fn();
+    api.venueReach.onAnswerAgain(back);
+    await api.login('1');
+    expect([api.publicReach.isAnswering, api.venueReach.isAnswering]).toEqual([true, false]);
+    await api.getReward();
+    expect(back).toHaveBeenCalledTimes(1);
+    http.handler = () => ({ status: 502, headers: {}, body: 'bad gateway' });
+    await api.getReward();
+    expect(api.venueReach.isAnswering).toBe(false);
+    http.handler = () => Promise.reject(new Error('refused'));
+    await expect(api.getIndexInfo(1)).rejects.toThrow('refused');
+    http.handler = () => ({ status: 200, headers: {}, body: '{}' });
+    await api.getIndexInfo(1);
+    await api.getReward();
+    expect(back).toHaveBeenCalledTimes(2);
+    expect(api.publicReach.isAnswering).toBe(true);
   });
 
   it('lets the probe set a shorter limit', async () => {

@@ -2,6 +2,7 @@ import type { HttpClient, HttpResponse } from '../../platform/contracts';
 import type { DebugLog } from '../log/DebugLog';
 import type { LocalKeys } from '../settings/LocalKeys';
 import type { EndpointState } from './EndpointState';
+import { Reachability } from './Reachability';
 import { isLocalAddress, isRelayAddress, pathSegment, shownAddress } from './venueAddress';
 
 /** Where the public service lives; fixed at build time. */
@@ -19,6 +20,11 @@ export type PublicHostLabel = 'employee' | 'static' | 'api' | 'nginx';
 /** Every request runs out after this long unless its caller sets another limit. */
 export const DEFAULT_TIMEOUT_MS = 10_000;
 
+/** Any client's time-out, whatever class it throws. */
+function isTimeout(error: unknown): boolean {
+  return error instanceof Error && error.name === 'TimeoutException';
+}
+
 export class RequestTimeoutError extends Error {
   override name = 'TimeoutException';
   constructor(url: string, ms: number) {
@@ -32,6 +38,11 @@ export class RequestTimeoutError extends Error {
  * `code`. Settings are read afresh at every call.
  */
 export class Api {
+  /** Whether the venue server answered its last request (directly or through the relay). */
+  readonly venueReach = new Reachability();
+  /** The same for the public service's pairing host. */
+  readonly publicReach = new Reachability();
+
   constructor(
     private readonly http: HttpClient,
     private readonly keys: LocalKeys,
@@ -103,23 +114,25 @@ export class Api {
   // ---- requests ----
 
   login(time: string): Promise<HttpResponse> {
-    return this.send(`${this.getHttpUrl('employee')}/user/qr-kitchen?time=${time}`);
+    return this.tracked(this.publicReach, `${this.getHttpUrl('employee')}/user/qr-kitchen?time=${time}`);
   }
 
   queryQr(time: string): Promise<HttpResponse> {
-    return this.send(`${this.getHttpUrl('employee')}/user/qr-kitchen?time=${time}&act=status`);
+    return this.tracked(
+      this.publicReach,
+      `${this.getHttpUrl('employee')}/user/qr-kitchen?time=${time}&act=status`,
+    );
   }
 
   /** 1: the venue information, by the relay address over plain HTTP; 2: the local address probe. */
   async getIndexInfo(which: number, timeoutMs = DEFAULT_TIMEOUT_MS): Promise<HttpResponse> {
     this.log.log('是否是web版本 false');
-    let base: string;
-    if (which === 1) base = await this.relayBase();
-    else {
-      const web = await this.keys.getKey('web');
-      base = web === undefined ? 'null' : checkedLocalAddress(web);
+    if (which === 1) {
+      return this.tracked(this.venueReach, `${await this.relayBase()}/index/info`, timeoutMs);
     }
-    return this.send(`${base}/index/info`, timeoutMs);
+    // The probe of the local address says nothing about the venue's relay address.
+    const web = await this.keys.getKey('web');
+    return this.send(`${web === undefined ? 'null' : checkedLocalAddress(web)}/index/info`, timeoutMs);
   }
 
   getVeskConf(id: number): Promise<HttpResponse> {
@@ -154,7 +167,28 @@ export class Api {
 
   private async venue(pathAndQuery: string): Promise<HttpResponse> {
     const base = await this.getUrl();
-    return this.send(await this.getHttpRealUrl(base + pathAndQuery));
+    return this.tracked(this.venueReach, await this.getHttpRealUrl(base + pathAndQuery));
+  }
+
+  /**
+   * A request whose outcome is recorded for its server: a 200 is an answer; anything else (no
+   * reply, another status, a relay's error page) a failure, after which the short limit applies.
+   */
+  private async tracked(
+    reach: Reachability,
+    url: string,
+    fullMs = DEFAULT_TIMEOUT_MS,
+  ): Promise<HttpResponse> {
+    let response: HttpResponse;
+    try {
+      response = await this.send(url, reach.timeLimit(fullMs));
+    } catch (error) {
+      reach.failed(error instanceof RequestTimeoutError || isTimeout(error));
+      throw error;
+    }
+    if (response.status === 200) reach.answered();
+    else reach.failed(false);
+    return response;
   }
 
   /**

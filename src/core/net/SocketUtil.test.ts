@@ -134,19 +134,47 @@ describe('SocketUtil frames and heartbeat', () => {
     socket.dispose();
   });
 
-  it('a heartbeat unanswered for three periods closes the connection and reconnects', async () => {
+  it.each([
+    ['never answered', [], 12_000],
+    ['last answered at 4 s', [4000], 16_000],
+    ['last answered at 8 s', [4000, 8000], 20_000],
+  ])('a link %s is replaced 12 s after its last answer', async (_name, answers, deadAt) => {
     const socket = setup();
     await socket.reconnect();
     const peer = platform.webSocket.peers[0]!;
-    // The heartbeat goes out at 4 s; it is dead 12 s later.
-    await vi.advanceTimersByTimeAsync(15_999);
+    let now = 0;
+    for (const at of answers) {
+      await vi.advanceTimersByTimeAsync(at - now);
+      now = at;
+      peer.push('p');
+    }
+    await vi.advanceTimersByTimeAsync(deadAt - now - 1);
     expect(peer.closed).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(peer.closed).toBe(true);
     expect(socket.status).toBe(false);
+    expect(services.log.lines()).toContain('WebSocket no heartbeat answer for 12 s, reconnecting');
     await vi.advanceTimersByTimeAsync(1000);
     expect(platform.webSocket.peers).toHaveLength(2);
     expect(platform.webSocket.open).toEqual([platform.webSocket.peers[1]]);
+    socket.dispose();
+  });
+
+  it('gives up on a handshake that takes over 10 s and tries again', async () => {
+    const socket = setup();
+    platform.webSocket.silent = true;
+    void socket.reconnect();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.webSocket.timeouts).toEqual([10_000]);
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(platform.webSocket.attempts).toHaveLength(1);
+    expect(services.log.lines()).not.toContain('WebSocket error: no handshake within 10 s');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(services.log.lines()).toContain('WebSocket error: no handshake within 10 s');
+    platform.webSocket.silent = false;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(platform.webSocket.attempts).toHaveLength(2);
+    expect(socket.status).toBe(true);
     socket.dispose();
   });
 });
@@ -225,6 +253,30 @@ describe('SocketUtil reconnection', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(times).toHaveLength(closedAt + 1);
     expect(socket.status).toBe(true);
+    socket.dispose();
+  });
+
+  it('starts its waits again from 1 s when a venue request succeeds after failing', async () => {
+    const socket = setup();
+    const times = recordAttemptTimes();
+    platform.webSocket.refuse = new Error('refused');
+    platform.http.handler = () => Promise.reject(new Error('refused'));
+    await socket.reconnect();
+    // Refused at 0, 1, 3, 7 and 15 s: the next wait is 16 s, up to 31 s.
+    await vi.advanceTimersByTimeAsync(16_000);
+    expect(times).toEqual([0, 1000, 3000, 7000, 15000]);
+    await services.api.getReward().catch(() => {});
+    platform.webSocket.refuse = null;
+    platform.http.handler = () => ({ status: 200, headers: {}, body: '{"code":0}' });
+    await services.api.getReward();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(times).toHaveLength(5);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(times).toEqual([0, 1000, 3000, 7000, 15000, 17000]);
+    expect(socket.status).toBe(true);
+    // Answers that keep coming change nothing more.
+    await services.api.getReward();
+    expect(platform.webSocket.attempts).toHaveLength(6);
     socket.dispose();
   });
 

@@ -9,8 +9,13 @@ import { seatSocketAddress } from './venueAddress';
 
 /** The next heartbeat goes out this long after the connection opens and after every answer. */
 export const HEARTBEAT_MS = 4_000;
-/** A heartbeat unanswered for three periods means the connection is dead, whatever the socket says. */
+/**
+ * A connection that has given no heartbeat answer for three periods (counted from the last answer,
+ * or from the opening) is dead, whatever the socket says.
+ */
 export const HEARTBEAT_DEAD_MS = 3 * HEARTBEAT_MS;
+/** A server that takes the connection but never completes the handshake is given up on after this. */
+export const HANDSHAKE_MS = 10_000;
 /** Reconnection waits start here and double, jittered, up to the cap. */
 export const RETRY_FIRST_MS = 1_000;
 export const RETRY_CAP_MS = 30_000;
@@ -23,9 +28,11 @@ type Timer = ReturnType<typeof setTimeout>;
  * The board's one connection to the venue server's seat channel. Every received text frame is
  * published unchanged as a `SocketMsg`; a heartbeat "p" keeps the channel alive.
  *
- * Once `reconnect` has been called the socket keeps itself connected: a refused attempt, an error,
- * a close or a heartbeat left unanswered for three periods closes the old connection (no handler of
- * it runs again) and tries again after a jittered wait that doubles up to 30 s. There is never more
+ * Once `reconnect` has been called the socket keeps itself connected: a refused attempt, a
+ * handshake that takes over 10 s, an error, a close or 12 s without a heartbeat answer closes the
+ * old connection (no handler of it runs again) and tries again after a jittered wait that doubles
+ * up to 30 s. When a request to the venue server succeeds after failing, the waits start again
+ * from 1 s: the server is back, and the socket need not sit out a long wait. There is never more
  * than one connection.
  */
 export class SocketUtil {
@@ -52,7 +59,9 @@ export class SocketUtil {
     private readonly eventBus: EventBus,
     private readonly log: DebugLog,
     private readonly random: () => number = Math.random,
-  ) {}
+  ) {
+    api.venueReach.onAnswerAgain(() => this.venueAnswersAgain());
+  }
 
   /** True while the connection is believed open. */
   get status(): boolean {
@@ -89,7 +98,6 @@ export class SocketUtil {
     this.log.log('发送消息p');
     if (!this._status || !this.connection) return;
     this.connection.send('p');
-    this.deadTimer ??= setTimeout(() => this.onHeartbeatUnanswered(), HEARTBEAT_DEAD_MS);
   }
 
   setStatus(status: boolean): void {
@@ -145,14 +153,23 @@ export class SocketUtil {
       },
     };
     let connection: SocketConnection;
+    // The client has its own limit; this one holds whatever the client does.
+    const handshake = setTimeout(() => {
+      if (attempt !== this.attempt) return;
+      this.log.log(`WebSocket error: no handshake within ${HANDSHAKE_MS / 1000} s`);
+      this.setStatus(false);
+      this.lost();
+    }, HANDSHAKE_MS);
     try {
-      connection = await this.client.connect(address, handlers);
+      connection = await this.client.connect(address, handlers, { timeoutMs: HANDSHAKE_MS });
     } catch {
       // A refused attempt is not logged: the address lines above already show every try.
       if (attempt !== this.attempt) return;
       this.setStatus(false);
       this.lost();
       return;
+    } finally {
+      clearTimeout(handshake);
     }
     if (attempt !== this.attempt) {
       // Superseded (or disposed) while the handshake ran: this connection must not survive.
@@ -163,6 +180,7 @@ export class SocketUtil {
     this._status = true;
     this.establishedAt = Date.now();
     this.health.opened(this.establishedAt);
+    this.watchHeartbeat();
     this.heartConnect();
   }
 
@@ -179,8 +197,7 @@ export class SocketUtil {
       // Not JSON: the frame itself is the message.
     }
     if (msg === 'p') {
-      if (this.deadTimer !== null) clearTimeout(this.deadTimer);
-      this.deadTimer = null;
+      this.watchHeartbeat();
       this.heartConnect();
     }
   }
@@ -199,11 +216,17 @@ export class SocketUtil {
     this.lost();
   }
 
+  /** The link counts as dead once no answer has come for three periods from now. */
+  private watchHeartbeat(): void {
+    if (this.deadTimer !== null) clearTimeout(this.deadTimer);
+    this.deadTimer = setTimeout(() => this.onHeartbeatUnanswered(), HEARTBEAT_DEAD_MS);
+  }
+
   private onHeartbeatUnanswered(): void {
     this.deadTimer = null;
     const connection = this.connection;
     this.setStatus(false);
-    this.log.log(`WebSocket heartbeat unanswered for ${HEARTBEAT_DEAD_MS / 1000} s, reconnecting`);
+    this.log.log(`WebSocket no heartbeat answer for ${HEARTBEAT_DEAD_MS / 1000} s, reconnecting`);
     connection?.close();
     this.lost();
   }
@@ -216,6 +239,20 @@ export class SocketUtil {
     if (this.establishedAt !== null && Date.now() - this.establishedAt >= HELD_MS) this.failures = 0;
     this.establishedAt = null;
     if (!this.wanted || this.retryTimer !== null) return;
+    this.scheduleRetry();
+  }
+
+  /** A venue request succeeded after failing: a socket waiting to retry starts its waits afresh. */
+  private venueAnswersAgain(): void {
+    if (!this.wanted || this.retryTimer === null || this.failures <= 1) return;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.failures = 0;
+    this.log.log('WebSocket: the venue server answers again, retrying soon');
+    this.scheduleRetry();
+  }
+
+  private scheduleRetry(): void {
     const base = Math.min(RETRY_CAP_MS, RETRY_FIRST_MS * 2 ** Math.min(this.failures, 16));
     // Jitter keeps a venue's boards from all knocking at the same instant after a server restart.
     const delay = Math.min(RETRY_CAP_MS, Math.round(base * (0.5 + this.random())));

@@ -52,28 +52,107 @@ function integerToText(value: number): string {
 
 /** A JSON value turned into text, as the board shows values of any type (numbers, flags, lists). */
 export function jsonToText(value: Json | undefined): string {
+  // Most members the board shows are texts and numbers: no walk for them.
+  if (typeof value === 'string') return value;
+  if (typeof value !== 'object' || value === null || value instanceof JsonReal) return scalarText(value);
+  return writeNested(value, SHOWN);
+}
+
+function scalarText(value: Exclude<Json, Json[] | JsonObject> | undefined): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   if (value instanceof JsonReal) return value.toString();
-  if (Array.isArray(value)) return `[${value.map((v) => jsonToText(v)).join(', ')}]`;
-  return `{${Object.entries(value)
-    .map(([k, v]) => `${k}: ${jsonToText(v)}`)
-    .join(', ')}}`;
+  return String(value);
+}
+
+/** How a nested value is written: its scalars, its separators and its member names. */
+interface WriteStyle {
+  readonly scalar: (value: Exclude<Json, Json[] | JsonObject> | undefined) => string;
+  readonly separator: string;
+  readonly name: (key: string) => string;
+  /** Whether members holding `undefined` are left out (they have no JSON form). */
+  readonly skipUndefined: boolean;
+}
+
+const SHOWN: WriteStyle = {
+  scalar: scalarText,
+  separator: ', ',
+  name: (key) => `${key}: `,
+  skipUndefined: false,
+};
+const ENCODED: WriteStyle = {
+  scalar: (value) => (value === undefined ? 'null' : encodeScalar(value)),
+  separator: ',',
+  name: (key) => `${JSON.stringify(key)}:`,
+  skipUndefined: true,
+};
+
+/** An array or object being written: what is left of its members. */
+interface OpenValue {
+  readonly close: string;
+  readonly values: readonly (Json | undefined)[];
+  /** Member names for an object, null for an array. */
+  readonly names: readonly string[] | null;
+  next: number;
+}
+
+/**
+ * Writes a value of any depth with an explicit stack, so that no nesting can exhaust the call
+ * stack, and into one list of pieces joined once, so that the work stays linear in the output.
+ */
+function writeNested(value: Json, style: WriteStyle): string {
+  const out: string[] = [];
+  const open: OpenValue[] = [];
+  let pending: Json | undefined = value;
+  let hasPending = true;
+  for (;;) {
+    if (hasPending) {
+      if (Array.isArray(pending)) {
+        out.push('[');
+        open.push({ close: ']', values: pending, names: null, next: 0 });
+      } else if (isJsonObject(pending)) {
+        const object: JsonObject = pending;
+        let names = Object.keys(object);
+        if (style.skipUndefined) names = names.filter((name) => object[name] !== undefined);
+        out.push('{');
+        open.push({ close: '}', values: names.map((name) => object[name]), names, next: 0 });
+      } else {
+        out.push(style.scalar(pending));
+      }
+    }
+    const top = open[open.length - 1];
+    if (top === undefined) break;
+    if (top.next === top.values.length) {
+      out.push(top.close);
+      open.pop();
+      hasPending = false;
+      continue;
+    }
+    if (top.next > 0) out.push(style.separator);
+    if (top.names !== null) out.push(style.name(top.names[top.next] ?? ''));
+    pending = top.values[top.next];
+    hasPending = true;
+    top.next++;
+  }
+  return out.join('');
 }
 
 export class JsonSyntaxError extends Error {
   override name = 'FormatException';
 }
 
-// A body can only hold a whole real number if some number literal has a fraction or an exponent.
-// This finds every such literal (and, harmlessly, some look-alikes inside strings), so that plain
-// bodies take the fast native parser.
-const MAYBE_REAL_LITERAL = /[:,[]\s*-?\d+(?:\.\d+)?[eE.]/;
+/**
+ * Containers nested deeper than this are refused. No record of the venue server comes near it,
+ * and every reader and writer of decoded values can then trust a bounded depth.
+ */
+export const MAX_JSON_DEPTH = 512;
 
 /** Decodes JSON text, keeping whole real numbers as `JsonReal`. Throws `JsonSyntaxError`. */
 export function decodeJson(text: string): Json {
-  if (!MAYBE_REAL_LITERAL.test(text) && !/^\s*-?\d+(?:\.\d+)?[eE.]/.test(text)) {
+  // Only a body with a number written with a fraction or an exponent can hold a whole real
+  // number; all others take the fast native parser. Both see only bodies of a bounded depth, so
+  // they accept and refuse the same texts.
+  if (!scanBody(text)) {
     try {
       return JSON.parse(text) as Json;
     } catch (e) {
@@ -83,8 +162,50 @@ export function decodeJson(text: string): Json {
   return new JsonParser(text).parseDocument();
 }
 
+/**
+ * One pass over the text outside its strings: throws when containers nest deeper than
+ * `MAX_JSON_DEPTH`, and tells whether some number has a fraction or an exponent. For text that is
+ * not JSON either answer may be wrong; the parser that runs then refuses it anyway.
+ */
+function scanBody(text: string): boolean {
+  let depth = 0;
+  let real = false;
+  const n = text.length;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      // A string: on to its closing quote, the first one after an even run of backslashes.
+      for (;;) {
+        const close = text.indexOf('"', i + 1);
+        if (close < 0) return real;
+        let backslashes = 0;
+        while (text.charCodeAt(close - 1 - backslashes) === 0x5c) backslashes++;
+        i = close;
+        if (backslashes % 2 === 0) break;
+      }
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > MAX_JSON_DEPTH)
+        throw new JsonSyntaxError(`Nesting deeper than ${MAX_JSON_DEPTH} at position ${i}`);
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    } else if (c === 0x2e) {
+      real = true;
+    } else if (c === 0x65 || c === 0x45) {
+      // "e" also ends "true" and "false"; in a number it follows a digit.
+      const before = text.charCodeAt(i - 1);
+      if (before >= 0x30 && before <= 0x39) real = true;
+    }
+  }
+  return real;
+}
+
 /** Encodes a JSON value; whole real numbers keep their ".0". */
 export function encodeJson(value: Json): string {
+  if (typeof value !== 'object' || value === null || value instanceof JsonReal) return encodeScalar(value);
+  return writeNested(value, ENCODED);
+}
+
+function encodeScalar(value: Exclude<Json, Json[] | JsonObject>): string {
   if (value === null) return 'null';
   if (typeof value === 'string') return JSON.stringify(value);
   if (typeof value === 'boolean') return value ? 'true' : 'false';
@@ -92,16 +213,13 @@ export function encodeJson(value: Json): string {
     if (!Number.isFinite(value)) return 'null';
     return Number.isInteger(value) ? integerToText(value) : String(value);
   }
-  if (value instanceof JsonReal) return Number.isFinite(value.value) ? realToText(value.value) : 'null';
-  if (Array.isArray(value)) return `[${value.map(encodeJson).join(',')}]`;
-  const parts: string[] = [];
-  for (const [k, v] of Object.entries(value)) {
-    if (v === undefined) continue;
-    parts.push(`${JSON.stringify(k)}:${encodeJson(v)}`);
-  }
-  return `{${parts.join(',')}}`;
+  return Number.isFinite(value.value) ? realToText(value.value) : 'null';
 }
 
+/**
+ * The parser for bodies that hold real numbers. It recurses once per container, which stays
+ * within `MAX_JSON_DEPTH`: any prefix it accepts is JSON, where the scan counted the same depth.
+ */
 class JsonParser {
   private pos = 0;
   constructor(private readonly text: string) {}
@@ -223,12 +341,39 @@ class JsonParser {
     return this.fail('Unterminated string');
   }
 
+  /** A number by the JSON grammar, of any length: -?(0|[1-9]d*)(.d+)?([eE][+-]?d+)? */
   private parseNumber(): number | JsonReal {
-    const m = /^-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/.exec(this.text.slice(this.pos, this.pos + 400));
-    if (!m) return this.fail('Bad number');
-    this.pos += m[0].length;
-    const value = Number(m[0]);
-    const isReal = m[1] !== undefined || m[2] !== undefined;
+    const t = this.text;
+    const start = this.pos;
+    if (t.charCodeAt(this.pos) === 0x2d) this.pos++;
+    if (t.charCodeAt(this.pos) === 0x30) this.pos++;
+    else if (!this.digits()) this.fail('Bad number');
+    let isReal = false;
+    if (t.charCodeAt(this.pos) === 0x2e) {
+      this.pos++;
+      if (!this.digits()) this.fail('Bad number');
+      isReal = true;
+    }
+    const e = t.charCodeAt(this.pos);
+    if (e === 0x65 || e === 0x45) {
+      this.pos++;
+      const sign = t.charCodeAt(this.pos);
+      if (sign === 0x2b || sign === 0x2d) this.pos++;
+      if (!this.digits()) this.fail('Bad number');
+      isReal = true;
+    }
+    const value = Number(t.slice(start, this.pos));
     return isReal && Number.isInteger(value) ? new JsonReal(value) : value;
+  }
+
+  /** Steps over a run of digits; false when there is none. */
+  private digits(): boolean {
+    const t = this.text;
+    const start = this.pos;
+    for (;;) {
+      const c = t.charCodeAt(this.pos);
+      if (c >= 0x30 && c <= 0x39) this.pos++;
+      else return this.pos > start;
+    }
   }
 }

@@ -23,6 +23,8 @@ describe('jsonKeyOrder', () => {
     ['an array there', '{"data":{"staff_on":[1,2]}}'],
     ['nothing there', '{"data":{}}'],
     ['text that is not JSON', '{"data":{"staff_on":{"1":'],
+    // Deeper than any decoded reply can be: refused, never a stack overflow.
+    ['a nest 100,000 deep', `{"data":{"staff_on":{"1":${'['.repeat(100_000)}${']'.repeat(100_000)}}}}`],
   ])('gives null for %s', (_name, text) => {
     expect(jsonKeyOrder(text, ['data', 'staff_on'])).toBeNull();
   });

@@ -1,3 +1,5 @@
+import { MAX_JSON_DEPTH } from './json';
+
 /**
  * The member names of the object at `path` inside JSON text, in the order the text writes them
  * (each name once), or null when there is no object there or the text is not JSON.
@@ -39,6 +41,8 @@ export function jsonKeyOrder(text: string, path: readonly string[]): string[] | 
 
   // Walks one value; returns the names of the object at `path` if it lies inside this value.
   const walk = (depth: number, onPath: boolean): string[] | null => {
+    // The decoder refuses deeper text, so no reply the board uses goes deeper.
+    if (depth > MAX_JSON_DEPTH) throw new Error('nested too deep');
     skipBlanks();
     const c = text[pos];
     if (c === '{') {

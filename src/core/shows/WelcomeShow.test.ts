@@ -8,7 +8,7 @@ import { DebugLog } from '../log/DebugLog';
 import { Api } from '../net/Api';
 import { EndpointState } from '../net/EndpointState';
 import { LocalKeys } from '../settings/LocalKeys';
-import { WELCOME_MESSAGE_TIMES_MS, WELCOME_VIDEO_PATHS, WelcomeShow } from './WelcomeShow';
+import { MAX_WAITING, WELCOME_MESSAGE_TIMES_MS, WELCOME_VIDEO_PATHS, WelcomeShow } from './WelcomeShow';
 
 const HOST = 'http://10.0.0.5:8080';
 
@@ -157,6 +157,25 @@ describe('WelcomeShow queue', () => {
     await arrive('a');
     await arrive('a');
     expect(show.queueLength).toBe(2);
+  });
+
+  it('keeps at most 20 waiting in a burst of 300: the longest waiting are left out, each logged', async () => {
+    const members: Record<string, Record<string, unknown>> = {};
+    for (let i = 1; i <= 300; i++) members[`m${i}`] = member({ nickname: `M${i}` });
+    const { show, log, arrive } = setup(members);
+    const written = vi.spyOn(log, 'log');
+    for (let i = 1; i <= 300; i++) await arrive(`m${i}`);
+    expect(show.userInfo?.displayName).toBe('M1');
+    // The one being greeted and 20 waiting.
+    expect(show.queueLength).toBe(1 + MAX_WAITING);
+    const full = written.mock.calls.map(([line]) => line).filter((l) => l.startsWith('welcome queue full'));
+    expect(full).toHaveLength(300 - 1 - MAX_WAITING);
+    expect(full[0]).toBe('welcome queue full (20 waiting): the longest waiting, M2, is left out');
+    // M1 goes on to the end; the next is the oldest still waiting.
+    await vi.advanceTimersByTimeAsync(18);
+    await playThrough(show, 500);
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(show.userInfo?.displayName).toBe('M281');
   });
 
   it('starts a member who arrives during an end phase once, when the phase is over', async () => {

@@ -33,6 +33,12 @@ export const ERROR_HOLD_MS = 1500;
 export const END_FADE_MS = 600;
 export const NEXT_GAP_MS = 600;
 
+/**
+ * Members waiting for their welcome, beyond the one being greeted. A welcome takes 5 to 20 s, so a
+ * burst longer than this would keep the show going for minutes after the members sat down.
+ */
+export const MAX_WAITING = 20;
+
 /** The frame `uid` of a member arrival. */
 export const ACTIVE_LIST_UID = '_ACTIVE_LIST';
 
@@ -223,6 +229,14 @@ export class WelcomeShow extends ShowStore {
 
   private enqueue(member: WelcomeMember): void {
     this._queue.push(member);
+    // While a welcome plays its member stays at the head of the queue; the rest are waiting.
+    const greeting = this.phase === 'opening' || this.phase === 'playing' || this.phase === 'failing' ? 1 : 0;
+    if (this._queue.length - greeting > MAX_WAITING) {
+      const [dropped] = this._queue.splice(greeting, 1);
+      this.deps.log.log(
+        `welcome queue full (${MAX_WAITING} waiting): the longest waiting, ${dropped?.displayName ?? ''}, is left out`,
+      );
+    }
     // During an end phase the queue is already empty, but the phase's last step starts the next
     // member; starting here as well would open its video twice and cut it off at the fade.
     if (this._queue.length === 1 && this.phase === 'idle') {

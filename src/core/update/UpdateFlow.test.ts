@@ -1,7 +1,13 @@
 import type { DownloadProgress } from '../../platform/contracts';
 import { createMemoryPlatform } from '../../platform/memory/memoryPlatform';
 import { DebugLog } from '../log/DebugLog';
-import { DOWNLOADER_PORT_NAME, progressFraction, UpdateFlow } from './UpdateFlow';
+import {
+  DOWNLOAD_GIVE_UP_MS,
+  DOWNLOAD_STALL_MS,
+  DOWNLOADER_PORT_NAME,
+  progressFraction,
+  UpdateFlow,
+} from './UpdateFlow';
 
 const LINK = 'http://dl.example.test/vesk.apk?t=2.0.2';
 const DIR = '/storage/emulated/0/Android/data/venue.board/files';
@@ -15,6 +21,7 @@ function makeFlow(options: { dir?: string | null } = {}) {
   const events: string[] = [];
   const flow = new UpdateFlow({ ...platform, storage }, log, LINK, {
     onProgress: (f) => events.push(`progress ${f}`),
+    onFailure: () => events.push('failed'),
     onComplete: () => events.push('complete'),
     onAlert: (t) => events.push(`alert ${t}`),
     onInstallError: (t) => events.push(`install error ${t}`),
@@ -102,8 +109,59 @@ describe('UpdateFlow', () => {
     platform.http.downloadHandler = serve([[30, 100]], failure);
     await flow.updateApplication();
     expect(log.lines()).toContain(line);
-    expect(events.at(-1)).toBe('progress 0');
+    expect(events.at(-1)).toBe('failed');
     expect(flow.progress).toBe(-1);
+  });
+
+  it.each([
+    ['before the first byte', []],
+    ['half way', [[50, 100]]],
+    ['without a size', [[10, -1]]],
+  ] as Array<[string, Array<[number, number]>]>)(
+    'ends a download that stalls %s, when its client does not, 35 s after the last data; the button works again',
+    async (_name, steps) => {
+      const { platform, flow, log, events } = makeFlow();
+      flow.bindBackgroundIsolate();
+      let late: DownloadProgress = () => {};
+      platform.http.downloadHandler = (_url, _path, onProgress) => {
+        for (const [received, total] of steps) onProgress(received, total);
+        late = onProgress;
+        return new Promise<void>(() => {});
+      };
+      const pressed = flow.updateApplication();
+      await vi.advanceTimersByTimeAsync(DOWNLOAD_GIVE_UP_MS - 1);
+      expect(events).not.toContain('failed');
+      await vi.advanceTimersByTimeAsync(1);
+      await pressed;
+      expect(events.at(-1)).toBe('failed');
+      expect(log.lines()).toContain(
+        `Download error: TimeoutException: no data from ${LINK} for ${DOWNLOAD_GIVE_UP_MS / 1000} s`,
+      );
+      expect(platform.http.downloadOptions).toEqual([{ stallTimeoutMs: DOWNLOAD_STALL_MS }]);
+      // The stalled download, should it wake up, reports nothing.
+      late(100, 100);
+      expect(events.at(-1)).toBe('failed');
+      platform.http.downloadHandler = serve([[100, 100]]);
+      await flow.updateApplication();
+      expect(platform.http.downloads).toHaveLength(2);
+      expect(events.at(-1)).toBe('progress 1');
+    },
+  );
+
+  it('does not end a slow download while data keeps coming', async () => {
+    const { platform, flow, events } = makeFlow();
+    flow.bindBackgroundIsolate();
+    platform.http.downloadHandler = async (_url, _path, onProgress) => {
+      for (let i = 1; i <= 10; i++) {
+        await new Promise((resolve) => setTimeout(resolve, DOWNLOAD_STALL_MS - 1000));
+        onProgress(i * 10, 100);
+      }
+    };
+    const pressed = flow.updateApplication();
+    await vi.advanceTimersByTimeAsync(10 * DOWNLOAD_STALL_MS);
+    await pressed;
+    expect(events).not.toContain('failed');
+    expect(events).toContain('progress 1');
   });
 
   it('asks for the permission once and alerts "权限获取失败" when refused; a later press asks again', async () => {

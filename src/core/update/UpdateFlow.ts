@@ -7,6 +7,18 @@ export const DOWNLOADER_PORT_NAME = 'downloader_send_port';
 /** How long the full bar stays on screen before the dialog closes and the installer starts. */
 export const INSTALL_DELAY_MS = 500;
 export const PERMISSION_REFUSED_TEXT = '权限获取失败';
+/**
+ * A download that receives no byte for this long has stalled (a dead link, a server that stopped
+ * sending) and ends as failed, so the card can offer the download again. The client keeps this
+ * limit; the flow itself gives up a little later, should the client not keep it (a late client
+ * failure must not overlap a download started again from the card).
+ */
+export const DOWNLOAD_STALL_MS = 30_000;
+export const DOWNLOAD_GIVE_UP_MS = DOWNLOAD_STALL_MS + 5_000;
+
+export class DownloadStallError extends Error {
+  override name = 'TimeoutException';
+}
 
 /** A stale registration is taken over at most this often before the screen gives up on reports. */
 const MAX_PORT_ATTEMPTS = 10;
@@ -14,8 +26,10 @@ const MAX_PORT_ATTEMPTS = 10;
 export type UpdatePlatform = Pick<Platform, 'http' | 'permissions' | 'storage' | 'ports' | 'installer'>;
 
 export interface UpdateFlowHooks {
-  /** A progress report arrived: the card's bar, in tenths (0 after a failure). */
+  /** A progress report arrived: the card's bar, in tenths. */
   onProgress(fraction: number): void;
+  /** The download failed (the report -1): the card says so and offers the download again. */
+  onFailure(): void;
   /** The download is complete: close the update dialog. The installer is started right after. */
   onComplete(): void;
   /** An alert over the update screen. */
@@ -134,16 +148,44 @@ export class UpdateFlow {
       this.post(-1);
       return;
     }
+    // The client has a stall limit of its own; this one holds whatever the client does.
+    let ended = false;
+    let stallTimer: ReturnType<typeof setTimeout> | undefined;
+    let stall: (error: Error) => void = () => {};
+    const stalled = new Promise<never>((_resolve, reject) => (stall = reject));
+    const watch = () => {
+      clearTimeout(stallTimer);
+      stallTimer = setTimeout(
+        () => stall(new DownloadStallError(`no data from ${link} for ${DOWNLOAD_GIVE_UP_MS / 1000} s`)),
+        DOWNLOAD_GIVE_UP_MS,
+      );
+    };
+    watch();
     try {
-      await this.platform.http.download(link, path, (received, total) => {
-        // Without a size (-1) nothing can be reported; a zero size would divide by zero.
-        if (total <= 0) return;
-        this.post(Math.min(100, Math.trunc((received / total) * 100)));
-      });
+      const download = this.platform.http.download(
+        link,
+        path,
+        (received, total) => {
+          // A download given up on as stalled reports nothing more.
+          if (ended) return;
+          watch();
+          // Without a size (-1) nothing can be reported; a zero size would divide by zero.
+          if (total <= 0) return;
+          this.post(Math.min(100, Math.trunc((received / total) * 100)));
+        },
+        { stallTimeoutMs: DOWNLOAD_STALL_MS },
+      );
+      // Its late failure, after the stall, has been reported already.
+      download.catch(() => {});
+      await Promise.race([download, stalled]);
+      ended = true;
       this.log.log('Download completed');
     } catch (error) {
+      ended = true;
       this.log.log(`Download error: ${errorText(error)}`);
       this.post(-1);
+    } finally {
+      clearTimeout(stallTimer);
     }
   }
 
@@ -179,7 +221,8 @@ export class UpdateFlow {
       return;
     }
     this.progress = value;
-    this.hooks.onProgress(progressFraction(value));
+    if (value === -1) this.hooks.onFailure();
+    else this.hooks.onProgress(progressFraction(value));
     if (value === 100 && this.installTimer === undefined && !this.installStarted) {
       this.installTimer = setTimeout(() => {
         this.installTimer = undefined;

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import type { HttpResponse } from '../../platform/contracts';
 import { DebugLog } from '../log/DebugLog';
 import { findPackageLink } from './findPackageLink';
@@ -31,8 +32,58 @@ describe('findPackageLink', () => {
     ['nothing for another case', `<a href="${LINK}">zentrelvesk(安卓)</a>`, null],
     ['nothing for an empty version', `<a href="http://a/vesk.apk?t=">ZentrelVesk(安卓)</a>`, null],
     ['nothing when href is not first', `<a class="x" href="${LINK}">ZentrelVesk(安卓)</a>`, null],
+    [
+      'the version after the last marker',
+      `<a href="http://a/vesk.apk?t=1/vesk.apk?t=2">ZentrelVesk(安卓)</a>`,
+      { link: 'http://a/vesk.apk?t=1/vesk.apk?t=2', version: '2' },
+    ],
+    [
+      'an earlier marker when the last ends the link',
+      `<a href="/vesk.apk?t=1/vesk.apk?t=">ZentrelVesk(安卓)</a>`,
+      { link: '/vesk.apk?t=1/vesk.apk?t=', version: '1/vesk.apk?t=' },
+    ],
+    [
+      'blanks of any kind after "<a"',
+      `<a\t\u3000 href="${LINK}">ZentrelVesk(安卓)</a>`,
+      { link: LINK, version: '2.0.2' },
+    ],
+    [
+      'the package after a long line of broken anchors',
+      `安${'<a href="/vesk.apk?t=1" '.repeat(20_000)}\n<a href="${LINK}">ZentrelVesk(安卓)</a>`,
+      { link: LINK, version: '2.0.2' },
+    ],
   ])('finds %s', (_title, page, expected) => {
     expect(findPackageLink(page)).toEqual(expected);
+  });
+
+  it('finds what the pattern it replaces found', () => {
+    // The pattern the page was once read with: the reference for which anchor counts.
+    const anchor = /<a\s+href="([^"\r\n]*\/vesk\.apk\?t=([^"\r\n]+))"[^>\r\n]*>ZentrelVesk\(安卓\)<\/a>/;
+    const page = fc
+      .array(
+        fc.constantFrom(
+          '<a',
+          ' ',
+          '\n',
+          'href="',
+          '"',
+          '/vesk.apk?t=',
+          '1',
+          '>',
+          'ZentrelVesk(安卓)',
+          '</a>',
+          '<a href="',
+        ),
+        { maxLength: 16 },
+      )
+      .map((parts) => parts.join(''));
+    fc.assert(
+      fc.property(page, (text) => {
+        const m = anchor.exec(text);
+        expect(findPackageLink(text)).toEqual(m ? { link: m[1], version: m[2] } : null);
+      }),
+      { numRuns: 5_000 },
+    );
   });
 });
 

@@ -1,7 +1,10 @@
-import type { SocketConnection, SocketHandlers, WebSocketClient } from '../contracts';
+import type { SocketConnectOptions, SocketConnection, SocketHandlers, WebSocketClient } from '../contracts';
+
+const DEFAULT_HANDSHAKE_MS = 10_000;
 
 export class BrowserWebSocketClient implements WebSocketClient {
-  connect(url: string, handlers: SocketHandlers): Promise<SocketConnection> {
+  connect(url: string, handlers: SocketHandlers, options?: SocketConnectOptions): Promise<SocketConnection> {
+    const timeoutMs = options?.timeoutMs ?? DEFAULT_HANDSHAKE_MS;
     return new Promise((resolve, reject) => {
       let ws: WebSocket;
       try {
@@ -21,7 +24,15 @@ export class BrowserWebSocketClient implements WebSocketClient {
           ws.close();
         },
       };
+      // A server that takes the connection and never answers the upgrade would hold it for minutes.
+      const handshake = setTimeout(() => {
+        closed = true;
+        ws.close();
+        reject(new Error(`WebSocket connection to ${url}: no handshake within ${timeoutMs} ms`));
+      }, timeoutMs);
       ws.onopen = () => {
+        clearTimeout(handshake);
+        if (closed) return;
         open = true;
         resolve(connection);
       };
@@ -29,10 +40,12 @@ export class BrowserWebSocketClient implements WebSocketClient {
         if (!closed && typeof event.data === 'string') handlers.onMessage(event.data);
       };
       ws.onerror = () => {
+        clearTimeout(handshake);
         if (!open) reject(new Error(`WebSocket connection to ${url} failed`));
         else if (!closed) handlers.onError(new Error('WebSocket error'));
       };
       ws.onclose = (event) => {
+        clearTimeout(handshake);
         if (!open) {
           reject(new Error(`WebSocket connection to ${url} failed (${event.code})`));
           return;

@@ -1,8 +1,15 @@
-import type { DownloadProgress, HttpClient, HttpGetOptions, HttpResponse } from '../contracts';
+import type {
+  DownloadOptions,
+  DownloadProgress,
+  HttpClient,
+  HttpGetOptions,
+  HttpResponse,
+} from '../contracts';
 import type { FileStore } from '../memory/FileStore';
 import { decodeBody } from './decodeBody';
 
 const DEFAULT_TIMEOUT_MS = 10_000;
+const DEFAULT_STALL_MS = 30_000;
 
 export class HttpTimeoutError extends Error {
   override name = 'TimeoutException';
@@ -38,25 +45,52 @@ export class FetchHttpClient implements HttpClient {
     }
   }
 
-  async download(url: string, path: string, onProgress: DownloadProgress): Promise<void> {
-    const response = await fetch(url, { cache: 'no-store' });
-    if (!response.ok || !response.body) throw new Error(`download failed: HTTP ${response.status}`);
-    const lengthHeader = response.headers.get('content-length');
-    const total = lengthHeader !== null && /^\d+$/.test(lengthHeader) ? Number(lengthHeader) : -1;
-    const reader = response.body.getReader();
+  async download(
+    url: string,
+    path: string,
+    onProgress: DownloadProgress,
+    options?: DownloadOptions,
+  ): Promise<void> {
+    const stallMs = options?.stallTimeoutMs ?? DEFAULT_STALL_MS;
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Every arrival (the head, then each chunk) gives the download another full stall limit.
+    const watch = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => controller.abort(), stallMs);
+    };
+    // A body stream need not end when the request is aborted: the wait for a chunk ends anyway.
+    const aborted = new Promise<never>((_resolve, reject) =>
+      controller.signal.addEventListener('abort', () => reject(new Error('aborted'))),
+    );
+    aborted.catch(() => {});
     const chunks: Uint8Array[] = [];
     let received = 0;
+    let total: number;
+    watch();
     try {
+      const response = await fetch(url, { cache: 'no-store', signal: controller.signal });
+      if (!response.ok || !response.body) throw new Error(`download failed: HTTP ${response.status}`);
+      watch();
+      const lengthHeader = response.headers.get('content-length');
+      total = lengthHeader !== null && /^\d+$/.test(lengthHeader) ? Number(lengthHeader) : -1;
+      const reader = response.body.getReader();
+      aborted.catch(() => void reader.cancel().catch(() => {}));
       for (;;) {
-        const { done, value } = await reader.read();
+        const { done, value } = await Promise.race([reader.read(), aborted]);
         if (done) break;
+        watch();
         chunks.push(value);
         received += value.length;
         onProgress(received, total);
       }
     } catch (error) {
       this.files.remove(path);
-      throw error;
+      if (controller.signal.aborted)
+        throw new HttpTimeoutError(`no data from ${url} for ${stallMs} ms (${received} bytes received)`);
+      throw error instanceof Error ? error : new Error(String(error));
+    } finally {
+      clearTimeout(timer);
     }
     const bytes = new Uint8Array(received);
     let offset = 0;

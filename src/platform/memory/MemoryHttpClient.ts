@@ -1,4 +1,10 @@
-import type { DownloadProgress, HttpClient, HttpGetOptions, HttpResponse } from '../contracts';
+import type {
+  DownloadOptions,
+  DownloadProgress,
+  HttpClient,
+  HttpGetOptions,
+  HttpResponse,
+} from '../contracts';
 
 export type HttpHandler = (url: string, options?: HttpGetOptions) => HttpResponse | Promise<HttpResponse>;
 
@@ -6,8 +12,16 @@ export type HttpHandler = (url: string, options?: HttpGetOptions) => HttpRespons
 export class MemoryHttpClient implements HttpClient {
   readonly requests: string[] = [];
   readonly downloads: Array<{ url: string; path: string }> = [];
+  /** The options each download was given. */
+  readonly downloadOptions: Array<DownloadOptions | undefined> = [];
   handler: HttpHandler;
-  downloadHandler: (url: string, path: string, onProgress: DownloadProgress) => Promise<void> = async () => {
+  /** Answers downloads; a stall limit given to a download is the handler's to keep (or not). */
+  downloadHandler: (
+    url: string,
+    path: string,
+    onProgress: DownloadProgress,
+    options?: DownloadOptions,
+  ) => Promise<void> = async () => {
     throw new Error('no download handler');
   };
 
@@ -20,9 +34,15 @@ export class MemoryHttpClient implements HttpClient {
     return this.handler(url, options);
   }
 
-  download(url: string, path: string, onProgress: DownloadProgress): Promise<void> {
+  download(
+    url: string,
+    path: string,
+    onProgress: DownloadProgress,
+    options?: DownloadOptions,
+  ): Promise<void> {
     this.downloads.push({ url, path });
-    return this.downloadHandler(url, path, onProgress);
+    this.downloadOptions.push(options);
+    return this.downloadHandler(url, path, onProgress, options);
   }
 }
 

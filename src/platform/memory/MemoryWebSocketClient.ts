@@ -1,4 +1,4 @@
-import type { SocketConnection, SocketHandlers, WebSocketClient } from '../contracts';
+import type { SocketConnectOptions, SocketConnection, SocketHandlers, WebSocketClient } from '../contracts';
 
 /** The server's end of one in-memory socket connection. */
 export class MemorySocketPeer implements SocketConnection {
@@ -38,10 +38,20 @@ export class MemoryWebSocketClient implements WebSocketClient {
   readonly attempts: string[] = [];
   /** When set, the next attempts are refused with this error. */
   refuse: Error | null = null;
+  /** When set, the next attempts never complete their handshake, as with a server that takes the connection and stays silent. */
+  silent = false;
+  /** The time limit each attempt was given. */
+  readonly timeouts: Array<number | undefined> = [];
 
-  async connect(url: string, handlers: SocketHandlers): Promise<SocketConnection> {
+  async connect(
+    url: string,
+    handlers: SocketHandlers,
+    options?: SocketConnectOptions,
+  ): Promise<SocketConnection> {
     this.attempts.push(url);
+    this.timeouts.push(options?.timeoutMs);
     if (this.refuse) throw this.refuse;
+    if (this.silent) return new Promise<SocketConnection>(() => {});
     if (!/^wss?:\/\/[^/]+/.test(url)) throw new Error(`cannot parse socket address ${url}`);
     const peer = new MemorySocketPeer(url, handlers);
     this.peers.push(peer);

@@ -1,6 +1,8 @@
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { CoreServices } from '../../core/app/CoreServices';
+import type { DebugLog } from '../../core/log/DebugLog';
 import { AppShellContext, NavEntryContext, type AppShell } from './AppContext';
+import { FaultBoundary } from './FaultBoundary';
 import { MessageBar } from './MessageBar';
 import { Navigator, type NavEntry, type RouteName } from './Navigator';
 import { ServicesProvider } from './ServicesContext';
@@ -29,7 +31,7 @@ export function MyApp({
     <ServicesProvider services={services}>
       <AppShellContext.Provider value={appShell}>
         <div className="app-root">
-          <ScreenStack shell={appShell} />
+          <ScreenStack shell={appShell} log={services.log} />
           <BottomMessage bar={appShell.messageBar} />
         </div>
       </AppShellContext.Provider>
@@ -37,7 +39,10 @@ export function MyApp({
   );
 }
 
-function ScreenStack({ shell }: { shell: AppShell }) {
+/** A screen or dialog whose drawing failed is drawn again (and so started again) this long after. */
+const SCREEN_RETRY_MS = 2_000;
+
+function ScreenStack({ shell, log }: { shell: AppShell; log: DebugLog }) {
   const { navigator } = shell;
   useSyncExternalStore(
     (cb) => navigator.subscribe(cb),
@@ -51,15 +56,32 @@ function ScreenStack({ shell }: { shell: AppShell }) {
           entry={entry}
           navigator={navigator}
           isTop={i === navigator.stack.length - 1}
+          log={log}
         />
       ))}
     </>
   );
 }
 
-function StackEntry({ entry, navigator, isTop }: { entry: NavEntry; navigator: Navigator; isTop: boolean }) {
+function StackEntry({
+  entry,
+  navigator,
+  isTop,
+  log,
+}: {
+  entry: NavEntry;
+  navigator: Navigator;
+  isTop: boolean;
+  log: DebugLog;
+}) {
   const close = (result?: unknown) => navigator.close(entry.id, result);
-  const content = <NavEntryContext.Provider value={entry.id}>{entry.build(close)}</NavEntryContext.Provider>;
+  // The last guard: a fault that no panel or show kept to itself ends this screen alone, which
+  // starts again shortly (the board with its poll and clock), not the whole application.
+  const content = (
+    <FaultBoundary name={`${entry.kind} ${entry.name}`} log={log} retryMs={SCREEN_RETRY_MS}>
+      <NavEntryContext.Provider value={entry.id}>{entry.build(close)}</NavEntryContext.Provider>
+    </FaultBoundary>
+  );
   if (entry.kind === 'route') {
     return (
       <div className="app-route" data-route={entry.name} aria-hidden={isTop ? undefined : true}>

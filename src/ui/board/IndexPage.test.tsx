@@ -32,9 +32,18 @@ const fake = vi.hoisted(() => {
   return { FakeBoardController, tipProps: [] as unknown[][] };
 });
 vi.mock('../../core/board/BoardController', () => ({ BoardController: fake.FakeBoardController }));
-vi.mock('../panels/order/OrderPage', () => ({ OrderPage: () => <i data-testid="order-page" /> }));
-vi.mock('../panels/task/TaskPage', () => ({ TaskPage: () => <i data-testid="task-page" /> }));
-vi.mock('../panels/account/AccountPage', () => ({ AccountPage: () => <i data-testid="account-page" /> }));
+vi.mock('../panels/order/OrderPage', () => ({
+  OrderPage: () => <i data-testid="order-page" />,
+  selectOrderInputs: () => ({}),
+}));
+vi.mock('../panels/task/TaskPage', () => ({
+  TaskPage: () => <i data-testid="task-page" />,
+  selectTaskInputs: () => ({}),
+}));
+vi.mock('../panels/account/AccountPage', () => ({
+  AccountPage: () => <i data-testid="account-page" />,
+  selectAccountInputs: () => ({}),
+}));
 vi.mock('../shows/VipVideoPage', () => ({ VipVideoPage: () => <i data-testid="vip-page" /> }));
 vi.mock('../shows/SvgaPage', () => ({
   SvgaPage: ({ rewards }: { rewards: unknown[] }) => {

@@ -20,9 +20,10 @@ import { CustomRotate } from '../components/CustomRotate';
 import { useGlobalValue } from '../components/useGlobalValue';
 import { writeText } from '../components/writeText';
 import { WexDialog } from '../menu/WexDialog';
-import { AccountPage } from '../panels/account/AccountPage';
-import { OrderPage } from '../panels/order/OrderPage';
-import { TaskPage } from '../panels/task/TaskPage';
+import { AccountPage, selectAccountInputs } from '../panels/account/AccountPage';
+import { OrderPage, selectOrderInputs } from '../panels/order/OrderPage';
+import { PanelGuard } from '../panels/PanelGuard';
+import { TaskPage, selectTaskInputs } from '../panels/task/TaskPage';
 import { SvgaPage } from '../shows/SvgaPage';
 import { VipVideoPage } from '../shows/VipVideoPage';
 import { startVersionCheck } from '../update/startVersionCheck';
@@ -221,7 +222,7 @@ export function IndexPage() {
         <PanelRow layout={layout} />
         {layout.staffStrip ? (
           <div className="board-strip" data-testid="board-strip" style={{ height: du(439 * s) }}>
-            <AccountPage />
+            <PanelGuard name="ranking" panel={AccountPage} select={selectAccountInputs} />
           </div>
         ) : null}
         {stale === '' ? null : <div className="board-dim" data-testid="board-dim" />}
@@ -270,20 +271,20 @@ const PanelRow = memo(function PanelRow({ layout }: { layout: BoardLayout }) {
     <div className="board-row" data-testid="board-row">
       {layout.showOrder ? (
         <div className="board-panel" data-panel="order">
-          <OrderPage />
+          <PanelGuard name="order" panel={OrderPage} select={selectOrderInputs} />
         </div>
       ) : null}
       {divider}
       {layout.showTask ? (
         <div className="board-panel" data-panel="task">
-          <TaskPage />
+          <PanelGuard name="call" panel={TaskPage} select={selectTaskInputs} />
         </div>
       ) : null}
       {layout.staffColumn ? (
         <>
           {divider}
           <div className="board-panel" data-panel="staff">
-            <AccountPage />
+            <PanelGuard name="ranking" panel={AccountPage} select={selectAccountInputs} />
           </div>
         </>
       ) : null}

@@ -47,6 +47,10 @@ describe('rotateGeometry', () => {
     [' 90 ', 90],
     ['90.0', 90],
     ['1e2', 100],
+    ['Infinity', 0],
+    ['NaN', 0],
+    ['1e999', 0],
+    [`${'9'.repeat(30_000)}x`, 0],
   ])('reads rotate %j as %s degrees', (rotate, angle) => {
     expect(rotateGeometry(1920, 1080, rotate, false).angle).toBe(angle);
   });

@@ -1,3 +1,5 @@
+import { tryParseDecimal } from '../../core/board/parseDecimal';
+
 /** Where the turned board box sits on a screen of `screenWidth` × `screenHeight` CSS pixels. */
 export interface RotateGeometry {
   /** Clockwise degrees. */
@@ -12,15 +14,10 @@ export interface RotateGeometry {
   readonly originY: number;
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 /** The configured rotation in degrees; 0 for anything that is not a decimal number. */
 export function rotationAngle(rotate: string | null): number {
-  if (rotate === null) return 0;
-  const text = rotate.trim();
-  if (!DECIMAL.test(text)) return 0;
-  const angle = Number(text);
-  return Number.isFinite(angle) ? angle : 0;
+  const angle = rotate === null ? null : tryParseDecimal(rotate);
+  return angle !== null && Number.isFinite(angle) ? angle : 0;
 }
 
 /**

@@ -60,7 +60,7 @@ async function offerUpdate() {
   return { ...board, platform };
 }
 
-const card = () => screen.getByRole('dialog', { name: /检查更新|更新中/ });
+const card = () => screen.getByRole('dialog', { name: /检查更新|更新中|下载失败/ });
 const bar = () => within(card()).getByRole('progressbar');
 
 describe('startVersionCheck', () => {
@@ -153,6 +153,31 @@ describe('UpdateDownloader', () => {
     await settle();
     expect(board.stackNames()).toEqual(['/index']);
     expect(board.platform.installer.installed.map((r) => r.path)).toEqual([DOWNLOAD_PATH]);
+  });
+
+  it('says so when the download stalls, and its button starts the download again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const board = await offerUpdate();
+    board.platform.http.downloadHandler = (_url, _path, onProgress) => {
+      onProgress(50, 200);
+      return new Promise<void>(() => {});
+    };
+    fireEvent.click(within(card()).getByRole('button', { name: '立即更新' }));
+    await settle();
+    expect(within(card()).getByText('更新中')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(35_000));
+    await settle();
+    expect(within(card()).getByText('下载失败')).toBeTruthy();
+    expect(within(card()).getByText('下载中断,请检查网络后重试')).toBeTruthy();
+    board.platform.http.downloadHandler = (_url, _path, onProgress) => {
+      onProgress(100, 200);
+      return new Promise<void>(() => {});
+    };
+    fireEvent.click(within(card()).getByRole('button', { name: '重新下载' }));
+    await settle();
+    expect(board.platform.http.downloads).toHaveLength(2);
+    expect(bar().dataset.progress).toBe('0.5');
+    expect(within(card()).getByText('正在下载更新包，请稍等…')).toBeTruthy();
   });
 
   it('alerts "权限获取失败" when the permission is refused and keeps its first look', async () => {

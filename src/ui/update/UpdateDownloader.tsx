@@ -4,7 +4,7 @@ import { useAppShell, useNavEntryId } from '../app/AppContext';
 import { useServices } from '../app/ServicesContext';
 import { showAlertDialog } from '../menu/AlertDialog';
 import { DialogScope } from '../menu/DialogScope';
-import { OFFERED_LOOK, updateProgress, UpgradeCard, type UpgradeCardLook } from './UpgradeCard';
+import { FAILED_LOOK, OFFERED_LOOK, updateProgress, UpgradeCard, type UpgradeCardLook } from './UpgradeCard';
 
 /**
  * The update screen: one card, whose look changes with the progress reports. `ownerId` is the stack
@@ -23,6 +23,7 @@ export function UpdateDownloader({ link, ownerId }: { link: string; ownerId?: nu
   useEffect(() => {
     const flow = new UpdateFlow(services.platform, services.log, link, {
       onProgress: (fraction) => setLook((current) => updateProgress(current, fraction)),
+      onFailure: () => setLook(FAILED_LOOK),
       onComplete: closeCallback,
       onAlert: (text) => void showAlertDialog(navigator, text),
       onInstallError: (text) => {

@@ -24,6 +24,15 @@ export const OFFERED_LOOK: UpgradeCardLook = {
   progress: 0,
 };
 
+/** After a failed download: the card says so and its button starts the download again. */
+export const FAILED_LOOK: UpgradeCardLook = {
+  title: '下载失败',
+  message: '下载中断,请检查网络后重试',
+  buttonText: '重新下载',
+  showProgress: false,
+  progress: 0,
+};
+
 /** The card's downloading look at a fraction of the bar. */
 export function updateProgress(look: UpgradeCardLook, fraction: number): UpgradeCardLook {
   return {
@@ -161,6 +170,8 @@ function ConfirmButton(props: {
       {...{ [FOCUS_ENTRY_ATTR]: '' }}
       className="upgrade-card-confirm"
       onClick={props.onConfirm}
+      // The button comes back after a failed download: the remote's select must reach it at once.
+      autoFocus
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       style={{

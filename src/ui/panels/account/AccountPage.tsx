@@ -6,13 +6,14 @@ import { ColumnLayout } from './ColumnLayout';
 import type { RankingLists } from './rankingLists';
 import { StripLayout } from './StripLayout';
 import { useSharedFields } from '../useSharedFields';
+import type { PanelOptions } from '../PanelGuard';
 import '../panels.css';
 
 /**
  * The ranking panel: the staff on duty and the two rankings, as a column beside the other panels
  * (ranking style other than 0) or as a strip along the bottom of the board (style 0).
  */
-export function AccountPage() {
+export function AccountPage({ empty = false }: PanelOptions) {
   const state = useSharedFields(selectAccountInputs);
   const staff = state.staff;
   // The list the strip shows. It starts unset, becomes the first configured list at the strip's
@@ -20,8 +21,8 @@ export function AccountPage() {
   const [activeTop, setActiveTop] = useState('');
   const { staffList, taskTopList, giftsTopList } = state;
   const lists = useMemo<RankingLists>(
-    () => ({ staff_on: staffList, task_top: taskTopList, gifts_top: giftsTopList }),
-    [staffList, taskTopList, giftsTopList],
+    () => (empty ? NO_LISTS : { staff_on: staffList, task_top: taskTopList, gifts_top: giftsTopList }),
+    [empty, staffList, taskTopList, giftsTopList],
   );
   const modes = useMemo(() => accountModes(state.disItems, staff), [state.disItems, staff]);
   const scale = layoutScale(state.pcWidth);
@@ -44,8 +45,10 @@ export function AccountPage() {
   );
 }
 
+const NO_LISTS: RankingLists = { staff_on: [], task_top: [], gifts_top: [] };
+
 /** What the ranking panel draws from the shared state. */
-function selectAccountInputs(state: GlobalState) {
+export function selectAccountInputs(state: GlobalState) {
   return {
     disItems: state.config.dis_items,
     staff: state.config.staff,

@@ -7,6 +7,7 @@ import type { OrderModel } from '../../../core/records/OrderModel';
 import { layoutScale } from '../../app/designUnits';
 import { useServices } from '../../app/ServicesContext';
 import { cardKeys } from '../cardKeys';
+import type { PanelOptions } from '../PanelGuard';
 import { EmptyState } from '../EmptyState';
 import { PanelHeader } from '../PanelHeader';
 import { fittingCount, useListHeight } from '../useListHeight';
@@ -20,7 +21,7 @@ import '../panels.css';
  * state at every notification; the cards redraw only when their orders change, and the waiting
  * badges follow the clock by themselves.
  */
-export function OrderPage() {
+export function OrderPage({ empty = false }: PanelOptions) {
   const state = useSharedFields(selectOrderInputs);
   const { api } = useServices();
   const modes = useMemo(
@@ -29,7 +30,7 @@ export function OrderPage() {
   );
   return (
     <OrderPanel
-      orders={state.orderList}
+      orders={empty ? NO_ORDERS : state.orderList}
       conf={state.conf}
       modes={modes}
       scale={layoutScale(state.pcWidth)}
@@ -38,8 +39,10 @@ export function OrderPage() {
   );
 }
 
+const NO_ORDERS: readonly OrderModel[] = [];
+
 /** What the order panel draws from the shared state. */
-function selectOrderInputs(state: GlobalState) {
+export function selectOrderInputs(state: GlobalState) {
   return {
     disItems: state.config.dis_items,
     staffStyle: state.config.staff.dis_style,

@@ -12,6 +12,7 @@ import { useListHeight } from '../useListHeight';
 import { CARD_GAP, CARD_MIN_HEIGHT, TaskCard } from './TaskCard';
 import { taskModes, type TaskModes } from './taskModes';
 import { useSharedFields } from '../useSharedFields';
+import type { PanelOptions } from '../PanelGuard';
 import '../panels.css';
 
 /**
@@ -19,7 +20,7 @@ import '../panels.css';
  * reads the shared state at every notification; the cards redraw only when their calls change,
  * and the waiting badges follow the clock by themselves.
  */
-export function TaskPage() {
+export function TaskPage({ empty = false }: PanelOptions) {
   const state = useSharedFields(selectTaskInputs);
   const modes = useMemo(
     () => taskModes(state.disItems, state.staffStyle),
@@ -27,7 +28,7 @@ export function TaskPage() {
   );
   return (
     <TaskPanel
-      calls={state.taskList}
+      calls={empty ? NO_CALLS : state.taskList}
       conf={state.conf}
       modes={modes}
       isTm={state.isTm}
@@ -36,8 +37,10 @@ export function TaskPage() {
   );
 }
 
+const NO_CALLS: readonly TaskModel[] = [];
+
 /** What the call panel draws from the shared state. */
-function selectTaskInputs(state: GlobalState) {
+export function selectTaskInputs(state: GlobalState) {
   return {
     disItems: state.config.dis_items,
     staffStyle: state.config.staff.dis_style,
