@@ -2,7 +2,7 @@ import './platform/installLegacyBuiltins';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createCoreServices } from './core/app/CoreServices';
-import { errorText } from './core/log/DebugLog';
+import { DebugLog, errorText } from './core/log/DebugLog';
 import { createAndroidPlatform } from './platform/android/androidPlatform';
 import { findNativeBridge } from './platform/android/nativeBridge';
 import { createBrowserPlatform } from './platform/browser/browserPlatform';
@@ -27,6 +27,7 @@ declare global {
 
 function main(): void {
   const installs: InstallRecord[] = [];
+  const log = new DebugLog();
   // Inside the Android app the shell's bridge is on the page before any script runs.
   const native = findNativeBridge(window);
   const platform = native
@@ -35,8 +36,10 @@ function main(): void {
         version: __BOARD_VERSION__,
         recordingInstaller: __BOARD_DEMO_PLATFORM__,
         onInstall: (record) => installs.push(record),
+        onStoreProblem: (line) => log.log(line),
       });
   const services = createCoreServices(platform, {
+    log,
     publicService: {
       scheme: __BOARD_PUBLIC_SCHEME__,
       publicDomain: __BOARD_PUBLIC_DOMAIN__,

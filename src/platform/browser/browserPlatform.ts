@@ -4,6 +4,7 @@ import { MemoryPortRegistry } from '../memory/MemoryPortRegistry';
 import { RecordingInstaller, type InstallRecord } from '../memory/RecordingInstaller';
 import { SECRET_KEYS } from './secretKeys';
 import { BrowserKeyValueStore } from './BrowserKeyValueStore';
+import { SoftwareCipher, WebCryptoCipher } from './secretCiphers';
 import { BrowserWebSocketClient } from './BrowserWebSocketClient';
 import {
   BrowserPermissions,
@@ -19,13 +20,21 @@ export interface BrowserPlatformOptions {
   /** Demo and test builds get an installer that verifies and records; a plain browser has none. */
   readonly recordingInstaller: boolean;
   readonly onInstall?: (record: InstallRecord) => void;
+  /** Told what goes wrong with the settings store (never a secret); the console when not given. */
+  readonly onStoreProblem?: (line: string) => void;
 }
 
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
   const files = new FileStore();
+  const storage = localStorage;
   return {
     http: new FetchHttpClient(files),
-    keyValueStore: new BrowserKeyValueStore(SECRET_KEYS),
+    keyValueStore: new BrowserKeyValueStore(
+      SECRET_KEYS,
+      storage,
+      [new WebCryptoCipher(), new SoftwareCipher(storage)],
+      options.onStoreProblem,
+    ),
     webSocket: new BrowserWebSocketClient(),
     appInfo: new BuildAppInfo(options.version),
     permissions: new BrowserPermissions(),
