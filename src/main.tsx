@@ -7,9 +7,9 @@ import { createAndroidPlatform } from './platform/android/androidPlatform';
 import { findNativeBridge } from './platform/android/nativeBridge';
 import { createBrowserPlatform } from './platform/browser/browserPlatform';
 import type { InstallRecord } from './platform/memory/RecordingInstaller';
-import { MyApp, type RouteViews } from './ui/app/MyApp';
-import { Login } from './ui/login/Login';
-import { IndexPage } from './ui/board/IndexPage';
+import { App, type RouteViews } from './ui/app/App';
+import { PairingScreen } from './ui/login/PairingScreen';
+import { Board } from './ui/board/Board';
 import { MessageBar } from './ui/app/MessageBar';
 import { Navigator } from './ui/app/Navigator';
 import type { AppShell } from './ui/app/AppContext';
@@ -46,7 +46,7 @@ function main(): void {
   // The status and navigation bars stay hidden for the whole run.
   void platform.systemUi.enterFullScreen();
 
-  const routes: RouteViews = { '/': () => <Login />, '/index': () => <IndexPage /> };
+  const routes: RouteViews = { '/': () => <PairingScreen />, '/index': () => <Board /> };
   const navigator = new Navigator((name) => routes[name]());
   const shell: AppShell = { navigator, messageBar: new MessageBar() };
   navigator.openRoute('/');
@@ -56,7 +56,7 @@ function main(): void {
   if (!root) throw new Error('no #root element');
   const app = (
     <StrictMode>
-      <MyApp services={services} routes={routes} shell={shell} />
+      <App services={services} routes={routes} shell={shell} />
     </StrictMode>
   );
   // The very last guard, behind each screen's own: a fault that still reaches the root unmounts

@@ -183,7 +183,7 @@ describe('BoardController poll timer', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(requested('vesk-staff')).toEqual([]);
     expect(vi.getTimerCount()).toBe(2); // the clock and the watchdog
-    await services.localKeys.setKey('frp', 'a.b:7000');
+    await services.settings.setKey('frp', 'a.b:7000');
     board.init(1);
     await vi.advanceTimersByTimeAsync(2000);
     expect(requested('vesk-staff')).toEqual(['vesk-staff?id=1']);
@@ -691,7 +691,7 @@ describe('BoardController watchdog', () => {
     start({ ems: '0' });
     await vi.advanceTimersByTimeAsync(2000);
     expect(requested('vesk-staff')).toEqual([]);
-    await services.localKeys.setKey('frp', 'venue.test');
+    await services.settings.setKey('frp', 'venue.test');
     await vi.advanceTimersByTimeAsync(29_000);
     expect(requested('vesk-staff')).toEqual([]);
     // The stopped poll began at 2 s: the check at 35 s finds it 33 s old and starts the timer again,

@@ -24,7 +24,7 @@ import { StaffConf } from '../records/StaffConf';
 import { StaffModel } from '../records/StaffModel';
 import type { TaskModel } from '../records/TaskModel';
 import { taskTopModelFromJson } from '../records/TaskTopModel';
-import type { LocalKeys } from '../settings/LocalKeys';
+import type { Settings } from '../settings/Settings';
 import { buildOrderList } from './buildOrderList';
 import { callListEntry, filterTask } from './filterTask';
 import { jsonKeyOrder } from '../records/jsonKeyOrder';
@@ -47,7 +47,7 @@ const MENU_REFRESH = '3';
 
 export interface BoardDeps {
   readonly api: Api;
-  readonly localKeys: LocalKeys;
+  readonly settings: Settings;
   readonly globalState: GlobalState;
   readonly eventBus: EventBus;
   readonly log: DebugLog;
@@ -235,9 +235,9 @@ export class BoardController {
 
   /** Fetches the pending calls from the source the venue's mode selects, and publishes them; true when it did. */
   async getTaskList(templateId: number): Promise<boolean> {
-    const { api, localKeys } = this.deps;
+    const { api, settings } = this.deps;
     try {
-      if ((await localKeys.getKey('isTm')) === '1') {
+      if ((await settings.getKey('isTm')) === '1') {
         const reply = this.taskReply.of((await api.getTaskList(templateId)).body);
         if (!isSuccess(reply)) return this.refused('calls', reply);
         this.setConfigPart('task', this.taskConf.of(reply.ext));
@@ -376,7 +376,7 @@ export class BoardController {
   private async reload(): Promise<void> {
     let id = 1;
     try {
-      const text = await this.deps.localKeys.getKey('templateId');
+      const text = await this.deps.settings.getKey('templateId');
       id = text === undefined ? 1 : (tryParseDecimalInteger(text) ?? 1);
     } catch (error) {
       this.deps.log.log(`templateId ${errorText(error)}`);
@@ -394,7 +394,7 @@ export class BoardController {
     }
     void this.initConf(id);
     this.init(id, true);
-    void this.deps.localKeys.setKey('templateId', text);
+    void this.deps.settings.setKey('templateId', text);
   }
 
   private stopPoll(): void {

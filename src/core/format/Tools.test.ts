@@ -4,7 +4,7 @@ import { MemoryKeyValueStore } from '../../platform/memory/MemoryKeyValueStore';
 import { DebugLog } from '../log/DebugLog';
 import { Api } from '../net/Api';
 import { EndpointState } from '../net/EndpointState';
-import { LocalKeys } from '../settings/LocalKeys';
+import { Settings } from '../settings/Settings';
 import { Tools } from './Tools';
 
 describe('Tools', () => {
@@ -85,7 +85,7 @@ describe('Tools', () => {
       const pub = { scheme: 'https', publicDomain: 'example.com', regionalDomain: 'r.example.com' };
       return new Api(
         new MemoryHttpClient(),
-        new LocalKeys(new MemoryKeyValueStore()),
+        new Settings(new MemoryKeyValueStore()),
         new DebugLog(10, []),
         pub,
         endpoint,

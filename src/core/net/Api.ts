@@ -1,6 +1,6 @@
 import type { HttpClient, HttpResponse } from '../../platform/contracts';
 import type { DebugLog } from '../log/DebugLog';
-import type { LocalKeys } from '../settings/LocalKeys';
+import type { Settings } from '../settings/Settings';
 import type { EndpointState } from './EndpointState';
 import { Reachability } from './Reachability';
 
@@ -44,7 +44,7 @@ export class Api {
 
   constructor(
     private readonly http: HttpClient,
-    private readonly keys: LocalKeys,
+    private readonly keys: Settings,
     private readonly log: DebugLog,
     readonly publicService: PublicServiceConfig,
     readonly endpoint: EndpointState,

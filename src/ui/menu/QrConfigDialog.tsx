@@ -1,4 +1,4 @@
-import { CustomImage, DEFAULT_PICTURE } from '../components/CustomImage';
+import { NetworkImage, DEFAULT_PICTURE } from '../components/NetworkImage';
 import { du } from '../app/designUnits';
 import type { Navigator } from '../app/Navigator';
 import { DialogScope } from './DialogScope';
@@ -31,7 +31,7 @@ export function QrConfigDialog({ pictureUrl }: { pictureUrl: string }) {
         }}
       >
         <div style={{ fontSize: du(28), color: DARK_GREY, textAlign: 'center' }}>手机扫码进行配置</div>
-        <CustomImage
+        <NetworkImage
           url={pictureUrl}
           fit="contain"
           defaultImages={[DEFAULT_PICTURE]}

@@ -5,7 +5,7 @@ import type { Json } from '../../../core/records/json';
 import type { OrderModel } from '../../../core/records/OrderModel';
 import type { StaffModel } from '../../../core/records/StaffModel';
 import { du } from '../../app/designUnits';
-import { CustomImage } from '../../components/CustomImage';
+import { NetworkImage } from '../../components/NetworkImage';
 import { anyText } from '../anyText';
 import { displayName } from '../displayName';
 import { FitText } from '../../components/FitText';
@@ -141,7 +141,7 @@ const StaffPart = memo(function StaffPart({
 }) {
   return (
     <div className="pn-row pn-none" data-testid="staff">
-      <CustomImage
+      <NetworkImage
         url={staff.face}
         fit="contain"
         defaultImages={DEFAULT_IMAGES}
@@ -284,7 +284,7 @@ function GoodsLine({
           <span>派送 </span>
         </div>
       ) : null}
-      <CustomImage
+      <NetworkImage
         url={picture}
         fit="contain"
         defaultImages={DEFAULT_IMAGES}
