@@ -483,9 +483,9 @@ describe('BoardController configuration', () => {
     routes['vesk-conf'] = () =>
       jsonResponse({ code: 0, data: { conf: { dis_items: [], dis_style: 0, rotate, animation: 0 } } });
     start();
-    services.globalState.pcWidth = true;
+    services.globalState.turned = true;
     await vi.advanceTimersByTimeAsync(0);
-    expect(services.globalState.pcWidth).toBe(flag === 'unchanged' ? true : flag);
+    expect(services.globalState.turned).toBe(flag === 'unchanged' ? true : flag);
   });
 
   it.each([
@@ -510,7 +510,7 @@ describe('BoardController configuration', () => {
         });
       await vi.advanceTimersByTimeAsync(2000);
       expect(board.config).toMatchObject({ dis_items: ['task'], animation: 0, rotate: '90' });
-      expect(services.globalState.pcWidth).toBe(true);
+      expect(services.globalState.turned).toBe(true);
       // Loaded: no tick asks again; a refresh still does.
       routes['vesk-conf'] = good;
       await vi.advanceTimersByTimeAsync(10_000);

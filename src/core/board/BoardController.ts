@@ -3,7 +3,7 @@ import type { EventBus, Subscription } from '../app/EventBus';
 import type { GlobalState } from '../app/GlobalState';
 import { SourceHealth, type SourceName } from '../health/SourceHealth';
 import { MenuMsg, SelectMenuId } from '../app/messages';
-import { Tools } from '../format/Tools';
+import { Format } from '../format/Format';
 import { errorText, type DebugLog } from '../log/DebugLog';
 import type { Api } from '../net/Api';
 import type { ConfigModel } from '../records/ConfigModel';
@@ -219,8 +219,8 @@ export class BoardController {
       config.rotate = rotate;
       config.animation = animationOf(conf.animation);
       globalState.updateConfig(config);
-      if (rotate === '0' || rotate === '180') globalState.setPcWidthHorizontal();
-      else if (rotate === '90' || rotate === '270') globalState.setPcWidthVertical();
+      if (rotate === '0' || rotate === '180') globalState.setUpright();
+      else if (rotate === '90' || rotate === '270') globalState.setTurned();
       this.confLoaded = true;
       this.health.succeeded('config');
     } catch (error) {
@@ -429,7 +429,7 @@ export class BoardController {
     this.staleLogged = true;
     const last = this.health.lastPollSuccess;
     this.deps.log.log(
-      `venue data stale: last successful poll ${last === null ? 'never' : `at ${Tools.formatDuration2(last)}`}`,
+      `venue data stale: last successful poll ${last === null ? 'never' : `at ${Format.timeOfDay(last)}`}`,
     );
   }
 

@@ -274,16 +274,16 @@ export class LoginController {
     this.notJsonSince = null;
     const data = isJsonObject(body) ? body.data : undefined;
     const weburl = isJsonObject(data) ? data.weburl : undefined;
-    const isTm = isJsonObject(data) ? data.is_tm : undefined;
-    if (typeof weburl !== 'string' || typeof isTm !== 'boolean') {
+    const taskMode = isJsonObject(data) ? data.is_tm : undefined;
+    if (typeof weburl !== 'string' || typeof taskMode !== 'boolean') {
       log.log(`http错误venue information without text data.weburl and boolean data.is_tm: ${info.body}`);
       this.setPhase('venueFailed');
       retry();
       return;
     }
     void settings.setKey('web', weburl);
-    void settings.setKey('isTm', isTm ? '1' : '0');
-    globalState.updateIsTm(isTm);
+    void settings.setKey('isTm', taskMode ? '1' : '0');
+    globalState.updateTaskMode(taskMode);
 
     let local = false;
     try {

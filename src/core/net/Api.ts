@@ -63,13 +63,13 @@ export class Api {
     return `${this.getHttpUrl('nginx')}/url`;
   }
 
-  async getIsLocal(): Promise<boolean> {
+  async localMode(): Promise<boolean> {
     return (await this.keys.getKey('ems')) === '1';
   }
 
   /** The venue server's base address. Fails in local mode when no local address is stored. */
   async getUrl(): Promise<string> {
-    if (await this.getIsLocal()) {
+    if (await this.localMode()) {
       const web = await this.keys.getKey('web');
       if (web === undefined) throw new Error('local mode without a stored local address (web)');
       return web;
@@ -84,7 +84,7 @@ export class Api {
 
   /** In relay mode the whole venue address, path and query, is folded into one encoded path segment. */
   async getHttpRealUrl(address: string): Promise<string> {
-    if (await this.getIsLocal()) return address;
+    if (await this.localMode()) return address;
     return `${this.getNginxUrl()}/${encodeURIComponent(Api.removeHttpPrefix(address))}`;
   }
 

@@ -2,7 +2,7 @@ import type { RandomSource } from '../../platform/contracts';
 import type { HttpResponse } from '../../platform/contracts';
 import type { EventBus, Subscription } from '../app/EventBus';
 import { SocketMsg } from '../app/messages';
-import { Tools } from '../format/Tools';
+import { Format } from '../format/Format';
 import { errorText } from '../log/DebugLog';
 import type { Api } from '../net/Api';
 import { decodeJson, isJsonNumber, isJsonObject, jsonToText, numberValue } from '../records/json';
@@ -189,7 +189,7 @@ export class WelcomeQueue extends ShowStore {
         this.deps.log.log(`getUserInfo code ${jsonToText(code)}`);
         return;
       }
-      const member = readWelcomeMember(body.data, Tools.getPeriodTime());
+      const member = readWelcomeMember(body.data, Format.greeting());
       if (!member.big_is_welcome && !member.user_is_welcome) return;
       this.enqueue(member);
     } catch (error) {

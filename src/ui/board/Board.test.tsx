@@ -116,7 +116,7 @@ interface Harness {
 function mountBoard(cfg: Config, { vertical = false, version = '1.0.0' as string | null } = {}): Harness {
   const services = makeTestServices({}, version);
   services.globalState.updateConfig(config(cfg));
-  if (vertical) services.globalState.setPcWidthVertical();
+  if (vertical) services.globalState.setTurned();
   const routes: RouteViews = { '/': () => <i />, '/index': (): ReactNode => <Board /> };
   const navigator = new Navigator((name) => routes[name]());
   navigator.openRoute('/index');

@@ -254,7 +254,7 @@ export function Board() {
 function useBoardLayout(globalState: GlobalState, controller: BoardController | null): BoardLayout {
   const cache = useRef<{ key: string; layout: BoardLayout } | null>(null);
   return useGlobalValue((state) => {
-    const layout = boardLayout(layoutInput(state.config, state.pcWidth, controller));
+    const layout = boardLayout(layoutInput(state.config, state.turned, controller));
     const key = layoutKey(layout);
     const cached = cache.current;
     if (cached && cached.key === key) return cached.layout;

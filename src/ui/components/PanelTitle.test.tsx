@@ -52,7 +52,7 @@ describe('PanelTitle', () => {
   it('sizes strip and font in design units, at 0.8 while the board is on its side', () => {
     const { services, strip, text } = header('left2.png');
     expect([strip.width, strip.height, text.style.fontSize]).toEqual([du(325), du(60), du(24)]);
-    act(() => services.globalState.setPcWidthVertical());
+    act(() => services.globalState.setTurned());
     expect([strip.width, strip.height, text.style.fontSize]).toEqual([du(260), du(48), du(19.2)]);
   });
 

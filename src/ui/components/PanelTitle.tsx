@@ -1,5 +1,5 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
-import { Tools } from '../../core/format/Tools';
+import { Format } from '../../core/format/Format';
 import { du, layoutScale } from '../app/designUnits';
 import { useVerticalLayout } from './useGlobalValue';
 
@@ -90,7 +90,7 @@ export const PanelTitle = memo(function PanelTitle({
           data-testid="header-title-text"
           style={{ color, fontSize: scaled(fontSize), whiteSpace: 'nowrap', lineHeight: 1.2 }}
         >
-          {Tools.textEllipsis(title)}
+          {Format.firstTen(title)}
         </span>
         {trailing}
       </div>

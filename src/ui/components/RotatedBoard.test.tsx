@@ -74,7 +74,7 @@ describe('RotatedBoard', () => {
     Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
     Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
     const services = makeTestServices();
-    if (vertical) services.globalState.setPcWidthVertical();
+    if (vertical) services.globalState.setTurned();
     render(
       withServices(
         services,

@@ -15,7 +15,7 @@ const SCREEN: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidde
 export function RotatedBoard({ rotate, children }: { rotate: string | null; children?: ReactNode }) {
   const { globalState } = useServices();
   const { width, height } = useViewportSize();
-  const g = rotateGeometry(width, height, rotate, globalState.pcWidth);
+  const g = rotateGeometry(width, height, rotate, globalState.turned);
   return (
     <div style={SCREEN} data-testid="rotate-screen">
       <DesignScope

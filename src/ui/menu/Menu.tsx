@@ -53,7 +53,7 @@ export function Menu({
   iconHeight = 42,
   label,
 }: MenuProps) {
-  const scale = layoutScale(useGlobalState().pcWidth);
+  const scale = layoutScale(useGlobalState().turned);
   const [highlighted, setHighlighted] = useState(false);
   // The icon is fixed when the entry is first shown; a later name is not picked up.
   const [icon] = useState(imgName);

@@ -34,7 +34,7 @@ export function MenuList({ close }: { close: (result: boolean) => void }) {
   const services = useServices();
   const { navigator } = useAppShell();
   const menuId = useNavEntryId();
-  const scale = layoutScale(useGlobalState().pcWidth);
+  const scale = layoutScale(useGlobalState().turned);
   const s = (n: number) => du(n * scale);
 
   const [panelOpen, setPanelOpen] = useState(false);

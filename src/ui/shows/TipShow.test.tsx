@@ -143,7 +143,7 @@ describe('TipShow', () => {
   ])(
     'with the vertical flag %s lays the show out on the %s canvas',
     async (vertical, orientation, strip, chip, gift) => {
-      if (vertical) services.globalState.setPcWidthVertical();
+      if (vertical) services.globalState.setTurned();
       render(page([rose]));
       await advance(0);
       expect(screen.getByTestId('tip-show').getAttribute('data-orientation')).toBe(orientation);

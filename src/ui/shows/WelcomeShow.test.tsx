@@ -124,7 +124,7 @@ describe('WelcomeShow', () => {
     [false, 'landscape', 90, 340, 1920],
     [true, 'portrait', 36, 136, 1365.333333],
   ])('with the vertical flag %s draws on the %s canvas', async (vertical, orientation, font, face, box) => {
-    if (vertical) services.globalState.setPcWidthVertical();
+    if (vertical) services.globalState.setTurned();
     render(withServices(services, <WelcomeShow />));
     await arrive();
     await advance(18);

@@ -47,7 +47,7 @@ export function updateProgress(look: UpdateCardLook, fraction: number): UpdateCa
 
 /** The update card. It has no close control: the back key closes the dialog. */
 export function UpdateCard({ look, onConfirm }: { look: UpdateCardLook; onConfirm: () => void }) {
-  const scale = layoutScale(useGlobalState().pcWidth);
+  const scale = layoutScale(useGlobalState().turned);
   const s = (n: number) => du(n * scale);
   const downloading = look.buttonText === DOWNLOADING_BUTTON_TEXT;
   const percent = Math.round(Math.min(1, Math.max(0, look.progress)) * 100);

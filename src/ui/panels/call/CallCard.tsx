@@ -27,7 +27,7 @@ export const CARD_GAP = 16;
 
 export interface CallCardProps {
   call: TaskModel;
-  isTm: boolean;
+  taskMode: boolean;
   isMini: boolean;
   isMiniHead: boolean;
   disStaff: string;
@@ -35,8 +35,8 @@ export interface CallCardProps {
 }
 
 /** What the call asks for: the task's name in task mode, else its text or "<seat>呼叫<type>". */
-export function mainLine(call: TaskModel, isTm: boolean): string {
-  if (isTm) return call.task_ret ? anyText(call.task_ret.name) : '';
+export function mainLine(call: TaskModel, taskMode: boolean): string {
+  if (taskMode) return call.task_ret ? anyText(call.task_ret.name) : '';
   if (typeof call.content === 'string' && call.content !== '') return call.content;
   return `${anyText(call.seat)}呼叫${anyText(call.type)}`;
 }
@@ -62,7 +62,7 @@ export const CallCard = memo(function CallCard(props: CallCardProps) {
     >
       <CardBody
         call={call}
-        isTm={props.isTm}
+        taskMode={props.taskMode}
         isMiniHead={isMiniHead}
         disStaff={props.disStaff}
         scale={scale}
@@ -74,7 +74,7 @@ export const CallCard = memo(function CallCard(props: CallCardProps) {
 
 function sameCard(a: CallCardProps, b: CallCardProps): boolean {
   return (
-    a.isTm === b.isTm &&
+    a.taskMode === b.taskMode &&
     a.isMini === b.isMini &&
     a.isMiniHead === b.isMiniHead &&
     a.disStaff === b.disStaff &&
@@ -85,22 +85,22 @@ function sameCard(a: CallCardProps, b: CallCardProps): boolean {
 
 const CardBody = memo(function CardBody({
   call,
-  isTm,
+  taskMode,
   isMiniHead,
   disStaff,
   scale,
 }: {
   call: TaskModel;
-  isTm: boolean;
+  taskMode: boolean;
   isMiniHead: boolean;
   disStaff: string;
   scale: number;
 }) {
   return (
     <>
-      {isMiniHead ? null : <SeatColumn call={call} isTm={isTm} scale={scale} />}
+      {isMiniHead ? null : <SeatColumn call={call} taskMode={taskMode} scale={scale} />}
       <div className="pn-none" style={{ width: du(24 * scale) }} />
-      <CallText call={call} isTm={isTm} isMiniHead={isMiniHead} disStaff={disStaff} scale={scale} />
+      <CallText call={call} taskMode={taskMode} isMiniHead={isMiniHead} disStaff={disStaff} scale={scale} />
       <div className="pn-none" style={{ width: du(16 * scale) }} />
     </>
   );
@@ -156,14 +156,14 @@ function badgeStyles(
 
 const SeatColumn = memo(function SeatColumn({
   call,
-  isTm,
+  taskMode,
   scale,
 }: {
   call: TaskModel;
-  isTm: boolean;
+  taskMode: boolean;
   scale: number;
 }) {
-  const badge = seatBadge(call, isTm);
+  const badge = seatBadge(call, taskMode);
   return (
     <div
       className="pn-col pn-none"
@@ -199,18 +199,18 @@ function badgeData(badge: SeatBadge, form: 'column' | 'pill') {
 
 const CallText = memo(function CallText({
   call,
-  isTm,
+  taskMode,
   isMiniHead,
   disStaff,
   scale,
 }: {
   call: TaskModel;
-  isTm: boolean;
+  taskMode: boolean;
   isMiniHead: boolean;
   disStaff: string;
   scale: number;
 }) {
-  const badge = isMiniHead ? seatBadge(call, isTm) : null;
+  const badge = isMiniHead ? seatBadge(call, taskMode) : null;
   return (
     <div className="pn-col pn-fill" style={{ justifyContent: 'center', color: '#000' }}>
       <div className="pn-row">
@@ -236,7 +236,7 @@ const CallText = memo(function CallText({
         {call.staff_item ? <StaffChip staff={call.staff_item} disStaff={disStaff} scale={scale} /> : null}
         <div className="pn-none" style={{ width: du(8 * scale) }} />
         <span className="pn-ellipsis pn-fill" data-testid="main-line" style={{ fontSize: du(24 * scale) }}>
-          {mainLine(call, isTm)}
+          {mainLine(call, taskMode)}
         </span>
       </div>
       <div style={{ height: du(8 * scale) }} />

@@ -10,10 +10,10 @@ const NOW = 1_700_000_000;
 const ALONE = config({ dis_items: ['task'] });
 const THREE_COLUMNS = config({ dis_items: ['order', 'task', 'staff'], staff: { dis_style: 1 } });
 
-function show(calls: readonly TaskModel[], cfg: ConfigModel = ALONE, isTm = false) {
+function show(calls: readonly TaskModel[], cfg: ConfigModel = ALONE, taskMode = false) {
   const services = makeTestServices();
   services.globalState.updateConfig(cfg);
-  services.globalState.updateIsTm(isTm);
+  services.globalState.updateTaskMode(taskMode);
   services.globalState.updateTaskList(calls);
   render(withServices(services, <CallPanel />));
   return services;
@@ -93,8 +93,8 @@ describe('seat badge', () => {
     ['unknown source', true, { seat: '-', order: { type: 3 } }, '', 'task_pc.png', '#22CFEE'],
     ['task mode without order', true, { seat: 'C1' }, 'C1', 'task_pc.png', '#22CFEE'],
     ['long seat', false, { seat: 'VIP-A1234' }, '-A1234', 'task_pc.png', '#22CFEE'],
-  ])('%s', (_name, isTm, over, label, icon, color) => {
-    show([call(over)], ALONE, isTm);
+  ])('%s', (_name, taskMode, over, label, icon, color) => {
+    show([call(over)], ALONE, taskMode);
     const badge = within(card()).getByTestId('seat-badge');
     expect(badge.dataset.form).toBe('column');
     expect(badge.textContent).toBe(label);
@@ -125,8 +125,8 @@ describe('card text', () => {
       '+5 积分',
     ],
     ['task mode without result', true, { content: '请送纸巾' }, '', ''],
-  ])('%s', (_name, isTm, over, main, second) => {
-    show([call(over)], ALONE, isTm);
+  ])('%s', (_name, taskMode, over, main, second) => {
+    show([call(over)], ALONE, taskMode);
     expect(within(card()).getByTestId('main-line').textContent).toBe(main);
     expect(within(card()).getByTestId('second-line').textContent).toBe(second);
   });

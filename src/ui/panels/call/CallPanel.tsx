@@ -31,8 +31,8 @@ export function CallPanel({ empty = false }: PanelOptions) {
       calls={empty ? NO_CALLS : state.taskList}
       conf={state.conf}
       modes={modes}
-      isTm={state.isTm}
-      scale={layoutScale(state.pcWidth)}
+      taskMode={state.taskMode}
+      scale={layoutScale(state.turned)}
     />
   );
 }
@@ -46,8 +46,8 @@ export function selectTaskInputs(state: GlobalState) {
     staffStyle: state.config.staff.dis_style,
     conf: state.config.task,
     taskList: state.taskList,
-    isTm: state.isTm,
-    pcWidth: state.pcWidth,
+    taskMode: state.taskMode,
+    turned: state.turned,
   };
 }
 
@@ -55,7 +55,7 @@ interface TaskPanelProps {
   calls: readonly TaskModel[];
   conf: OrderConf;
   modes: TaskModes;
-  isTm: boolean;
+  taskMode: boolean;
   scale: number;
 }
 
@@ -83,7 +83,7 @@ const TaskPanel = memo(function TaskPanel(props: TaskPanelProps) {
   );
 });
 
-function TaskList({ calls, conf, modes, isTm, scale }: TaskPanelProps) {
+function TaskList({ calls, conf, modes, taskMode, scale }: TaskPanelProps) {
   const [ref, height] = useListHeight<HTMLDivElement>();
   // Every card is at least as high as the height rule, so this many always cover the list.
   const perCard = (CARD_MIN_HEIGHT + CARD_GAP) * scale;
@@ -97,7 +97,7 @@ function TaskList({ calls, conf, modes, isTm, scale }: TaskPanelProps) {
       <CallCard
         key={keys[i]}
         call={call}
-        isTm={isTm}
+        taskMode={taskMode}
         isMini={modes.isMini}
         isMiniHead={modes.isMiniHead}
         disStaff={conf.dis_staff}

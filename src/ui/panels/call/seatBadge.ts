@@ -1,4 +1,4 @@
-import { Tools } from '../../../core/format/Tools';
+import { Format } from '../../../core/format/Format';
 import type { TaskModel } from '../../../core/records/TaskModel';
 import { anyText } from '../anyText';
 
@@ -36,13 +36,13 @@ export const SEAT_COLORS = {
  * Where a call comes from. Outside task mode that is always the seat; in task mode a call raised
  * by an order shows the order's channel, which also names it when it has no seat.
  */
-export function seatBadge(call: TaskModel, isTm: boolean): SeatBadge {
+export function seatBadge(call: TaskModel, taskMode: boolean): SeatBadge {
   const seat = anyText(call.seat);
   let label = seat === '-' ? '' : seat;
   let icon = 'task_pc.png';
   let color: string = SEAT_COLORS.seat;
   const order = call.order;
-  if (isTm && order) {
+  if (taskMode && order) {
     if (anyText(order.body).includes(OFFICIAL_ACCOUNT_MARK)) {
       icon = 'wx.png';
       color = SEAT_COLORS.officialAccount;
@@ -55,5 +55,5 @@ export function seatBadge(call: TaskModel, isTm: boolean): SeatBadge {
     }
     if (label === '') label = ORDER_SOURCE_LABELS[order.type] ?? '';
   }
-  return { label: Tools.getLastSix(label), icon, color };
+  return { label: Format.lastSix(label), icon, color };
 }

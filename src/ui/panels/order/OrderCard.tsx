@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Tools } from '../../../core/format/Tools';
+import { Format } from '../../../core/format/Format';
 import type { Api } from '../../../core/net/Api';
 import type { Json } from '../../../core/records/json';
 import type { OrderModel } from '../../../core/records/OrderModel';
@@ -315,7 +315,7 @@ function GoodsLine({
 /** A picture path on the venue server as an address; no path gives no address (the default picture). */
 function pictureUrl(api: Api, path: Json): string {
   const text = anyText(path);
-  return text === '' ? '' : Tools.getFrpImg(api, text);
+  return text === '' ? '' : Format.pictureUrl(api, text);
 }
 
 /** The goods name, with its variant (specs) in brackets when it has one. */

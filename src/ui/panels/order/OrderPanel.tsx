@@ -33,7 +33,7 @@ export function OrderPanel({ empty = false }: PanelOptions) {
       orders={empty ? NO_ORDERS : state.orderList}
       conf={state.conf}
       modes={modes}
-      scale={layoutScale(state.pcWidth)}
+      scale={layoutScale(state.turned)}
       api={api}
     />
   );
@@ -48,7 +48,7 @@ export function selectOrderInputs(state: GlobalState) {
     staffStyle: state.config.staff.dis_style,
     conf: state.config.order,
     orderList: state.orderList,
-    pcWidth: state.pcWidth,
+    turned: state.turned,
   };
 }
 

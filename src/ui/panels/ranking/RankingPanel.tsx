@@ -25,7 +25,7 @@ export function RankingPanel({ empty = false }: PanelOptions) {
     [empty, staffList, taskTopList, giftsTopList],
   );
   const modes = useMemo(() => accountModes(state.disItems, staff), [state.disItems, staff]);
-  const scale = layoutScale(state.pcWidth);
+  const scale = layoutScale(state.turned);
 
   if (staff.dis_style !== 0) return <ColumnLayout lists={lists} staff={staff} modes={modes} scale={scale} />;
 
@@ -55,6 +55,6 @@ export function selectAccountInputs(state: GlobalState) {
     staffList: state.staffList,
     taskTopList: state.taskTopList,
     giftsTopList: state.giftsTopList,
-    pcWidth: state.pcWidth,
+    turned: state.turned,
   };
 }

@@ -1,5 +1,5 @@
 import { memo, type CSSProperties } from 'react';
-import { Tools } from '../../../core/format/Tools';
+import { Format } from '../../../core/format/Format';
 import type { GiftsTopModel } from '../../../core/records/GiftsTopModel';
 import type { TaskTopModel } from '../../../core/records/TaskTopModel';
 import { NetworkImage } from '../../components/NetworkImage';
@@ -167,7 +167,7 @@ function Counters({ entry, listKey }: { entry: RankingEntry; listKey: RankingKey
       <div className="rk-counters">
         <Counter caption="完成任务数" value={task.task_num === null ? '-' : String(task.task_num)} />
         <div className="rk-counter-line" />
-        <Counter caption="任务完成效率" value={Tools.secondToForamt(task.avg_sec)} />
+        <Counter caption="任务完成效率" value={Format.minutesSeconds(task.avg_sec)} />
       </div>
     );
   }

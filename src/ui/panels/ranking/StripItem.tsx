@@ -1,5 +1,5 @@
 import { memo, type CSSProperties } from 'react';
-import { Tools } from '../../../core/format/Tools';
+import { Format } from '../../../core/format/Format';
 import type { GiftsTopModel } from '../../../core/records/GiftsTopModel';
 import type { TaskTopModel } from '../../../core/records/TaskTopModel';
 import { NetworkImage } from '../../components/NetworkImage';
@@ -45,7 +45,7 @@ export const StripItem = memo(function StripItem({ entry, index, listKey, disSta
           value={task.task_num === null ? '-' : String(task.task_num)}
           lines={lines}
         />
-        <Counter first="任务完" second="成效率" value={Tools.secondToForamt(task.avg_sec)} lines={lines} />
+        <Counter first="任务完" second="成效率" value={Format.minutesSeconds(task.avg_sec)} lines={lines} />
       </>
     );
   } else if (listKey === 'gifts_top') {

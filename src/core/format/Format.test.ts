@@ -5,9 +5,9 @@ import { DebugLog } from '../log/DebugLog';
 import { Api } from '../net/Api';
 import { EndpointState } from '../net/EndpointState';
 import { Settings } from '../settings/Settings';
-import { Tools } from './Tools';
+import { Format } from './Format';
 
-describe('Tools', () => {
+describe('Format', () => {
   it.each([
     [null, '-'],
     [0, `0'00"`],
@@ -15,8 +15,8 @@ describe('Tools', () => {
     [60, `1'00"`],
     [125, `2'05"`],
     [3725.5, `62'05"`],
-  ])('secondToForamt(%s) is %s', (input, expected) => {
-    expect(Tools.secondToForamt(input)).toBe(expected);
+  ])('minutesSeconds(%s) is %s', (input, expected) => {
+    expect(Format.minutesSeconds(input)).toBe(expected);
   });
 
   it.each([
@@ -25,8 +25,8 @@ describe('Tools', () => {
     [123, '123'],
     [-5, '-5'],
     [-12, '-12'],
-  ])('padZero(%s) is %s', (n, expected) => {
-    expect(Tools.padZero(n)).toBe(expected);
+  ])('twoDigits(%s) is %s', (n, expected) => {
+    expect(Format.twoDigits(n)).toBe(expected);
   });
 
   it.each([
@@ -34,8 +34,8 @@ describe('Tools', () => {
     ['abcdefg', 'bcdefg'],
     ['A区-012号', '区-012号'],
     ['', ''],
-  ])('getLastSix(%s) is %s', (input, expected) => {
-    expect(Tools.getLastSix(input)).toBe(expected);
+  ])('lastSix(%s) is %s', (input, expected) => {
+    expect(Format.lastSix(input)).toBe(expected);
   });
 
   it.each([
@@ -47,16 +47,16 @@ describe('Tools', () => {
     [18, 0, '晚上好!'],
     [23, 59, '晚上好!'],
     [0, 0, '凌晨好!'],
-  ])('getPeriodTime at %s:%s is %s', (h, m, expected) => {
-    expect(Tools.getPeriodTime(new Date(2024, 0, 1, h, m))).toBe(expected);
+  ])('greeting at %s:%s is %s', (h, m, expected) => {
+    expect(Format.greeting(new Date(2024, 0, 1, h, m))).toBe(expected);
   });
 
   it.each([
     ['0123456789', '0123456789'],
     ['0123456789A', '0123456789'],
     ['当班在线员工排行榜', '当班在线员工排行榜'],
-  ])('textEllipsis(%s) is %s', (input, expected) => {
-    expect(Tools.textEllipsis(input)).toBe(expected);
+  ])('firstTen(%s) is %s', (input, expected) => {
+    expect(Format.firstTen(input)).toBe(expected);
   });
 
   it.each([
@@ -64,20 +64,20 @@ describe('Tools', () => {
     ['UTC', 0, '00:00:00'],
     ['UTC', 86_399_000, '23:59:59'],
     ['America/New_York', 1_700_000_000_000, '17:13:20'],
-  ])('formatDuration2 in %s at %s is %s', (zone, ms, expected) => {
+  ])('timeOfDay in %s at %s is %s', (zone, ms, expected) => {
     // Node re-reads TZ whenever it is assigned.
     const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process
       .env;
     const saved = env.TZ;
     env.TZ = zone;
     try {
-      expect(Tools.formatDuration2(ms)).toBe(expected);
+      expect(Format.timeOfDay(ms)).toBe(expected);
     } finally {
       env.TZ = saved;
     }
   });
 
-  describe('getFrpImg', () => {
+  describe('pictureUrl', () => {
     const api = (relay: string, local: boolean) => {
       const endpoint = new EndpointState();
       endpoint.relayAddress = relay;
@@ -97,7 +97,7 @@ describe('Tools', () => {
       ['a.b:7000', false, '/upload/p.png', 'https://nginx.example.com/url/a.b%3A7000%2Fupload%2Fp.png'],
       ['', false, '/upload/p.png', 'https://nginx.example.com/url/%2Fupload%2Fp.png'],
     ])('relay %s, local %s: %s', (relay, local, path, expected) => {
-      expect(Tools.getFrpImg(api(relay, local), path)).toBe(expected);
+      expect(Format.pictureUrl(api(relay, local), path)).toBe(expected);
     });
   });
 });

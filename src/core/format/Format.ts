@@ -3,15 +3,15 @@ import type { Api } from '../net/Api';
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 /** Small pure text helpers the views share. */
-export class Tools {
+export class Format {
   /** The local time of day of an instant, as HH:MM:SS. */
-  static formatDuration2(epochMs: number): string {
+  static timeOfDay(epochMs: number): string {
     const d = new Date(epochMs);
     return `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
   }
 
   /** An average task time as minutes'seconds" ("-" when there is none). */
-  static secondToForamt(seconds: number | null | undefined): string {
+  static minutesSeconds(seconds: number | null | undefined): string {
     if (seconds === null || seconds === undefined) return '-';
     const minutes = Math.floor(seconds / 60);
     const rest = Math.floor(seconds - minutes * 60);
@@ -19,15 +19,15 @@ export class Tools {
   }
 
   /** Left-pads to two characters; a negative one-digit number keeps its sign and gets no zero. */
-  static padZero(n: number): string {
+  static twoDigits(n: number): string {
     return String(n).padStart(2, '0');
   }
 
-  static getLastSix(s: string): string {
+  static lastSix(s: string): string {
     return s.length < 7 ? s : s.slice(s.length - 6);
   }
 
-  static getPeriodTime(now: Date = new Date()): string {
+  static greeting(now: Date = new Date()): string {
     const hour = now.getHours();
     if (hour >= 6 && hour <= 11) return '上午好!';
     if (hour >= 12 && hour <= 17) return '下午好!';
@@ -36,7 +36,7 @@ export class Tools {
   }
 
   /** At most 10 characters; no ellipsis mark is added. */
-  static textEllipsis(s: string): string {
+  static firstTen(s: string): string {
     return s.length < 11 ? s : s.slice(0, 10);
   }
 
@@ -44,7 +44,7 @@ export class Tools {
    * The address of a picture on the venue server. Pictures always go by the relay address, also in
    * local mode (directly over HTTP then); in relay mode through the relay.
    */
-  static getFrpImg(api: Api, path: string): string {
+  static pictureUrl(api: Api, path: string): string {
     const endpoint = api.endpoint;
     if (endpoint.isLocal) return `http://${endpoint.relayAddress}${path}`;
     return `${api.getHttpUrl('nginx')}/url/${encodeURIComponent(endpoint.relayAddress + path)}`;
