@@ -103,19 +103,6 @@ export interface StorageDirectories {
   downloadDirectory(): Promise<string | null>;
 }
 
-/** A receiving end that progress reports are posted to. */
-export interface MessagePort {
-  post(message: readonly unknown[]): void;
-}
-
-/** A process-wide registry of named message ports. */
-export interface PortRegistry {
-  /** Registers the port under the name; false when the name is taken. */
-  registerPortWithName(port: MessagePort, name: string): boolean;
-  lookupPortByName(name: string): MessagePort | undefined;
-  removePortNameMapping(name: string): void;
-}
-
 export interface PackageInstaller {
   /**
    * Verifies the package file at `path` and hands it to the system installer. Rejects with an Error
@@ -149,7 +136,6 @@ export interface Platform {
   readonly appInfo: AppInfo;
   readonly permissions: Permissions;
   readonly storage: StorageDirectories;
-  readonly ports: PortRegistry;
   /** Null on a platform that cannot install packages (a plain browser): the version check does not run. */
   readonly installer: PackageInstaller | null;
   readonly systemUi: SystemUi;

@@ -5,6 +5,7 @@ import { Api, type PublicServiceConfig } from '../net/Api';
 import { EndpointState } from '../net/EndpointState';
 import { SeatSocket } from '../net/SeatSocket';
 import { Settings } from '../settings/Settings';
+import { UpdateProgress } from '../update/UpdateProgress';
 import { Constant } from './Constant';
 import { EventBus } from './EventBus';
 import { GlobalState } from './GlobalState';
@@ -21,6 +22,8 @@ export interface CoreServices {
   readonly socket: SeatSocket;
   /** Each venue source's last outcomes and the board's data freshness. */
   readonly health: SourceHealth;
+  /** The package download's progress, for the update screen that shows it. */
+  readonly updateProgress: UpdateProgress;
 }
 
 export interface CoreServicesOptions {
@@ -37,5 +40,6 @@ export function createCoreServices(platform: Platform, options: CoreServicesOpti
   const eventBus = new EventBus((error) => log.log(`event handler failed: ${String(error)}`));
   const socket = new SeatSocket(api, platform.webSocket, eventBus, log);
   const health = new SourceHealth();
-  return { platform, log, settings, endpoint, api, globalState, eventBus, socket, health };
+  const updateProgress = new UpdateProgress();
+  return { platform, log, settings, endpoint, api, globalState, eventBus, socket, health, updateProgress };
 }

@@ -1,7 +1,6 @@
 import type { Platform } from '../contracts';
 import { BrowserWebSocketClient } from '../browser/BrowserWebSocketClient';
 import { MathRandom } from '../browser/browserServices';
-import { MemoryPortRegistry } from '../memory/MemoryPortRegistry';
 import { AndroidHttpClient } from './AndroidHttpClient';
 import { AndroidKeyValueStore } from './AndroidKeyValueStore';
 import {
@@ -37,7 +36,6 @@ export function createAndroidPlatform(native: NativeBridge, host: Window = windo
     appInfo: new AndroidAppInfo(native, channel),
     permissions: new AndroidPermissions(native, channel),
     storage: new AndroidStorageDirectories(native, channel),
-    ports: new MemoryPortRegistry(),
     installer: new AndroidInstaller(native, channel),
     systemUi: new AndroidSystemUi(native, channel),
     random: new MathRandom(),

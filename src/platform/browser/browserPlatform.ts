@@ -1,6 +1,5 @@
 import type { Platform } from '../contracts';
 import { FileStore } from '../memory/FileStore';
-import { MemoryPortRegistry } from '../memory/MemoryPortRegistry';
 import { RecordingInstaller, type InstallRecord } from '../memory/RecordingInstaller';
 import { SECRET_KEYS } from './secretKeys';
 import { BrowserKeyValueStore } from './BrowserKeyValueStore';
@@ -30,7 +29,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     appInfo: new BuildAppInfo(options.version),
     permissions: new BrowserPermissions(),
     storage: new BrowserStorageDirectories(),
-    ports: new MemoryPortRegistry(),
     installer: options.recordingInstaller ? new RecordingInstaller(files, options.onInstall) : null,
     systemUi: new BrowserSystemUi(),
     random: new MathRandom(),

@@ -216,6 +216,6 @@ describe('UpdateDownloader', () => {
     fireEvent.keyDown(document.activeElement ?? document.body, { key: 'BrowserBack' });
     await settle();
     expect(board.stackNames()).toEqual(['/index']);
-    expect(board.platform.ports.lookupPortByName('downloader_send_port')).toBeUndefined();
+    expect(board.services.updateProgress.listening).toBe(false);
   });
 });

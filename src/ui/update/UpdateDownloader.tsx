@@ -21,7 +21,7 @@ export function UpdateDownloader({ link, ownerId }: { link: string; ownerId?: nu
   const closeCallback = useCallback(() => navigator.close(entryId), [navigator, entryId]);
 
   useEffect(() => {
-    const flow = new UpdateFlow(services.platform, services.log, link, {
+    const flow = new UpdateFlow(services.platform, services.updateProgress, services.log, link, {
       onProgress: (fraction) => setLook((current) => updateProgress(current, fraction)),
       onFailure: () => setLook(FAILED_LOOK),
       onComplete: closeCallback,
@@ -30,7 +30,7 @@ export function UpdateDownloader({ link, ownerId }: { link: string; ownerId?: nu
         if (ownerId === undefined || navigator.isOpen(ownerId)) void showAlertDialog(navigator, text);
       },
     });
-    flow.bindBackgroundIsolate();
+    flow.listen();
     flowRef.current = flow;
     return () => {
       flow.dispose();
