@@ -28,6 +28,15 @@ export interface DownloadOptions {
   readonly stallTimeoutMs?: number;
 }
 
+/**
+ * A time limit ran out: no response in time, or no data for too long. Every client's time-outs are
+ * of this type, so callers tell them from other failures without knowing the client. The name is
+ * the one the board's log lines and diagnostics show for a time-out.
+ */
+export class TimeoutError extends Error {
+  override name = 'TimeoutException';
+}
+
 export interface HttpClient {
   /**
    * Sends one GET without body or extra headers. Resolves with any status; rejects when no response

@@ -1,4 +1,4 @@
-import type { HttpClient, HttpResponse } from '../../platform/contracts';
+import { TimeoutError, type HttpClient, type HttpResponse } from '../../platform/contracts';
 import type { DebugLog } from '../log/DebugLog';
 import type { Settings } from '../settings/Settings';
 import type { EndpointState } from './EndpointState';
@@ -19,13 +19,7 @@ export type PublicHostLabel = 'employee' | 'static' | 'api' | 'nginx';
 /** Every request runs out after this long unless its caller sets another limit. */
 export const DEFAULT_TIMEOUT_MS = 10_000;
 
-/** Any client's time-out, whatever class it throws. */
-function isTimeout(error: unknown): boolean {
-  return error instanceof Error && error.name === 'TimeoutException';
-}
-
-export class RequestTimeoutError extends Error {
-  override name = 'TimeoutException';
+export class RequestTimeoutError extends TimeoutError {
   constructor(url: string, ms: number) {
     super(`no response from ${url} within ${ms} ms`);
   }
@@ -174,7 +168,7 @@ export class Api {
     try {
       response = await this.send(url, reach.timeLimit(fullMs));
     } catch (error) {
-      reach.failed(error instanceof RequestTimeoutError || isTimeout(error));
+      reach.failed(error instanceof TimeoutError);
       throw error;
     }
     if (response.status === 200) reach.answered();

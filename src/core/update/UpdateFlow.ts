@@ -1,4 +1,4 @@
-import type { Platform } from '../../platform/contracts';
+import { TimeoutError, type Platform } from '../../platform/contracts';
 import { errorText, type DebugLog } from '../log/DebugLog';
 import { packagePath } from './packageFileName';
 import type { UpdateProgress } from './UpdateProgress';
@@ -15,9 +15,7 @@ export const PERMISSION_REFUSED_TEXT = '权限获取失败';
 export const DOWNLOAD_STALL_MS = 30_000;
 export const DOWNLOAD_GIVE_UP_MS = DOWNLOAD_STALL_MS + 5_000;
 
-export class DownloadStallError extends Error {
-  override name = 'TimeoutException';
-}
+export class DownloadStallError extends TimeoutError {}
 
 export type UpdatePlatform = Pick<Platform, 'http' | 'permissions' | 'storage' | 'installer'>;
 
