@@ -6,7 +6,8 @@ import { errorText } from './core/log/DebugLog';
 import { createAndroidPlatform } from './platform/android/androidPlatform';
 import { findNativeBridge } from './platform/android/nativeBridge';
 import { createBrowserPlatform } from './platform/browser/browserPlatform';
-import type { InstallRecord } from './platform/memory/RecordingInstaller';
+import { RecordingInstaller, type InstallRecord } from './platform/memory/RecordingInstaller';
+import { FileStore } from './platform/shared/FileStore';
 import { App, type RouteViews } from './ui/app/App';
 import { PairingScreen } from './ui/login/PairingScreen';
 import { Board } from './ui/board/Board';
@@ -29,12 +30,15 @@ function main(): void {
   const installs: InstallRecord[] = [];
   // Inside the Android app the shell's bridge is on the page before any script runs.
   const native = findNativeBridge(window);
+  const files = new FileStore();
   const platform = native
     ? createAndroidPlatform(native)
     : createBrowserPlatform({
         version: __BOARD_VERSION__,
-        recordingInstaller: __BOARD_DEMO_PLATFORM__,
-        onInstall: (record) => installs.push(record),
+        files,
+        installer: __BOARD_DEMO_PLATFORM__
+          ? new RecordingInstaller(files, (record) => installs.push(record))
+          : null,
       });
   const services = createCoreServices(platform, {
     publicService: {

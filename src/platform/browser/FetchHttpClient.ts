@@ -6,7 +6,7 @@ import {
   type HttpGetOptions,
   type HttpResponse,
 } from '../contracts';
-import type { FileStore } from '../memory/FileStore';
+import type { FileStore } from '../shared/FileStore';
 import { decodeBody } from './decodeBody';
 
 const DEFAULT_TIMEOUT_MS = 10_000;

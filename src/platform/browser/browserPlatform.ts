@@ -1,35 +1,34 @@
-import type { Platform } from '../contracts';
-import { FileStore } from '../memory/FileStore';
-import { RecordingInstaller, type InstallRecord } from '../memory/RecordingInstaller';
-import { SECRET_KEYS } from './secretKeys';
+import type { PackageInstaller, Platform } from '../contracts';
+import type { FileStore } from '../shared/FileStore';
+import { MathRandom } from '../shared/MathRandom';
+import { SECRET_KEYS } from '../shared/secretKeys';
 import { BrowserKeyValueStore } from './BrowserKeyValueStore';
-import { BrowserWebSocketClient } from './BrowserWebSocketClient';
+import { PageWebSocketClient } from '../shared/PageWebSocketClient';
 import {
   BrowserPermissions,
   BrowserStorageDirectories,
   BrowserSystemUi,
   BuildAppInfo,
-  MathRandom,
 } from './browserServices';
 import { FetchHttpClient } from './FetchHttpClient';
 
 export interface BrowserPlatformOptions {
   readonly version: string;
+  /** Where downloads land: a browser has no file system. */
+  readonly files: FileStore;
   /** Demo and test builds get an installer that verifies and records; a plain browser has none. */
-  readonly recordingInstaller: boolean;
-  readonly onInstall?: (record: InstallRecord) => void;
+  readonly installer: PackageInstaller | null;
 }
 
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
-  const files = new FileStore();
   return {
-    http: new FetchHttpClient(files),
+    http: new FetchHttpClient(options.files),
     keyValueStore: new BrowserKeyValueStore(SECRET_KEYS),
-    webSocket: new BrowserWebSocketClient(),
+    webSocket: new PageWebSocketClient(),
     appInfo: new BuildAppInfo(options.version),
     permissions: new BrowserPermissions(),
     storage: new BrowserStorageDirectories(),
-    installer: options.recordingInstaller ? new RecordingInstaller(files, options.onInstall) : null,
+    installer: options.installer,
     systemUi: new BrowserSystemUi(),
     random: new MathRandom(),
   };

@@ -1,5 +1,5 @@
 import type { Platform } from '../contracts';
-import { FileStore } from './FileStore';
+import { FileStore } from '../shared/FileStore';
 import { MemoryHttpClient } from './MemoryHttpClient';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
 import { MemoryWebSocketClient } from './MemoryWebSocketClient';

@@ -2,7 +2,8 @@ import type { SocketConnectOptions, SocketConnection, SocketHandlers, WebSocketC
 
 const DEFAULT_HANDSHAKE_MS = 10_000;
 
-export class BrowserWebSocketClient implements WebSocketClient {
+/** The page's own WebSocket: a browser's, and the Android WebView's as well. */
+export class PageWebSocketClient implements WebSocketClient {
   connect(url: string, handlers: SocketHandlers, options?: SocketConnectOptions): Promise<SocketConnection> {
     const timeoutMs = options?.timeoutMs ?? DEFAULT_HANDSHAKE_MS;
     return new Promise((resolve, reject) => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BrowserWebSocketClient } from './BrowserWebSocketClient';
+import { PageWebSocketClient } from './PageWebSocketClient';
 
 /** A socket whose server takes the connection and never answers the upgrade, unless told to open. */
 class SilentSocket {
@@ -26,7 +26,7 @@ class SilentSocket {
 
 const handlers = { onMessage: () => {}, onError: () => {}, onClose: () => {} };
 
-describe('BrowserWebSocketClient handshake', () => {
+describe('PageWebSocketClient handshake', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.stubGlobal('WebSocket', SilentSocket);
@@ -37,7 +37,7 @@ describe('BrowserWebSocketClient handshake', () => {
   });
 
   it('gives up on a handshake that is not answered in time and closes the half-open socket', async () => {
-    const outcome = new BrowserWebSocketClient()
+    const outcome = new PageWebSocketClient()
       .connect('ws://10.0.0.5:8080/ws_seat', handlers, { timeoutMs: 10_000 })
       .catch((error: unknown) => error);
     await vi.advanceTimersByTimeAsync(9_999);
@@ -50,7 +50,7 @@ describe('BrowserWebSocketClient handshake', () => {
   });
 
   it('resolves a handshake answered in time, and its limit no longer runs', async () => {
-    const pending = new BrowserWebSocketClient().connect('ws://10.0.0.5:8080/ws_seat', handlers, {
+    const pending = new PageWebSocketClient().connect('ws://10.0.0.5:8080/ws_seat', handlers, {
       timeoutMs: 10_000,
     });
     await vi.advanceTimersByTimeAsync(3_000);
