@@ -38,11 +38,11 @@ vi.mock('../panels/order/OrderPanel', () => ({
 }));
 vi.mock('../panels/call/CallPanel', () => ({
   CallPanel: () => <i data-testid="task-page" />,
-  selectTaskInputs: () => ({}),
+  selectCallInputs: () => ({}),
 }));
 vi.mock('../panels/ranking/RankingPanel', () => ({
   RankingPanel: () => <i data-testid="account-page" />,
-  selectAccountInputs: () => ({}),
+  selectRankingInputs: () => ({}),
 }));
 vi.mock('../shows/WelcomeShow', () => ({ WelcomeShow: () => <i data-testid="vip-page" /> }));
 vi.mock('../shows/TipShow', () => ({

@@ -20,10 +20,10 @@ import { RotatedBoard } from '../components/RotatedBoard';
 import { useGlobalValue } from '../components/useGlobalValue';
 import { writeText } from '../components/writeText';
 import { dialogs } from '../menu/dialogs';
-import { RankingPanel, selectAccountInputs } from '../panels/ranking/RankingPanel';
+import { RankingPanel, selectRankingInputs } from '../panels/ranking/RankingPanel';
 import { OrderPanel, selectOrderInputs } from '../panels/order/OrderPanel';
 import { PanelGuard } from '../panels/PanelGuard';
-import { CallPanel, selectTaskInputs } from '../panels/call/CallPanel';
+import { CallPanel, selectCallInputs } from '../panels/call/CallPanel';
 import { TipShow } from '../shows/TipShow';
 import { WelcomeShow } from '../shows/WelcomeShow';
 import { startVersionCheck } from '../update/startVersionCheck';
@@ -222,7 +222,7 @@ export function Board() {
         <PanelRow layout={layout} />
         {layout.staffStrip ? (
           <div className="board-strip" data-testid="board-strip" style={{ height: du(439 * s) }}>
-            <PanelGuard name="ranking" panel={RankingPanel} select={selectAccountInputs} />
+            <PanelGuard name="ranking" panel={RankingPanel} select={selectRankingInputs} />
           </div>
         ) : null}
         {stale === '' ? null : <div className="board-dim" data-testid="board-dim" />}
@@ -275,16 +275,16 @@ const PanelRow = memo(function PanelRow({ layout }: { layout: BoardLayout }) {
         </div>
       ) : null}
       {divider}
-      {layout.showTask ? (
+      {layout.showCalls ? (
         <div className="board-panel" data-panel="task">
-          <PanelGuard name="call" panel={CallPanel} select={selectTaskInputs} />
+          <PanelGuard name="call" panel={CallPanel} select={selectCallInputs} />
         </div>
       ) : null}
       {layout.staffColumn ? (
         <>
           {divider}
           <div className="board-panel" data-panel="staff">
-            <PanelGuard name="ranking" panel={RankingPanel} select={selectAccountInputs} />
+            <PanelGuard name="ranking" panel={RankingPanel} select={selectRankingInputs} />
           </div>
         </>
       ) : null}

@@ -20,7 +20,7 @@ export interface BoardLayoutInput {
 
 export interface BoardLayout {
   readonly showOrder: boolean;
-  readonly showTask: boolean;
+  readonly showCalls: boolean;
   /** The ranking panel as a third column, after a second divider. */
   readonly staffColumn: boolean;
   /** The ranking panel as the band under the row. */
@@ -56,7 +56,7 @@ export function boardLayout(input: BoardLayoutInput): BoardLayout {
   const showTips = input.animation === 1;
   return {
     showOrder: disItems.includes('order'),
-    showTask: disItems.includes('task'),
+    showCalls: disItems.includes('task'),
     staffColumn: showStaff && staffStyle === COLUMN_STYLE,
     staffStrip:
       showStaff && staffStyle === STRIP_STYLE && input.pendingCalls === 0 && input.pendingOrders === 0,
@@ -76,7 +76,7 @@ export function layoutKey(layout: BoardLayout): string {
   const c = layout.clock;
   return [
     layout.showOrder,
-    layout.showTask,
+    layout.showCalls,
     layout.staffColumn,
     layout.staffStrip,
     c ? `${c.position}:${c.picture}` : 'none',

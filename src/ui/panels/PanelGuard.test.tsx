@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react';
 import type { ComponentProps, ComponentType, JSX } from 'react';
 import type { GlobalState } from '../../core/app/GlobalState';
 import { makeTestServices, withServices } from '../test/testServices';
-import { RankingPanel, selectAccountInputs } from './ranking/RankingPanel';
+import { RankingPanel, selectRankingInputs } from './ranking/RankingPanel';
 import { OrderPanel, selectOrderInputs } from './order/OrderPanel';
 import { PanelGuard } from './PanelGuard';
-import { CallPanel, selectTaskInputs } from './call/CallPanel';
+import { CallPanel, selectCallInputs } from './call/CallPanel';
 import { call, config, order, staff } from './testing/fixtures';
 
 // A card that cannot be drawn: each panel's card throws for an entry whose id is "bad".
@@ -53,8 +53,8 @@ function board() {
       services,
       <>
         <PanelGuard name="order" panel={OrderPanel} select={selectOrderInputs} />
-        <PanelGuard name="call" panel={CallPanel} select={selectTaskInputs} />
-        <PanelGuard name="ranking" panel={RankingPanel} select={selectAccountInputs} />
+        <PanelGuard name="call" panel={CallPanel} select={selectCallInputs} />
+        <PanelGuard name="ranking" panel={RankingPanel} select={selectRankingInputs} />
       </>,
     ),
   );

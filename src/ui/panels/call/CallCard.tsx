@@ -67,7 +67,7 @@ export const CallCard = memo(function CallCard(props: CallCardProps) {
         disStaff={props.disStaff}
         scale={scale}
       />
-      <TaskWaiting ctime={call.ctime} isMini={props.isMini} scale={scale} />
+      <CallWaiting ctime={call.ctime} isMini={props.isMini} scale={scale} />
     </div>
   );
 }, sameCard);
@@ -107,7 +107,7 @@ const CardBody = memo(function CardBody({
 });
 
 /** The waiting badge at the right end of a call card, as high as the card; it keeps itself current. */
-const TaskWaiting = memo(function TaskWaiting({
+const CallWaiting = memo(function CallWaiting({
   ctime,
   isMini,
   scale,

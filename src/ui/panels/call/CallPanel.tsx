@@ -10,7 +10,7 @@ import { EmptyState } from '../EmptyState';
 import { PanelHeader } from '../PanelHeader';
 import { useListHeight } from '../useListHeight';
 import { CARD_GAP, CARD_MIN_HEIGHT, CallCard } from './CallCard';
-import { taskModes, type TaskModes } from './taskModes';
+import { callModes, type CallModes } from './callModes';
 import { useSharedFields } from '../useSharedFields';
 import type { PanelOptions } from '../PanelGuard';
 import '../panels.css';
@@ -21,13 +21,13 @@ import '../panels.css';
  * and the waiting badges follow the clock by themselves.
  */
 export function CallPanel({ empty = false }: PanelOptions) {
-  const state = useSharedFields(selectTaskInputs);
+  const state = useSharedFields(selectCallInputs);
   const modes = useMemo(
-    () => taskModes(state.disItems, state.staffStyle),
+    () => callModes(state.disItems, state.staffStyle),
     [state.disItems, state.staffStyle],
   );
   return (
-    <TaskPanel
+    <CallPanelBody
       calls={empty ? NO_CALLS : state.taskList}
       conf={state.conf}
       modes={modes}
@@ -40,7 +40,7 @@ export function CallPanel({ empty = false }: PanelOptions) {
 const NO_CALLS: readonly TaskModel[] = [];
 
 /** What the call panel draws from the shared state. */
-export function selectTaskInputs(state: GlobalState) {
+export function selectCallInputs(state: GlobalState) {
   return {
     disItems: state.config.dis_items,
     staffStyle: state.config.staff.dis_style,
@@ -51,15 +51,15 @@ export function selectTaskInputs(state: GlobalState) {
   };
 }
 
-interface TaskPanelProps {
+interface CallPanelBodyProps {
   calls: readonly TaskModel[];
   conf: OrderConf;
-  modes: TaskModes;
+  modes: CallModes;
   taskMode: boolean;
   scale: number;
 }
 
-const TaskPanel = memo(function TaskPanel(props: TaskPanelProps) {
+const CallPanelBody = memo(function CallPanelBody(props: CallPanelBodyProps) {
   const { calls, conf, modes, scale } = props;
   const title = conf.title === '' ? Constant.defaultTaskTitle : conf.title;
   const small = modes.isMiniHead;
@@ -77,13 +77,13 @@ const TaskPanel = memo(function TaskPanel(props: TaskPanelProps) {
       {calls.length === 0 ? (
         <EmptyState picture="no-task.png" title={title} scale={scale} testId="task-empty" />
       ) : (
-        <TaskList {...props} />
+        <CallList {...props} />
       )}
     </div>
   );
 });
 
-function TaskList({ calls, conf, modes, taskMode, scale }: TaskPanelProps) {
+function CallList({ calls, conf, modes, taskMode, scale }: CallPanelBodyProps) {
   const [ref, height] = useListHeight<HTMLDivElement>();
   // Every card is at least as high as the height rule, so this many always cover the list.
   const perCard = (CARD_MIN_HEIGHT + CARD_GAP) * scale;

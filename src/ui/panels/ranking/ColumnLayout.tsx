@@ -3,7 +3,7 @@ import type { StaffConf } from '../../../core/records/StaffConf';
 import { du } from '../../app/designUnits';
 import { AutoScroller } from '../../components/AutoScroller';
 import { PanelTitle } from '../../components/PanelTitle';
-import type { AccountModes } from './accountModes';
+import type { RankingModes } from './rankingModes';
 import {
   RANKING_KEYS,
   rankingTitle,
@@ -43,7 +43,7 @@ export const ColumnLayout = memo(function ColumnLayout({
 }: {
   lists: RankingLists;
   staff: StaffConf;
-  modes: AccountModes;
+  modes: RankingModes;
   scale: number;
 }) {
   const header = modes.listCount === 3 ? SMALL_HEADER : LARGE_HEADER;
@@ -111,7 +111,7 @@ const SectionPager = memo(function SectionPager({
   listKey: RankingKey;
   list: readonly RankingEntry[];
   rows: number;
-  modes: AccountModes;
+  modes: RankingModes;
   disStaff: string;
 }) {
   const pages = Math.ceil(list.length / rows);

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import type { GlobalState } from '../../../core/app/GlobalState';
 import { layoutScale } from '../../app/designUnits';
-import { accountModes } from './accountModes';
+import { rankingModes } from './rankingModes';
 import { ColumnLayout } from './ColumnLayout';
 import type { RankingLists } from './rankingLists';
 import { StripLayout } from './StripLayout';
@@ -14,7 +14,7 @@ import '../panels.css';
  * (ranking style other than 0) or as a strip along the bottom of the board (style 0).
  */
 export function RankingPanel({ empty = false }: PanelOptions) {
-  const state = useSharedFields(selectAccountInputs);
+  const state = useSharedFields(selectRankingInputs);
   const staff = state.staff;
   // The list the strip shows. It starts unset, becomes the first configured list at the strip's
   // first redraw, follows the strip's page turns and keeps its value across configuration changes.
@@ -24,7 +24,7 @@ export function RankingPanel({ empty = false }: PanelOptions) {
     () => (empty ? NO_LISTS : { staff_on: staffList, task_top: taskTopList, gifts_top: giftsTopList }),
     [empty, staffList, taskTopList, giftsTopList],
   );
-  const modes = useMemo(() => accountModes(state.disItems, staff), [state.disItems, staff]);
+  const modes = useMemo(() => rankingModes(state.disItems, staff), [state.disItems, staff]);
   const scale = layoutScale(state.turned);
 
   if (staff.dis_style !== 0) return <ColumnLayout lists={lists} staff={staff} modes={modes} scale={scale} />;
@@ -48,7 +48,7 @@ export function RankingPanel({ empty = false }: PanelOptions) {
 const NO_LISTS: RankingLists = { staff_on: [], task_top: [], gifts_top: [] };
 
 /** What the ranking panel draws from the shared state. */
-export function selectAccountInputs(state: GlobalState) {
+export function selectRankingInputs(state: GlobalState) {
   return {
     disItems: state.config.dis_items,
     staff: state.config.staff,

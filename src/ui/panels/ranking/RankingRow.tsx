@@ -7,7 +7,7 @@ import { displayName } from '../displayName';
 import { FitText } from '../../components/FitText';
 import { columnRankStyle } from '../rankStyles';
 import { sameContent } from '../../../core/records/sameContent';
-import type { AccountModes } from './accountModes';
+import type { RankingModes } from './rankingModes';
 import type { RankingEntry, RankingKey } from './rankingLists';
 import './ranking.css';
 
@@ -21,7 +21,7 @@ function tint(hex: string, alpha: number): string {
 }
 
 /** Height of a row's band before `scale`: the podium is taller unless the board is crowded. */
-export function rankingRowHeight(rank: number, modes: AccountModes): number {
+export function rankingRowHeight(rank: number, modes: RankingModes): number {
   if (modes.listCount >= 3) return 84;
   const podium = rank <= 3;
   if (modes.panelCount >= 2) return podium ? 96 : 88;
@@ -36,7 +36,7 @@ interface RankingRowProps {
   entry: RankingEntry;
   index: number;
   listKey: RankingKey;
-  modes: AccountModes;
+  modes: RankingModes;
   disStaff: string;
 }
 

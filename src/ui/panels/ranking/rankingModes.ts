@@ -1,7 +1,7 @@
 import type { StaffConf } from '../../../core/records/StaffConf';
 
 /** The ranking panel's compact modes and header picture. */
-export interface AccountModes {
+export interface RankingModes {
   /** Number of panels on the board. */
   readonly panelCount: number;
   /** Number of configured ranking lists. */
@@ -13,7 +13,7 @@ export interface AccountModes {
   readonly localPicName: string;
 }
 
-export function accountModes(disItems: readonly string[], staff: StaffConf): AccountModes {
+export function rankingModes(disItems: readonly string[], staff: StaffConf): RankingModes {
   const panelCount = disItems.length;
   const listCount = staff.top_items.length;
   let localPicName = 'left2.png';

@@ -1,5 +1,5 @@
 /** The call panel's compact modes and header picture, from the panels on the board. */
-export interface TaskModes {
+export interface CallModes {
   /** The ranking column sits beside this panel: small header, seat as a pill on the first line. */
   readonly isMiniHead: boolean;
   /** Another panel shares the row: narrower waiting badge. */
@@ -7,7 +7,7 @@ export interface TaskModes {
   readonly localPicName: string;
 }
 
-export function taskModes(disItems: readonly string[], staffDisStyle: number): TaskModes {
+export function callModes(disItems: readonly string[], staffDisStyle: number): CallModes {
   const count = disItems.length;
   const withStaff = disItems.includes('staff');
   let localPicName: string;
