@@ -98,7 +98,7 @@ test.describe('the web bundle inside the Android shell', () => {
     await expectStack(page, ['/index']);
     await expect
       .poll(() => shell.installs)
-      .toEqual([{ path: `${shell.downloadDir}/vesk.apk?t=9.0.0`, size: PACKAGE_SIZE }]);
+      .toEqual([{ path: `${shell.downloadDir}/vesk.apk`, size: PACKAGE_SIZE }]);
     expect(shell.calls).toEqual(
       expect.arrayContaining(['installPermission', 'downloadDirectory', 'download', 'install']),
     );

@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import jsQR from 'jsqr';
 import { expect, screenshotDir, test, type SimApi } from './fixtures/board';
 import {
   boardLines,
@@ -10,7 +9,7 @@ import {
   simState,
   waitForQrRequest,
 } from './fixtures/live';
-import { arrowTo, expectStack } from './fixtures/menu';
+import { arrowTo, expectStack, readQrOnScreen } from './fixtures/menu';
 
 // Every step at the screen is taken with the keys a TV remote sends: the arrows, Enter and Escape.
 
@@ -79,28 +78,6 @@ async function openDiagnostics(page: Page): Promise<void> {
   await page.keyboard.press('Enter');
   await expectStack(page, ['/index', 'menu', 'diagnostics']);
   await expect(page.getByTestId('diagnostics')).toBeVisible();
-}
-
-/** Rasterises the drawn QR code in the page, as a camera would see it, and decodes it here. */
-async function decodeQr(page: Page, testId: string): Promise<string | null> {
-  const image = await page.getByTestId(testId).evaluate(async (svg) => {
-    const side = 400;
-    const picture = new Image(side, side);
-    const copy = svg.cloneNode(true) as SVGSVGElement;
-    copy.setAttribute('width', String(side));
-    copy.setAttribute('height', String(side));
-    const markup = new XMLSerializer().serializeToString(copy);
-    picture.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`;
-    await picture.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = canvas.height = side;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#fff';
-    context.fillRect(0, 0, side, side);
-    context.drawImage(picture, 0, 0, side, side);
-    return { side, data: Array.from(context.getImageData(0, 0, side, side).data) };
-  });
-  return jsQR(Uint8ClampedArray.from(image.data), image.side, image.side)?.data ?? null;
 }
 
 test.describe('stale data', () => {
@@ -253,7 +230,7 @@ test.describe('the diagnostics view', () => {
     await expect(view.locator('[data-source="staff"] [data-field="failures"]')).toHaveText('0');
     await page.screenshot({ path: `${screenshotDir}/diagnostics.png` });
 
-    const text = await decodeQr(page, 'diagnostics-qr');
+    const text = await readQrOnScreen(page, '[data-testid="diagnostics-qr"]');
     expect(text).not.toBeNull();
     expect(text!.split('\n')[0]).toMatch(/^venue-board v1\.0\.0 http:\/\/localhost:\d+ at /);
     expect(text).toContain(`frp=${state.addresses.frp}`);

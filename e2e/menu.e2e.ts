@@ -19,6 +19,7 @@ import {
   installs,
   messageBarText,
   progressSeen,
+  readQrOnScreen,
   recordStack,
   requestsInWindow,
   stackHistory,
@@ -192,13 +193,9 @@ test.describe('the template menu by remote', () => {
     await expectStack(page, [...MENU, 'menu-qr']);
     const dialog = page.locator('[data-dialog="menu-qr"]');
     await expect(dialog).toContainText('手机扫码进行配置');
-    await expectPicturesShown(page, '[data-dialog="menu-qr"]');
-    const src = (await dialog.locator('img').getAttribute('src')) ?? '';
-    const picture = new URL(src, boardUrl);
-    expect(picture.pathname).toBe('/default/qrcode');
-    expect(picture.hostname).toBe('api.localhost');
+    // Drawn by the board: what a phone reads is the configuration page for this account's token.
     const { token } = await simState(sim);
-    const address = new URL(picture.searchParams.get('data') ?? '');
+    const address = new URL((await readQrOnScreen(page)) ?? '');
     expect(address.hostname).toBe('static.localhost');
     expect(`${address.pathname}${address.hash}`).toBe(`/vesk_h5/index.html#/?token=${token}`);
     await page.screenshot({ path: `${screenshotDir}/menu-qr.png` });
@@ -374,9 +371,7 @@ test.describe('the self-update by remote', () => {
 
     // Full, then half a second later the dialog goes and the installer has the whole file.
     await expectStack(page, BOARD);
-    await expect
-      .poll(() => installs(page))
-      .toEqual([{ path: '/downloads/vesk.apk?t=1.0.1', size: PACKAGE_SIZE }]);
+    await expect.poll(() => installs(page)).toEqual([{ path: '/downloads/vesk.apk', size: PACKAGE_SIZE }]);
     const seen = await progressSeen(page);
     expect(seen.at(-1)).toBe(100);
     expect(

@@ -2,7 +2,7 @@ import './platform/installLegacyBuiltins';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createCoreServices } from './core/app/CoreServices';
-import { errorText } from './core/log/DebugLog';
+import { DebugLog, errorText } from './core/log/DebugLog';
 import { createAndroidPlatform } from './platform/android/androidPlatform';
 import { findNativeBridge } from './platform/android/nativeBridge';
 import { createBrowserPlatform } from './platform/browser/browserPlatform';
@@ -28,6 +28,7 @@ declare global {
 
 function main(): void {
   const installs: InstallRecord[] = [];
+  const log = new DebugLog();
   // Inside the Android app the shell's bridge is on the page before any script runs.
   const native = findNativeBridge(window);
   const files = new FileStore();
@@ -39,8 +40,10 @@ function main(): void {
         installer: __BOARD_DEMO_PLATFORM__
           ? new RecordingInstaller(files, (record) => installs.push(record))
           : null,
+        onStoreProblem: (line) => log.log(line),
       });
   const services = createCoreServices(platform, {
+    log,
     publicService: {
       scheme: __BOARD_PUBLIC_SCHEME__,
       publicDomain: __BOARD_PUBLIC_DOMAIN__,

@@ -1,4 +1,5 @@
 import type { Api } from '../net/Api';
+import { isRelayAddress, venuePath } from '../net/venueAddress';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
@@ -42,11 +43,17 @@ export class Format {
 
   /**
    * The address of a picture on the venue server. Pictures always go by the relay address, also in
-   * local mode (directly over HTTP then); in relay mode through the relay.
+   * local mode (directly over HTTP then); in relay mode through the relay. The path is server text:
+   * it is rooted and encoded first, so that it cannot lengthen the host name or leave the path;
+   * with no usable relay address local mode gives no address (the default picture).
    */
   static pictureUrl(api: Api, path: string): string {
     const endpoint = api.endpoint;
-    if (endpoint.isLocal) return `http://${endpoint.relayAddress}${path}`;
-    return `${api.getHttpUrl('nginx')}/url/${encodeURIComponent(endpoint.relayAddress + path)}`;
+    const safePath = venuePath(path);
+    if (endpoint.isLocal) {
+      // No picture rather than one from wherever the text would lead ("http://" + "" + "/h/p" is host h).
+      return isRelayAddress(endpoint.relayAddress) ? `http://${endpoint.relayAddress}${safePath}` : '';
+    }
+    return `${api.getHttpUrl('nginx')}/url/${encodeURIComponent(endpoint.relayAddress + safePath)}`;
   }
 }

@@ -4,20 +4,57 @@ const MASK = '***';
 /** Lines are kept to this many characters, so that the ring's memory stays bounded. */
 export const MAX_LINE_LENGTH = 4000;
 
+/** The longest block of lines whose repetitions are folded into one count. */
+const MAX_PERIOD = 8;
+
+/** One kept line and how many times in a row it came. */
+interface Line {
+  readonly kind: 'line';
+  readonly text: string;
+  count: number;
+}
+
+/** Stands for further repetitions of the `period` entries right before it. */
+interface Repeat {
+  readonly kind: 'repeat';
+  readonly period: number;
+  count: number;
+}
+
+type Entry = Line | Repeat;
+
+/** A block being repeated: how far the current repetition has come. */
+interface Fold {
+  readonly block: readonly Line[];
+  readonly marker: Repeat;
+  /** Entries of the block matched so far in this repetition, and lines of the next one. */
+  entry: number;
+  lines: number;
+}
+
 /**
  * The board's debug log: one line per event, in a bounded ring and on the console. Callers never
  * pass the account token; as a second guard every registered secret is masked wherever it appears.
+ *
+ * A steady board writes the same few lines every few seconds (a poll, a heartbeat and its answer),
+ * so the ring keeps a line repeated in a row once with its count, and a block of up to eight
+ * entries repeated in a row once with a line that counts the repetitions: the ring then reaches
+ * back hours, not minutes. The console receives every line as it happens.
  */
 export class DebugLog {
-  private readonly ring: string[] = [];
+  private readonly ring: Entry[] = [];
   private readonly secrets = new Set<string>();
   private readonly sinks: LogSink[];
+  /** Small rings fold no blocks: a block and its count must stay well inside the ring. */
+  private readonly maxPeriod: number;
+  private fold: Fold | null = null;
 
   constructor(
     private readonly capacity = 500,
     sinks: LogSink[] = [(line) => console.log(line)],
   ) {
     this.sinks = sinks;
+    this.maxPeriod = Math.min(MAX_PERIOD, Math.floor(capacity / 4));
   }
 
   log(line: string): void {
@@ -27,8 +64,7 @@ export class DebugLog {
       full.length > MAX_LINE_LENGTH
         ? `${full.slice(0, MAX_LINE_LENGTH)}… (${full.length - MAX_LINE_LENGTH} more characters)`
         : full;
-    this.ring.push(masked);
-    if (this.ring.length > this.capacity) this.ring.splice(0, this.ring.length - this.capacity);
+    this.keep(masked);
     for (const sink of this.sinks) sink(masked);
   }
 
@@ -38,9 +74,83 @@ export class DebugLog {
     if (value.length >= 6) this.secrets.add(value);
   }
 
-  /** The lines kept, oldest first. */
+  /** The lines kept, oldest first; repetitions as counts. */
   lines(): readonly string[] {
-    return this.ring.slice();
+    // A repetition under way is not counted yet: its lines so far follow the count.
+    const entries = this.fold ? [...this.ring, ...partial(this.fold)] : this.ring;
+    return entries.map((entry) => {
+      if (entry.kind === 'line') return entry.count === 1 ? entry.text : `${entry.text} (×${entry.count})`;
+      const what = entry.period === 1 ? 'the line above' : `the ${entry.period} lines above`;
+      return `(${what} repeated ${entry.count} more time${entry.count === 1 ? '' : 's'})`;
+    });
+  }
+
+  private keep(text: string): void {
+    if (this.fold && this.follows(this.fold, text)) return;
+    const last = this.ring.at(-1);
+    if (last?.kind === 'line' && last.text === text) {
+      last.count++;
+      return;
+    }
+    // The last entry is complete now: it may close a block that repeats the one before it.
+    const period = this.repeatedPeriod();
+    if (period > 0) {
+      const block = this.ring.splice(this.ring.length - period, period) as Line[];
+      const marker: Repeat = { kind: 'repeat', period, count: 1 };
+      this.ring.push(marker);
+      this.fold = { block, marker, entry: 0, lines: 0 };
+      if (this.follows(this.fold, text)) return;
+    }
+    this.push({ kind: 'line', text, count: 1 });
+  }
+
+  /**
+   * Takes `text` as the next line of the block's next repetition. When it is not, the part of the
+   * repetition seen so far is written out as it came, and folding stops.
+   */
+  private follows(fold: Fold, text: string): boolean {
+    const expected = fold.block[fold.entry];
+    if (expected && expected.text === text && fold.lines < expected.count) {
+      if (++fold.lines === expected.count) {
+        fold.lines = 0;
+        if (++fold.entry === fold.block.length) {
+          fold.entry = 0;
+          fold.marker.count++;
+        }
+      }
+      return true;
+    }
+    this.fold = null;
+    for (const seen of partial(fold)) this.push(seen);
+    return false;
+  }
+
+  /** The shortest period p for which the last p entries repeat the p before them, or 0. */
+  private repeatedPeriod(): number {
+    const ring = this.ring;
+    for (let p = 2; p <= this.maxPeriod && 2 * p <= ring.length; p++) {
+      let same = true;
+      for (let i = ring.length - p; i < ring.length && same; i++) {
+        const a = ring[i - p];
+        const b = ring[i];
+        same = a?.kind === 'line' && b?.kind === 'line' && a.text === b.text && a.count === b.count;
+      }
+      if (same) return p;
+    }
+    return 0;
+  }
+
+  private push(entry: Entry): void {
+    this.ring.push(entry);
+    if (this.ring.length <= this.capacity) return;
+    this.ring.splice(0, this.ring.length - this.capacity);
+    // A count whose block has (partly) left the ring would count lines no longer shown.
+    for (;;) {
+      const at = this.ring.findIndex((e, i) => e.kind === 'repeat' || i > this.maxPeriod);
+      const first = this.ring[at];
+      if (first?.kind !== 'repeat' || at >= first.period) return;
+      this.ring.splice(0, at + 1);
+    }
   }
 
   /** The text with every registered secret masked: for text that leaves the board another way. */
@@ -51,6 +161,14 @@ export class DebugLog {
     }
     return out;
   }
+}
+
+/** The entries of a repetition seen so far, as they would stand without the fold. */
+function partial(fold: Fold): Line[] {
+  const seen = fold.block.slice(0, fold.entry).map((line) => ({ ...line }));
+  const current = fold.block[fold.entry];
+  if (current && fold.lines > 0) seen.push({ kind: 'line', text: current.text, count: fold.lines });
+  return seen;
 }
 
 /** Formats a caught value for a log line the way the board's texts expect: "getTaskList " + error. */

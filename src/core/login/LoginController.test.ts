@@ -137,6 +137,21 @@ describe('LoginController pairing', () => {
     expect(stored()).toEqual({});
   });
 
+  it.each(['evil.example/x', 'a.b:7000@evil.example', 'http://a.b', ''])(
+    'refuses a confirmed reply whose relay address %j is not host[:port]; the poll goes on',
+    async (frp) => {
+      start();
+      replies.status = () => jsonResponse({ code: 0, data: { user_token: TOKEN, frp, chain_id: null } });
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(done).toBe(0);
+      expect(requested('act=status')).toHaveLength(2);
+      expect(stored()).toEqual({});
+      expect(lines()).toContain(
+        `登录数据无效: the relay address (frp) is not host[:port]: ${JSON.stringify(frp)}`,
+      );
+    },
+  );
+
   const hang = () => new Promise<HttpResponse>(() => {});
   it.each([
     ['fails', 2000, () => Promise.reject(new Error('offline')), 'http错误Error: offline'],
@@ -172,6 +187,25 @@ describe('LoginController pairing', () => {
 });
 
 describe('LoginController network resolution', () => {
+  it('skips a local-network address that is not http(s)://host[:port][/path]: relay mode, no probe', async () => {
+    replies.info = () =>
+      jsonResponse({ code: 0, data: { weburl: 'http://192.168.1.20:81@evil.example', is_tm: false } });
+    start({ token: TOKEN, frp: 'a.b:7000' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(1);
+    expect(requested('evil.example')).toEqual([]);
+    expect(stored()).toMatchObject({ ems: '0' });
+    expect(services.endpoint.isLocal).toBe(false);
+    expect(lines().some((l) => l.startsWith('发生错误: ') && l.includes('local-network address'))).toBe(true);
+  });
+
+  it('takes no relay address of the wrong form into the endpoint state', async () => {
+    start({ token: TOKEN, frp: 'evil.example/a.b' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(services.endpoint.relayAddress).toBe('');
+    expect(platform.http.requests).toEqual([]);
+  });
+
   it('a probe answering 404 gives relay mode', async () => {
     replies.probe = () => jsonResponse({}, 404);
     start({ token: TOKEN, frp: 'a.b:7000' });

@@ -3,6 +3,7 @@ import type { GlobalState } from '../app/GlobalState';
 import { errorText, type DebugLog } from '../log/DebugLog';
 import type { Api } from '../net/Api';
 import type { EndpointState } from '../net/EndpointState';
+import { isRelayAddress, shownAddress } from '../net/venueAddress';
 import { decodeJson, encodeJson, isJsonInteger, isJsonObject, type Json } from '../records/json';
 import { isBase64Picture } from './isBase64Picture';
 import { SECRET_SETTING_KEY, type Settings } from '../settings/Settings';
@@ -195,6 +196,11 @@ export class LoginController {
       log.log('登录数据无效: user_token and frp must be text, chain_id an integer or null');
       return;
     }
+    if (!isRelayAddress(frp)) {
+      // It would become the host of every venue request and picture.
+      log.log(`登录数据无效: the relay address (frp) is not host[:port]: ${shownAddress(frp)}`);
+      return;
+    }
     this.confirmed = true;
     log.log(`登录成功${shown}`);
     const { settings, globalState } = this.deps;
@@ -220,7 +226,7 @@ export class LoginController {
     if (!this.isCurrent(pairing)) return;
     const frp = stored.get('frp');
     const chainId = stored.get('chain_id');
-    if (frp !== undefined) endpoint.relayAddress = frp;
+    if (frp !== undefined && isRelayAddress(frp)) endpoint.relayAddress = frp;
     if (chainId !== undefined) endpoint.regionPrefix = chainId;
     log.log(`data  ${settingsText(stored)}`);
 

@@ -51,17 +51,50 @@ describe('Api addresses', () => {
     expect(await makeApi({}).api.getUrl()).toBe('http://null');
   });
 
+  it.each([
+    ['a path in the relay address', { ems: '0', frp: 'a.b/x' }],
+    ['a user name in the relay address', { ems: '0', frp: 'evil.example@a.b' }],
+    ['a scheme in the relay address', { ems: '0', frp: 'http://a.b' }],
+    ['a local address without a scheme', { ems: '1', web: '192.168.1.20:81' }],
+    ['a local address with a user name', { ems: '1', web: 'http://a.b@evil.example' }],
+    ['a local address with a query', { ems: '1', web: 'http://192.168.1.20:81?x=' }],
+    ['a local address of another scheme', { ems: '1', web: 'javascript:alert(1)//' }],
+  ])('refuses %s instead of building an address on it', async (_case, settings) => {
+    const { api, http } = makeApi(settings);
+    await expect(api.getUrl()).rejects.toThrow(/address/);
+    await expect(api.getCallList()).rejects.toThrow(/address/);
+    expect(http.requests).toEqual([]);
+  });
+
+  it.each([
+    [1, { frp: 'a.b:7000/x?' }],
+    [2, { web: 'http://v:81/p#frag' }],
+  ])('refuses an unusable address for the venue information request %i', async (which, settings) => {
+    const { api, http } = makeApi(settings);
+    await expect(api.getIndexInfo(which)).rejects.toThrow(/address/);
+    expect(http.requests).toEqual([]);
+  });
+
+  it.each([
+    ['玫瑰', 'https://static.example.com/app/vesk/gifs/%E7%8E%AB%E7%91%B0.mp4'],
+    ['../../x?y#z', 'https://static.example.com/app/vesk/gifs/..%2F..%2Fx%3Fy%23z.mp4'],
+    ['100% 爱', 'https://static.example.com/app/vesk/gifs/100%25%20%E7%88%B1.mp4'],
+    ['a\uD800', 'https://static.example.com/app/vesk/gifs/a%EF%BF%BD.mp4'],
+  ])('puts the gift name %s into the video address as one encoded segment', (name, expected) => {
+    expect(makeApi().api.giftVideoUrl(name)).toBe(expected);
+  });
+
   it('fails in local mode without a stored local address', async () => {
     await expect(makeApi({ ems: '1' }).api.getUrl()).rejects.toThrow(/web/);
   });
 
-  it('builds the configuration page and its QR picture, with "null" for a missing token', () => {
+  it('builds the configuration page, with "null" for a missing token', () => {
     const { api } = makeApi({}, '3');
     expect(api.configPageUrl(undefined)).toBe(
       'https://static3.region.example.com/vesk_h5/index.html#/?token=null',
     );
-    expect(api.qrPictureUrl('https://s/a?b=c')).toBe(
-      'https://api3.region.example.com/default/qrcode?data=https%3A%2F%2Fs%2Fa%3Fb%3Dc',
+    expect(api.configPageUrl('tok-1')).toBe(
+      'https://static3.region.example.com/vesk_h5/index.html#/?token=tok-1',
     );
   });
 });

@@ -3,6 +3,7 @@ import type { DebugLog } from '../log/DebugLog';
 import type { Settings } from '../settings/Settings';
 import type { EndpointState } from './EndpointState';
 import { Reachability } from './Reachability';
+import { isLocalAddress, isRelayAddress, pathSegment, shownAddress } from './venueAddress';
 
 /** Where the public service lives; fixed at build time. */
 export interface PublicServiceConfig {
@@ -61,15 +62,25 @@ export class Api {
     return (await this.keys.getKey('ems')) === '1';
   }
 
-  /** The venue server's base address. Fails in local mode when no local address is stored. */
+  /**
+   * The venue server's base address. Fails in local mode when no local address is stored, and in
+   * either mode when the stored address is not of its form (host[:port] for the relay address,
+   * http(s)://host[:port][/path] for the local one): text from the server never picks the host.
+   */
   async getUrl(): Promise<string> {
     if (await this.localMode()) {
       const web = await this.keys.getKey('web');
       if (web === undefined) throw new Error('local mode without a stored local address (web)');
-      return web;
+      return checkedLocalAddress(web);
     }
+    return this.relayBase();
+  }
+
+  private async relayBase(): Promise<string> {
     const frp = await this.keys.getKey('frp');
-    return `http://${frp ?? 'null'}`;
+    if (frp === undefined) return 'http://null';
+    if (!isRelayAddress(frp)) throw new Error(`relay address (frp) is not host[:port]: ${shownAddress(frp)}`);
+    return `http://${frp}`;
   }
 
   static removeHttpPrefix(address: string): string {
@@ -82,18 +93,16 @@ export class Api {
     return `${this.getNginxUrl()}/${encodeURIComponent(Api.removeHttpPrefix(address))}`;
   }
 
-  /** The venue's configuration page for this account, opened on a phone. */
+  /**
+   * The venue's configuration page for this account, opened on a phone. It carries the token: the
+   * board only ever draws it as a QR code of its own.
+   */
   configPageUrl(token: string | undefined): string {
     return `${this.getHttpUrl('static')}/vesk_h5/index.html#/?token=${token ?? 'null'}`;
   }
 
-  /** A QR picture of an address, made by the public service. */
-  qrPictureUrl(address: string): string {
-    return `${this.getHttpUrl('api')}/default/qrcode?data=${encodeURIComponent(address)}`;
-  }
-
   giftVideoUrl(giftName: string): string {
-    return `${this.getHttpUrl('static')}/app/vesk/gifs/${giftName}.mp4`;
+    return `${this.getHttpUrl('static')}/app/vesk/gifs/${pathSegment(giftName)}.mp4`;
   }
 
   // ---- requests ----
@@ -113,11 +122,11 @@ export class Api {
   async getIndexInfo(which: number, timeoutMs = DEFAULT_TIMEOUT_MS): Promise<HttpResponse> {
     this.log.log('是否是web版本 false');
     if (which === 1) {
-      const frp = (await this.keys.getKey('frp')) ?? 'null';
-      return this.tracked(this.venueReach, `http://${frp}/index/info`, timeoutMs);
+      return this.tracked(this.venueReach, `${await this.relayBase()}/index/info`, timeoutMs);
     }
     // The probe of the local address says nothing about the venue's relay address.
-    return this.send(`${(await this.keys.getKey('web')) ?? 'null'}/index/info`, timeoutMs);
+    const web = await this.keys.getKey('web');
+    return this.send(`${web === undefined ? 'null' : checkedLocalAddress(web)}/index/info`, timeoutMs);
   }
 
   getVeskConf(id: number): Promise<HttpResponse> {
@@ -196,4 +205,9 @@ export class Api {
       );
     });
   }
+}
+
+function checkedLocalAddress(web: string): string {
+  if (isLocalAddress(web)) return web;
+  throw new Error(`local-network address (web) is not http(s)://host[:port][/path]: ${shownAddress(web)}`);
 }

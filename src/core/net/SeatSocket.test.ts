@@ -56,6 +56,12 @@ describe('SeatSocket address', () => {
       'http://192.168.1.20:81',
       'ws://192.168.1.20:81/ws_seat',
     ],
+    [
+      'local mode over https',
+      { frp: 'a.b:7000', ems: '1', web: 'https://venue.example:8443' },
+      'https://venue.example:8443',
+      'wss://venue.example:8443/ws_seat',
+    ],
   ])('%s connects directly to the venue server', async (_name, settings, base, address) => {
     const socket = setup(settings);
     await socket.reconnect();

@@ -5,6 +5,7 @@ import { SocketHealth } from '../health/SocketHealth';
 import { errorText, type DebugLog } from '../log/DebugLog';
 import { decodeJson, isJsonObject } from '../records/json';
 import type { Api } from './Api';
+import { seatSocketAddress } from './venueAddress';
 
 /** The next heartbeat goes out this long after the connection opens and after every answer. */
 export const HEARTBEAT_MS = 4_000;
@@ -136,7 +137,7 @@ export class SeatSocket {
     }
     if (attempt !== this.attempt) return;
     this.log.log(`链接地址：${base}`);
-    const address = `ws://${base.replace('http://', '')}/ws_seat`;
+    const address = seatSocketAddress(base);
     this._socketAddress = address;
     this.log.log(`链接地址：${address}`);
 

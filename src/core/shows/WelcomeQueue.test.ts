@@ -326,7 +326,7 @@ describe('WelcomeQueue time limit', () => {
 
 describe('WelcomeQueue frames and answers', () => {
   it.each([
-    ['a frame that is not JSON', 'p', /^err FormatException/],
+    ['a frame that is not JSON', 'seat 7 online', /^err FormatException/],
     ['a JSON frame that is not an object', '"p"', /^err TypeError: frame is not a JSON object/],
     [
       'an arrival without a member id',
@@ -339,6 +339,17 @@ describe('WelcomeQueue frames and answers', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(log.lines()[0]).toBe(`socket链接消息  ${frame}`);
     expect(log.lines()[1]).toMatch(line);
+    expect(http.requests).toEqual([]);
+  });
+
+  it.each([
+    ['the bare heartbeat answer', 'p'],
+    ['the JSON heartbeat answer', '{"msg":"p"}'],
+  ])('takes %s for no member frame: one line, no error', async (_what, frame) => {
+    const { http, log, eventBus } = setup();
+    eventBus.publish(new SocketMsg(frame));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log.lines()).toEqual([`socket链接消息  ${frame}`]);
     expect(http.requests).toEqual([]);
   });
 

@@ -2,6 +2,7 @@ import type { RandomSource } from '../../platform/contracts';
 import type { HttpResponse } from '../../platform/contracts';
 import type { EventBus, Subscription } from '../app/EventBus';
 import { SocketMsg } from '../app/messages';
+import { isHeartbeatAnswer } from '../net/heartbeat';
 import { Format } from '../format/Format';
 import { errorText } from '../log/DebugLog';
 import type { Api } from '../net/Api';
@@ -139,6 +140,8 @@ export class WelcomeQueue extends ShowStore {
 
   _socketMsg(text: string): void {
     this.deps.log.log(`socket链接消息  ${text}`);
+    // The heartbeat's answer shares the channel; it is no member frame, and no error either.
+    if (isHeartbeatAnswer(text)) return;
     let frame: JsonObject = {};
     try {
       const json = decodeJson(text);

@@ -6,7 +6,7 @@ import { UpdateProgress } from './UpdateProgress';
 
 const LINK = 'http://dl.example.test/vesk.apk?t=2.0.2';
 const DIR = '/storage/emulated/0/Android/data/venue.board/files';
-const PATH = `${DIR}/vesk.apk?t=2.0.2`;
+const PATH = `${DIR}/vesk.apk`;
 
 function makeFlow(options: { dir?: string | null } = {}) {
   const platform = createMemoryPlatform();

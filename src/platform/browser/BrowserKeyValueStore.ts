@@ -1,40 +1,49 @@
 import type { KeyValueStore } from '../contracts';
+import { SoftwareCipher, WebCryptoCipher, type SecretCipher } from './secretCiphers';
 
 const PREFIX = 'venue-board.';
-const ENCRYPTED = 'aesgcm1:';
-const DB_NAME = 'venue-board-keys';
-const DB_STORE = 'keys';
-const KEY_ID = 'settings';
 
 /**
- * Settings in localStorage. Secret keys are encrypted at rest with AES-GCM under a non-extractable
- * key kept in IndexedDB (a script can use it but never read it out), with a fresh IV at every write.
- * Where the page has no Web Crypto (an insecure origin), secrets are kept for this run only rather
- * than written in the clear.
+ * Settings in localStorage. Secret keys are sealed at rest by the first cipher the page can use
+ * (see secretCiphers.ts for what that protects against and what it does not), so the pairing
+ * survives a restart on every origin a kiosk may use, https or plain http, and is never written in
+ * clear.
+ *
+ * A stored secret that cannot be opened now (its key store did not open, or it does not decrypt)
+ * is left where it is: a passing failure must not cost the venue its pairing. It is not used in
+ * this run, and the next write of that key replaces it.
  */
 export class BrowserKeyValueStore implements KeyValueStore {
-  private keyPromise: Promise<CryptoKey | null> | null = null;
+  /** Secrets no cipher could seal: kept for this run only, never written in clear. */
   private readonly sessionSecrets = new Map<string, string>();
 
   constructor(
     private readonly secretKeys: ReadonlySet<string>,
     private readonly storage: Storage = localStorage,
+    private readonly ciphers: readonly SecretCipher[] = [new WebCryptoCipher(), new SoftwareCipher(storage)],
+    /** Where a problem with the store is told; never given a secret. */
+    private readonly report: (line: string) => void = (line) => console.warn(line),
   ) {}
 
   async load(): Promise<Record<string, string>> {
     const out: Record<string, string> = {};
-    for (let i = 0; i < this.storage.length; i++) {
-      const full = this.storage.key(i);
-      if (!full?.startsWith(PREFIX)) continue;
-      const key = full.slice(PREFIX.length);
-      const raw = this.storage.getItem(full);
-      if (raw === null) continue;
-      if (this.secretKeys.has(key)) {
-        const plain = await this.decrypt(raw);
-        if (plain !== null) out[key] = plain;
-        else this.storage.removeItem(full); // unreadable (key lost or value tampered with): pair again
-      } else {
+    for (const [key, raw] of this.stored()) {
+      if (!this.secretKeys.has(key)) {
         out[key] = raw;
+        continue;
+      }
+      const cipher = this.ciphers.find((c) => raw.startsWith(c.tag));
+      if (!cipher) {
+        this.report(`settings: the stored ${key} is in no sealed form this board knows; it is not used`);
+        continue;
+      }
+      try {
+        out[key] = await cipher.open(raw);
+      } catch (error) {
+        this.report(
+          `settings: the stored ${key} cannot be opened now (${cipher.name}: ${reason(error)}); ` +
+            'it stays stored for the next start',
+        );
       }
     }
     for (const [k, v] of this.sessionSecrets) out[k] = v;
@@ -46,99 +55,40 @@ export class BrowserKeyValueStore implements KeyValueStore {
       this.storage.setItem(PREFIX + key, value);
       return;
     }
-    const cipher = await this.encrypt(value);
-    if (cipher === null) {
-      this.sessionSecrets.set(key, value);
-      this.storage.removeItem(PREFIX + key);
-      return;
+    this.sessionSecrets.delete(key);
+    for (const cipher of this.ciphers) {
+      if (!cipher.available()) continue;
+      try {
+        this.storage.setItem(PREFIX + key, await cipher.seal(value));
+        return;
+      } catch (error) {
+        this.report(`settings: ${cipher.name} cannot seal the ${key} (${reason(error)})`);
+      }
     }
-    this.storage.setItem(PREFIX + key, cipher);
+    // The earlier value is replaced all the same: it must not come back at the next start.
+    this.storage.removeItem(PREFIX + key);
+    this.sessionSecrets.set(key, value);
+    this.report(`settings: no cipher can seal the ${key}; it is kept for this run only`);
   }
 
   async clear(): Promise<void> {
-    const keys: string[] = [];
-    for (let i = 0; i < this.storage.length; i++) {
-      const k = this.storage.key(i);
-      if (k?.startsWith(PREFIX)) keys.push(k);
-    }
-    for (const k of keys) this.storage.removeItem(k);
+    for (const [key] of this.stored()) this.storage.removeItem(PREFIX + key);
     this.sessionSecrets.clear();
   }
 
-  private async encrypt(plain: string): Promise<string | null> {
-    const key = await this.cryptoKey();
-    if (!key) return null;
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(plain));
-    return `${ENCRYPTED}${toBase64(iv)}:${toBase64(new Uint8Array(data))}`;
-  }
-
-  private async decrypt(stored: string): Promise<string | null> {
-    if (!stored.startsWith(ENCRYPTED)) return null;
-    const [ivText, dataText] = stored.slice(ENCRYPTED.length).split(':');
-    const key = await this.cryptoKey();
-    if (!key || !ivText || !dataText) return null;
-    try {
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: fromBase64(ivText) },
-        key,
-        fromBase64(dataText),
-      );
-      return new TextDecoder().decode(plain);
-    } catch {
-      return null;
+  /** Every stored setting, read before any is changed. */
+  private stored(): [string, string][] {
+    const out: [string, string][] = [];
+    for (let i = 0; i < this.storage.length; i++) {
+      const full = this.storage.key(i);
+      if (!full?.startsWith(PREFIX)) continue;
+      const raw = this.storage.getItem(full);
+      if (raw !== null) out.push([full.slice(PREFIX.length), raw]);
     }
-  }
-
-  private cryptoKey(): Promise<CryptoKey | null> {
-    this.keyPromise ??= loadOrCreateKey().catch((error: unknown) => {
-      console.warn('settings: no key store for secrets; the account token is kept for this run only', error);
-      return null;
-    });
-    return this.keyPromise;
+    return out;
   }
 }
 
-async function loadOrCreateKey(): Promise<CryptoKey | null> {
-  if (typeof crypto === 'undefined' || !crypto.subtle || typeof indexedDB === 'undefined') return null;
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const req = indexedDB.open(DB_NAME, 1);
-    req.onupgradeneeded = () => req.result.createObjectStore(DB_STORE);
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('indexedDB open failed'));
-  });
-  try {
-    const existing = await idbRequest<CryptoKey | undefined>(
-      db.transaction(DB_STORE).objectStore(DB_STORE).get(KEY_ID),
-    );
-    if (existing) return existing;
-    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    await idbRequest(db.transaction(DB_STORE, 'readwrite').objectStore(DB_STORE).put(created, KEY_ID));
-    return created;
-  } finally {
-    db.close();
-  }
-}
-
-function idbRequest<T>(req: IDBRequest): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result as T);
-    req.onerror = () => reject(req.error ?? new Error('indexedDB request failed'));
-  });
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message || error.name : String(error);
 }

@@ -3,6 +3,7 @@ import type { FileStore } from '../shared/FileStore';
 import { MathRandom } from '../shared/MathRandom';
 import { SECRET_KEYS } from '../shared/secretKeys';
 import { BrowserKeyValueStore } from './BrowserKeyValueStore';
+import { SoftwareCipher, WebCryptoCipher } from './secretCiphers';
 import { PageWebSocketClient } from '../shared/PageWebSocketClient';
 import {
   BrowserPermissions,
@@ -18,12 +19,20 @@ export interface BrowserPlatformOptions {
   readonly files: FileStore;
   /** Demo and test builds get an installer that verifies and records; a plain browser has none. */
   readonly installer: PackageInstaller | null;
+  /** Told what goes wrong with the settings store (never a secret); the console when not given. */
+  readonly onStoreProblem?: (line: string) => void;
 }
 
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
+  const storage = localStorage;
   return {
     http: new FetchHttpClient(options.files),
-    keyValueStore: new BrowserKeyValueStore(SECRET_KEYS),
+    keyValueStore: new BrowserKeyValueStore(
+      SECRET_KEYS,
+      storage,
+      [new WebCryptoCipher(), new SoftwareCipher(storage)],
+      options.onStoreProblem,
+    ),
     webSocket: new PageWebSocketClient(),
     appInfo: new BuildAppInfo(options.version),
     permissions: new BrowserPermissions(),

@@ -10,6 +10,7 @@ import { MessageBar } from '../app/MessageBar';
 import { App, type RouteViews } from '../app/App';
 import { Navigator } from '../app/Navigator';
 import { dialogs } from './dialogs';
+import { decodeDrawnQr } from '../components/testing/decodeDrawnQr';
 
 const PUBLIC = { scheme: 'https', publicDomain: 'example.test', regionalDomain: 'region.example.test' };
 const FIXED_NAMES = ['刷新', '切换账号', '设置', '配置列表', '诊断信息', '取消'];
@@ -260,10 +261,13 @@ describe('MenuList', () => {
       const menu = openMenu(settings);
       await openPanelAndChoose(menu, '设置');
       const qr = dialog('手机扫码进行配置');
-      const page = `https://static.example.test/vesk_h5/index.html#/?token=${tokenText}`;
-      expect(qr.querySelector('img')?.getAttribute('src')).toBe(
-        `https://api.example.test/default/qrcode?data=${encodeURIComponent(page)}`,
+      // Drawn on the board: a phone reads the page's address, and nothing was fetched for it.
+      expect(decodeDrawnQr(within(qr).getByTestId('qr-code'))).toBe(
+        `https://static.example.test/vesk_h5/index.html#/?token=${tokenText}`,
       );
+      expect(qr.querySelector('img')).toBeNull();
+      expect(qr.innerHTML).not.toContain(tokenText);
+      expect(menu.platform.http.requests).toEqual([]);
       expect(within(qr).getByText('手机扫码进行配置')).toBeTruthy();
       // A tap outside closes it and returns to the menu.
       fireEvent.click(qr.closest('[data-dialog]') as HTMLElement);

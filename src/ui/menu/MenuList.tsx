@@ -80,7 +80,7 @@ export function MenuList({ close }: { close: (result: boolean) => void }) {
       services.log.log(`read token ${errorText(error)}`);
     }
     if (!isMenuOpen()) return;
-    void showQrConfigDialog(navigator, services.api.qrPictureUrl(services.api.configPageUrl(token)));
+    void showQrConfigDialog(navigator, services.api.configPageUrl(token));
   };
 
   const setMenu = (closeConfigDialog: (result: boolean) => void) => {

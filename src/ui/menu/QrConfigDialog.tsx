@@ -1,19 +1,22 @@
-import { NetworkImage, DEFAULT_PICTURE } from '../components/NetworkImage';
+import { QrCode } from '../components/QrCode';
 import { du } from '../app/designUnits';
 import type { Navigator } from '../app/Navigator';
 import { DialogScope } from './DialogScope';
 import { DARK_GREY, DIALOG_BARRIER_COLOR, PANEL_COLOR } from './menuEntries';
 
-/** The phone-configuration QR code; a tap outside closes it. */
-export function showQrConfigDialog(navigator: Navigator, pictureUrl: string): Promise<unknown> {
+/**
+ * The phone-configuration QR code; a tap outside closes it. The address carries the account token,
+ * so the code is drawn here: the address is never sent anywhere, cached or logged.
+ */
+export function showQrConfigDialog(navigator: Navigator, configAddress: string): Promise<unknown> {
   return navigator.showDialog(
     'menu-qr',
     { barrierDismissible: true, barrierColor: DIALOG_BARRIER_COLOR },
-    () => <QrConfigDialog pictureUrl={pictureUrl} />,
+    () => <QrConfigDialog configAddress={configAddress} />,
   );
 }
 
-export function QrConfigDialog({ pictureUrl }: { pictureUrl: string }) {
+export function QrConfigDialog({ configAddress }: { configAddress: string }) {
   return (
     <DialogScope label="手机扫码进行配置">
       <div
@@ -31,13 +34,7 @@ export function QrConfigDialog({ pictureUrl }: { pictureUrl: string }) {
         }}
       >
         <div style={{ fontSize: du(28), color: DARK_GREY, textAlign: 'center' }}>手机扫码进行配置</div>
-        <NetworkImage
-          url={pictureUrl}
-          fit="contain"
-          defaultImages={[DEFAULT_PICTURE]}
-          width={du(400)}
-          height={du(400)}
-        />
+        <QrCode text={configAddress} size={du(400)} />
       </div>
     </DialogScope>
   );

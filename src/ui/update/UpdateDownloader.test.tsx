@@ -10,7 +10,7 @@ import { startVersionCheck } from './startVersionCheck';
 
 const PUBLIC = { scheme: 'https', publicDomain: 'example.test', regionalDomain: 'region.example.test' };
 const LINK = 'http://dl.example.test/app/vesk.apk?t=2.0.2';
-const DOWNLOAD_PATH = '/storage/emulated/0/Android/data/venue.board/files/vesk.apk?t=2.0.2';
+const DOWNLOAD_PATH = '/storage/emulated/0/Android/data/venue.board/files/vesk.apk';
 
 function renderBoard(platform: Platform = createMemoryPlatform()) {
   const services: CoreServices = createCoreServices(platform, {
