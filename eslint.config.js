@@ -93,7 +93,7 @@ export default tseslint.config(
             },
             { group: ['**/ui/**', '**/ui'], message: 'Core code does not import views.' },
             {
-              group: ['**/platform/browser/**', '**/platform/memory/**'],
+              group: ['**/platform/browser/**', '**/platform/memory/**', '**/platform/shared/**'],
               message: 'Core code takes adapters in its constructors.',
             },
           ],
@@ -111,8 +111,52 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/platform/browser/**', '**/platform/memory/**'],
+              group: ['**/platform/browser/**', '**/platform/memory/**', '**/platform/shared/**'],
               message: 'Views reach the platform through the services container.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // The platform's layers: the contracts stand alone; shared/ holds what any web page has (the
+  // browser's and the Android WebView's) and uses only the contracts; each adapter uses the
+  // contracts, shared/ and its own folder.
+  {
+    files: ['src/platform/contracts.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '.', message: 'The contracts import nothing.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/shared/**/*.ts'],
+    ignores: ['src/platform/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^\\.\\./(?!contracts$)', message: 'Shared platform pieces use only the contracts.' },
+            { regex: '^[^.]', message: 'Shared platform pieces use only the contracts.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/{android,browser,memory}/**/*.ts'],
+    ignores: ['src/platform/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(?!contracts$|shared/[^/]+$)',
+              message: 'An adapter uses only the contracts, shared/ and its own folder.',
             },
           ],
         },

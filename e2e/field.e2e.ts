@@ -22,7 +22,7 @@ interface FieldHook {
   readonly services: {
     readonly health: { readonly lastPollSuccess: number | null };
     readonly endpoint: { readonly isLocal: boolean };
-    readonly localKeys: {
+    readonly settings: {
       getAllKeysAndValues(): Promise<Map<string, string>>;
       setKey(key: string, value: string): Promise<void>;
       clear(): Promise<void>;
@@ -267,7 +267,7 @@ test.describe('the watchdog', () => {
     await pairAndPoll(page, sim, boardUrl);
     // Without a stored venue address the next poll stops its timer, as the board does unpaired.
     const saved = await page.evaluate(async () => {
-      const keys = (window as unknown as { __board: FieldHook }).__board.services.localKeys;
+      const keys = (window as unknown as { __board: FieldHook }).__board.services.settings;
       const all = [...(await keys.getAllKeysAndValues())];
       await keys.clear();
       return all;
@@ -280,7 +280,7 @@ test.describe('the watchdog', () => {
       .toBeGreaterThan(5000);
     const stoppedAt = (await simState(sim)).logSeq;
     await page.evaluate(async (entries) => {
-      const keys = (window as unknown as { __board: FieldHook }).__board.services.localKeys;
+      const keys = (window as unknown as { __board: FieldHook }).__board.services.settings;
       for (const [key, value] of entries) await keys.setKey(key, value);
     }, saved);
 

@@ -80,10 +80,10 @@ test.describe('pairing', () => {
     const stored = await page.evaluate(async () => {
       const board = (
         window as unknown as {
-          __board?: { services: { localKeys: { getKey(k: string): Promise<string | null | undefined> } } };
+          __board?: { services: { settings: { getKey(k: string): Promise<string | null | undefined> } } };
         }
       ).__board;
-      return (await board?.services.localKeys.getKey('token')) ?? null;
+      return (await board?.services.settings.getKey('token')) ?? null;
     });
     expect(stored).toBe(token);
     const lines = await boardLines(page);

@@ -41,7 +41,7 @@ import { StaffModel } from '../src/core/records/StaffModel';
 import { TaskModel } from '../src/core/records/TaskModel';
 import { TaskRet } from '../src/core/records/TaskRet';
 import { TaskTopModel, taskTopModelFromJson } from '../src/core/records/TaskTopModel';
-import { LocalKeys } from '../src/core/settings/LocalKeys';
+import { Settings } from '../src/core/settings/Settings';
 import { readWelcomeMember } from '../src/core/shows/WelcomeMember';
 import { findPackageLink } from '../src/core/update/findPackageLink';
 import { MemoryKeyValueStore } from '../src/platform/memory/MemoryKeyValueStore';
@@ -225,7 +225,7 @@ function readTexts(root: Json): void {
 
 /** A board controller whose every request is answered with the body. */
 class FuzzBoard {
-  private readonly keys = new LocalKeys(new MemoryKeyValueStore());
+  private readonly keys = new Settings(new MemoryKeyValueStore());
 
   constructor(taskMode: boolean) {
     void this.keys.setKey('isTm', taskMode ? '1' : '0');
@@ -249,7 +249,7 @@ class FuzzBoard {
     const controller = new BoardController(
       {
         api,
-        localKeys: this.keys,
+        settings: this.keys,
         globalState: new GlobalState(config()),
         eventBus: new EventBus(),
         log,

@@ -6,10 +6,11 @@ import { DebugLog, errorText } from './core/log/DebugLog';
 import { createAndroidPlatform } from './platform/android/androidPlatform';
 import { findNativeBridge } from './platform/android/nativeBridge';
 import { createBrowserPlatform } from './platform/browser/browserPlatform';
-import type { InstallRecord } from './platform/memory/RecordingInstaller';
-import { MyApp, type RouteViews } from './ui/app/MyApp';
-import { Login } from './ui/login/Login';
-import { IndexPage } from './ui/board/IndexPage';
+import { RecordingInstaller, type InstallRecord } from './platform/memory/RecordingInstaller';
+import { FileStore } from './platform/shared/FileStore';
+import { App, type RouteViews } from './ui/app/App';
+import { PairingScreen } from './ui/login/PairingScreen';
+import { Board } from './ui/board/Board';
 import { MessageBar } from './ui/app/MessageBar';
 import { Navigator } from './ui/app/Navigator';
 import type { AppShell } from './ui/app/AppContext';
@@ -30,12 +31,15 @@ function main(): void {
   const log = new DebugLog();
   // Inside the Android app the shell's bridge is on the page before any script runs.
   const native = findNativeBridge(window);
+  const files = new FileStore();
   const platform = native
     ? createAndroidPlatform(native)
     : createBrowserPlatform({
         version: __BOARD_VERSION__,
-        recordingInstaller: __BOARD_DEMO_PLATFORM__,
-        onInstall: (record) => installs.push(record),
+        files,
+        installer: __BOARD_DEMO_PLATFORM__
+          ? new RecordingInstaller(files, (record) => installs.push(record))
+          : null,
         onStoreProblem: (line) => log.log(line),
       });
   const services = createCoreServices(platform, {
@@ -49,7 +53,7 @@ function main(): void {
   // The status and navigation bars stay hidden for the whole run.
   void platform.systemUi.enterFullScreen();
 
-  const routes: RouteViews = { '/': () => <Login />, '/index': () => <IndexPage /> };
+  const routes: RouteViews = { '/': () => <PairingScreen />, '/index': () => <Board /> };
   const navigator = new Navigator((name) => routes[name]());
   const shell: AppShell = { navigator, messageBar: new MessageBar() };
   navigator.openRoute('/');
@@ -59,7 +63,7 @@ function main(): void {
   if (!root) throw new Error('no #root element');
   const app = (
     <StrictMode>
-      <MyApp services={services} routes={routes} shell={shell} />
+      <App services={services} routes={routes} shell={shell} />
     </StrictMode>
   );
   // The very last guard, behind each screen's own: a fault that still reaches the root unmounts

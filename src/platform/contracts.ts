@@ -28,6 +28,15 @@ export interface DownloadOptions {
   readonly stallTimeoutMs?: number;
 }
 
+/**
+ * A time limit ran out: no response in time, or no data for too long. Every client's time-outs are
+ * of this type, so callers tell them from other failures without knowing the client. The name is
+ * the one the board's log lines and diagnostics show for a time-out.
+ */
+export class TimeoutError extends Error {
+  override name = 'TimeoutException';
+}
+
 export interface HttpClient {
   /**
    * Sends one GET without body or extra headers. Resolves with any status; rejects when no response
@@ -103,19 +112,6 @@ export interface StorageDirectories {
   downloadDirectory(): Promise<string | null>;
 }
 
-/** A receiving end that progress reports are posted to. */
-export interface MessagePort {
-  post(message: readonly unknown[]): void;
-}
-
-/** A process-wide registry of named message ports. */
-export interface PortRegistry {
-  /** Registers the port under the name; false when the name is taken. */
-  registerPortWithName(port: MessagePort, name: string): boolean;
-  lookupPortByName(name: string): MessagePort | undefined;
-  removePortNameMapping(name: string): void;
-}
-
 export interface PackageInstaller {
   /**
    * Verifies the package file at `path` and hands it to the system installer. Rejects with an Error
@@ -149,7 +145,6 @@ export interface Platform {
   readonly appInfo: AppInfo;
   readonly permissions: Permissions;
   readonly storage: StorageDirectories;
-  readonly ports: PortRegistry;
   /** Null on a platform that cannot install packages (a plain browser): the version check does not run. */
   readonly installer: PackageInstaller | null;
   readonly systemUi: SystemUi;

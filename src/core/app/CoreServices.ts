@@ -3,8 +3,9 @@ import { SourceHealth } from '../health/SourceHealth';
 import { DebugLog } from '../log/DebugLog';
 import { Api, type PublicServiceConfig } from '../net/Api';
 import { EndpointState } from '../net/EndpointState';
-import { SocketUtil } from '../net/SocketUtil';
-import { LocalKeys } from '../settings/LocalKeys';
+import { SeatSocket } from '../net/SeatSocket';
+import { Settings } from '../settings/Settings';
+import { UpdateProgress } from '../update/UpdateProgress';
 import { Constant } from './Constant';
 import { EventBus } from './EventBus';
 import { GlobalState } from './GlobalState';
@@ -13,14 +14,16 @@ import { GlobalState } from './GlobalState';
 export interface CoreServices {
   readonly platform: Platform;
   readonly log: DebugLog;
-  readonly localKeys: LocalKeys;
+  readonly settings: Settings;
   readonly endpoint: EndpointState;
   readonly api: Api;
   readonly globalState: GlobalState;
   readonly eventBus: EventBus;
-  readonly socket: SocketUtil;
+  readonly socket: SeatSocket;
   /** Each venue source's last outcomes and the board's data freshness. */
   readonly health: SourceHealth;
+  /** The package download's progress, for the update screen that shows it. */
+  readonly updateProgress: UpdateProgress;
 }
 
 export interface CoreServicesOptions {
@@ -30,12 +33,13 @@ export interface CoreServicesOptions {
 
 export function createCoreServices(platform: Platform, options: CoreServicesOptions): CoreServices {
   const log = options.log ?? new DebugLog();
-  const localKeys = new LocalKeys(platform.keyValueStore, (secret) => log.addSecret(secret));
+  const settings = new Settings(platform.keyValueStore, (secret) => log.addSecret(secret));
   const endpoint = new EndpointState();
-  const api = new Api(platform.http, localKeys, log, options.publicService, endpoint);
+  const api = new Api(platform.http, settings, log, options.publicService, endpoint);
   const globalState = new GlobalState(Constant.configModel);
   const eventBus = new EventBus((error) => log.log(`event handler failed: ${String(error)}`));
-  const socket = new SocketUtil(api, platform.webSocket, eventBus, log);
+  const socket = new SeatSocket(api, platform.webSocket, eventBus, log);
   const health = new SourceHealth();
-  return { platform, log, localKeys, endpoint, api, globalState, eventBus, socket, health };
+  const updateProgress = new UpdateProgress();
+  return { platform, log, settings, endpoint, api, globalState, eventBus, socket, health, updateProgress };
 }

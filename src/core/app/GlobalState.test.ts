@@ -14,8 +14,8 @@ describe('GlobalState', () => {
   it('starts with the default configuration, empty lists and the clock at midnight', () => {
     const { state } = fresh();
     expect(state.time).toBe('00:00:00');
-    expect(state.pcWidth).toBe(false);
-    expect(state.isTm).toBe(false);
+    expect(state.turned).toBe(false);
+    expect(state.taskMode).toBe(false);
     expect([state.staffList, state.taskTopList, state.giftsTopList, state.taskList, state.orderList]).toEqual(
       [[], [], [], [], []],
     );
@@ -31,9 +31,9 @@ describe('GlobalState', () => {
     ['updateGiftsTopList', (s) => s.updateGiftsTopList([])],
     ['updateTaskList', (s) => s.updateTaskList([])],
     ['updateOrderList', (s) => s.updateOrderList([])],
-    ['updateIsTm', (s) => s.updateIsTm(true)],
-    ['setPcWidthVertical', (s) => s.setPcWidthVertical()],
-    ['setPcWidthHorizontal', (s) => s.setPcWidthHorizontal()],
+    ['updateTaskMode', (s) => s.updateTaskMode(true)],
+    ['setTurned', (s) => s.setTurned()],
+    ['setUpright', (s) => s.setUpright()],
     ['updateToken', (s) => s.updateToken('t')],
     ['updateFrp', (s) => s.updateFrp('a.b:7000')],
     ['updateChainId', (s) => s.updateChainId(12)],
@@ -79,9 +79,9 @@ describe('GlobalState', () => {
     const state = new GlobalState(Constant.configModel);
     let calls = 0;
     const off = state.subscribe(() => calls++);
-    state.updateIsTm(true);
+    state.updateTaskMode(true);
     off();
-    state.updateIsTm(false);
+    state.updateTaskMode(false);
     expect(calls).toBe(1);
   });
 

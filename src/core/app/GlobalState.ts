@@ -5,7 +5,7 @@ import type { RewardModel } from '../records/RewardModel';
 import type { StaffModel } from '../records/StaffModel';
 import type { TaskModel } from '../records/TaskModel';
 import type { TaskTopModel } from '../records/TaskTopModel';
-import { Tools } from '../format/Tools';
+import { Format } from '../format/Format';
 
 export type Listener = () => void;
 
@@ -15,9 +15,9 @@ export type Listener = () => void;
  * give one redraw. Lists and records handed in are kept as they are, not copied.
  */
 export class GlobalState {
-  pcWidth = false;
+  turned = false;
   time = '00:00:00';
-  isTm = false;
+  taskMode = false;
   staffList: readonly StaffModel[] = [];
   taskTopList: readonly TaskTopModel[] = [];
   giftsTopList: readonly GiftsTopModel[] = [];
@@ -39,7 +39,7 @@ export class GlobalState {
   }
 
   updateTime(epochMs: number): void {
-    this.time = Tools.formatDuration2(epochMs);
+    this.time = Format.timeOfDay(epochMs);
     this.notify();
   }
   updateConfig(config: ConfigModel): void {
@@ -66,16 +66,16 @@ export class GlobalState {
     this.orderList = list;
     this.notify();
   }
-  updateIsTm(isTm: boolean): void {
-    this.isTm = isTm;
+  updateTaskMode(taskMode: boolean): void {
+    this.taskMode = taskMode;
     this.notify();
   }
-  setPcWidthVertical(): void {
-    this.pcWidth = true;
+  setTurned(): void {
+    this.turned = true;
     this.notify();
   }
-  setPcWidthHorizontal(): void {
-    this.pcWidth = false;
+  setUpright(): void {
+    this.turned = false;
     this.notify();
   }
 

@@ -219,7 +219,7 @@ describe('BoardController poll timer', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(requested('vesk-staff')).toEqual([]);
     expect(vi.getTimerCount()).toBe(2); // the clock and the watchdog
-    await services.localKeys.setKey('frp', 'a.b:7000');
+    await services.settings.setKey('frp', 'a.b:7000');
     board.init(1);
     await vi.advanceTimersByTimeAsync(2000);
     expect(requested('vesk-staff')).toEqual(['vesk-staff?id=1']);
@@ -519,9 +519,9 @@ describe('BoardController configuration', () => {
     routes['vesk-conf'] = () =>
       jsonResponse({ code: 0, data: { conf: { dis_items: [], dis_style: 0, rotate, animation: 0 } } });
     start();
-    services.globalState.pcWidth = true;
+    services.globalState.turned = true;
     await vi.advanceTimersByTimeAsync(0);
-    expect(services.globalState.pcWidth).toBe(flag === 'unchanged' ? true : flag);
+    expect(services.globalState.turned).toBe(flag === 'unchanged' ? true : flag);
   });
 
   it.each([
@@ -546,7 +546,7 @@ describe('BoardController configuration', () => {
         });
       await vi.advanceTimersByTimeAsync(2000);
       expect(board.config).toMatchObject({ dis_items: ['task'], animation: 0, rotate: '90' });
-      expect(services.globalState.pcWidth).toBe(true);
+      expect(services.globalState.turned).toBe(true);
       // Loaded: no tick asks again; a refresh still does.
       routes['vesk-conf'] = good;
       await vi.advanceTimersByTimeAsync(10_000);
@@ -727,7 +727,7 @@ describe('BoardController watchdog', () => {
     start({ ems: '0' });
     await vi.advanceTimersByTimeAsync(2000);
     expect(requested('vesk-staff')).toEqual([]);
-    await services.localKeys.setKey('frp', 'venue.test');
+    await services.settings.setKey('frp', 'venue.test');
     await vi.advanceTimersByTimeAsync(29_000);
     expect(requested('vesk-staff')).toEqual([]);
     // The stopped poll began at 2 s: the check at 35 s finds it 33 s old and starts the timer again,

@@ -3,7 +3,7 @@ import type { EventBus, Subscription } from '../app/EventBus';
 import type { GlobalState } from '../app/GlobalState';
 import { SourceHealth, type SourceName } from '../health/SourceHealth';
 import { MenuMsg, SelectMenuId } from '../app/messages';
-import { Tools } from '../format/Tools';
+import { Format } from '../format/Format';
 import { errorText, type DebugLog } from '../log/DebugLog';
 import type { Api } from '../net/Api';
 import type { ConfigModel } from '../records/ConfigModel';
@@ -24,7 +24,7 @@ import { StaffConf } from '../records/StaffConf';
 import { StaffModel } from '../records/StaffModel';
 import type { TaskModel } from '../records/TaskModel';
 import { taskTopModelFromJson } from '../records/TaskTopModel';
-import type { LocalKeys } from '../settings/LocalKeys';
+import type { Settings } from '../settings/Settings';
 import { buildOrderList } from './buildOrderList';
 import { callListEntry, filterTask } from './filterTask';
 import { jsonKeyOrder } from '../records/jsonKeyOrder';
@@ -47,7 +47,7 @@ const MENU_REFRESH = '3';
 
 export interface BoardDeps {
   readonly api: Api;
-  readonly localKeys: LocalKeys;
+  readonly settings: Settings;
   readonly globalState: GlobalState;
   readonly eventBus: EventBus;
   readonly log: DebugLog;
@@ -221,8 +221,8 @@ export class BoardController {
       config.rotate = rotate;
       config.animation = animationOf(conf.animation);
       globalState.updateConfig(config);
-      if (rotate === '0' || rotate === '180') globalState.setPcWidthHorizontal();
-      else if (rotate === '90' || rotate === '270') globalState.setPcWidthVertical();
+      if (rotate === '0' || rotate === '180') globalState.setUpright();
+      else if (rotate === '90' || rotate === '270') globalState.setTurned();
       this.confLoaded = true;
       this.health.succeeded('config');
     } catch (error) {
@@ -237,9 +237,9 @@ export class BoardController {
 
   /** Fetches the pending calls from the source the venue's mode selects, and publishes them; true when it did. */
   async getTaskList(templateId: number): Promise<boolean> {
-    const { api, localKeys } = this.deps;
+    const { api, settings } = this.deps;
     try {
-      if ((await localKeys.getKey('isTm')) === '1') {
+      if ((await settings.getKey('isTm')) === '1') {
         const reply = this.taskReply.of((await api.getTaskList(templateId)).body);
         if (!isSuccess(reply)) return this.refused('calls', reply);
         this.setConfigPart('task', this.taskConf.of(reply.ext));
@@ -378,7 +378,7 @@ export class BoardController {
   private async reload(): Promise<void> {
     let id = 1;
     try {
-      const text = await this.deps.localKeys.getKey('templateId');
+      const text = await this.deps.settings.getKey('templateId');
       id = text === undefined ? 1 : (tryParseDecimalInteger(text) ?? 1);
     } catch (error) {
       this.deps.log.log(`templateId ${errorText(error)}`);
@@ -396,7 +396,7 @@ export class BoardController {
     }
     void this.initConf(id);
     this.init(id, true);
-    void this.deps.localKeys.setKey('templateId', text);
+    void this.deps.settings.setKey('templateId', text);
   }
 
   private stopPoll(): void {
@@ -440,7 +440,7 @@ export class BoardController {
     this.staleLogged = true;
     const last = this.health.lastPollSuccess;
     this.deps.log.log(
-      `venue data stale: last successful poll ${last === null ? 'never' : `at ${Tools.formatDuration2(last)}`}`,
+      `venue data stale: last successful poll ${last === null ? 'never' : `at ${Format.timeOfDay(last)}`}`,
     );
   }
 

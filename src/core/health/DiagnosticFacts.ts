@@ -1,4 +1,4 @@
-import { Tools } from '../format/Tools';
+import { Format } from '../format/Format';
 import type { SocketHealth } from './SocketHealth';
 import { SOURCES, type SourceHealth, type SourceName, type SourceRecord } from './SourceHealth';
 
@@ -89,7 +89,7 @@ export function collectFacts(from: FactSources, now = Date.now()): DiagnosticFac
 
 /** A time of day, or "-" for never. */
 export function timeOrDash(epochMs: number | null): string {
-  return epochMs === null ? '-' : Tools.formatDuration2(epochMs);
+  return epochMs === null ? '-' : Format.timeOfDay(epochMs);
 }
 
 function cut(text: string, max: number): string {
@@ -99,8 +99,8 @@ function cut(text: string, max: number): string {
 /** The local date and time of an instant, "YYYY-MM-DD HH:MM:SS". */
 function dateTime(epochMs: number): string {
   const d = new Date(epochMs);
-  const date = [d.getFullYear(), d.getMonth() + 1, d.getDate()].map((n) => Tools.padZero(n)).join('-');
-  return `${date} ${Tools.formatDuration2(epochMs)}`;
+  const date = [d.getFullYear(), d.getMonth() + 1, d.getDate()].map((n) => Format.twoDigits(n)).join('-');
+  return `${date} ${Format.timeOfDay(epochMs)}`;
 }
 
 /**

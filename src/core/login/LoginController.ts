@@ -6,7 +6,7 @@ import type { EndpointState } from '../net/EndpointState';
 import { isRelayAddress, shownAddress } from '../net/venueAddress';
 import { decodeJson, encodeJson, isJsonInteger, isJsonObject, type Json } from '../records/json';
 import { isBase64Picture } from './isBase64Picture';
-import { SECRET_SETTING_KEY, type LocalKeys } from '../settings/LocalKeys';
+import { SECRET_SETTING_KEY, type Settings } from '../settings/Settings';
 
 /** Pairing status is asked for this often. */
 export const QR_POLL_MS = 2_000;
@@ -23,7 +23,7 @@ export const STALE_PAIRING_MS = 60_000;
 
 export interface LoginDeps {
   readonly api: Api;
-  readonly localKeys: LocalKeys;
+  readonly settings: Settings;
   readonly globalState: GlobalState;
   readonly log: DebugLog;
   readonly endpoint: EndpointState;
@@ -92,9 +92,9 @@ export class LoginController {
 
   /** Pairs anew unless a token and a relay address are stored. */
   async init(): Promise<void> {
-    const settings = await this.deps.localKeys.getAllKeysAndValues();
+    const stored = await this.deps.settings.getAllKeysAndValues();
     if (this.disposed) return;
-    if (settings.get('token') && settings.get('frp')) {
+    if (stored.get('token') && stored.get('frp')) {
       this.setPhase('connecting');
       await this._setEms();
       return;
@@ -203,12 +203,12 @@ export class LoginController {
     }
     this.confirmed = true;
     log.log(`登录成功${shown}`);
-    const { localKeys, globalState } = this.deps;
+    const { settings, globalState } = this.deps;
     // Issued without waiting: the settings store keeps issue order, and the resolution reads them back.
-    void localKeys.setKey('token', token);
-    void localKeys.setKey('frp', frp);
+    void settings.setKey('token', token);
+    void settings.setKey('frp', frp);
     if (chainId !== null) {
-      void localKeys.setKey('chain_id', String(chainId));
+      void settings.setKey('chain_id', String(chainId));
       globalState.updateChainId(chainId);
     }
     globalState.updateToken(token);
@@ -220,15 +220,15 @@ export class LoginController {
 
   /** Resolves the network mode from the stored pairing, then hands over to the board. */
   async _setEms(): Promise<void> {
-    const { api, localKeys, globalState, log, endpoint } = this.deps;
+    const { api, settings, globalState, log, endpoint } = this.deps;
     const pairing = this.pairing;
-    const settings = await localKeys.getAllKeysAndValues();
+    const stored = await settings.getAllKeysAndValues();
     if (!this.isCurrent(pairing)) return;
-    const frp = settings.get('frp');
-    const chainId = settings.get('chain_id');
+    const frp = stored.get('frp');
+    const chainId = stored.get('chain_id');
     if (frp !== undefined && isRelayAddress(frp)) endpoint.relayAddress = frp;
     if (chainId !== undefined) endpoint.regionPrefix = chainId;
-    log.log(`data  ${settingsText(settings)}`);
+    log.log(`data  ${settingsText(stored)}`);
 
     const sentAt = Date.now();
     const retry = () => this.retryLater(() => this._setEms(), sentAt);
@@ -273,23 +273,23 @@ export class LoginController {
       this._baseImage = '';
       this._phase = 'starting';
       this.changed();
-      void localKeys.clear();
+      void settings.clear();
       await this.requestQr();
       return;
     }
     this.notJsonSince = null;
     const data = isJsonObject(body) ? body.data : undefined;
     const weburl = isJsonObject(data) ? data.weburl : undefined;
-    const isTm = isJsonObject(data) ? data.is_tm : undefined;
-    if (typeof weburl !== 'string' || typeof isTm !== 'boolean') {
+    const taskMode = isJsonObject(data) ? data.is_tm : undefined;
+    if (typeof weburl !== 'string' || typeof taskMode !== 'boolean') {
       log.log(`http错误venue information without text data.weburl and boolean data.is_tm: ${info.body}`);
       this.setPhase('venueFailed');
       retry();
       return;
     }
-    void localKeys.setKey('web', weburl);
-    void localKeys.setKey('isTm', isTm ? '1' : '0');
-    globalState.updateIsTm(isTm);
+    void settings.setKey('web', weburl);
+    void settings.setKey('isTm', taskMode ? '1' : '0');
+    globalState.updateTaskMode(taskMode);
 
     let local = false;
     try {
@@ -300,7 +300,7 @@ export class LoginController {
       log.log(`发生错误: ${errorText(error)}`);
     }
     if (!this.isCurrent(pairing)) return;
-    void localKeys.setKey('ems', local ? '1' : '0');
+    void settings.setKey('ems', local ? '1' : '0');
     globalState.updateEms(local);
     endpoint.isLocal = local;
     this.options.onDone();

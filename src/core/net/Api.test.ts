@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHttpClient } from '../../platform/memory/MemoryHttpClient';
 import { MemoryKeyValueStore } from '../../platform/memory/MemoryKeyValueStore';
 import { DebugLog } from '../log/DebugLog';
-import { LocalKeys } from '../settings/LocalKeys';
+import { Settings } from '../settings/Settings';
 import { Api, RequestTimeoutError } from './Api';
 import { EndpointState } from './EndpointState';
 
@@ -13,7 +13,7 @@ function makeApi(settings: Record<string, string> = {}, prefix = '') {
   const log = new DebugLog(50, []);
   const endpoint = new EndpointState();
   endpoint.regionPrefix = prefix;
-  const api = new Api(http, new LocalKeys(new MemoryKeyValueStore(settings)), log, PUBLIC, endpoint);
+  const api = new Api(http, new Settings(new MemoryKeyValueStore(settings)), log, PUBLIC, endpoint);
   return { api, http, log, endpoint };
 }
 

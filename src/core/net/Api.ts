@@ -1,6 +1,6 @@
-import type { HttpClient, HttpResponse } from '../../platform/contracts';
+import { TimeoutError, type HttpClient, type HttpResponse } from '../../platform/contracts';
 import type { DebugLog } from '../log/DebugLog';
-import type { LocalKeys } from '../settings/LocalKeys';
+import type { Settings } from '../settings/Settings';
 import type { EndpointState } from './EndpointState';
 import { Reachability } from './Reachability';
 import { isLocalAddress, isRelayAddress, pathSegment, shownAddress } from './venueAddress';
@@ -20,13 +20,7 @@ export type PublicHostLabel = 'employee' | 'static' | 'api' | 'nginx';
 /** Every request runs out after this long unless its caller sets another limit. */
 export const DEFAULT_TIMEOUT_MS = 10_000;
 
-/** Any client's time-out, whatever class it throws. */
-function isTimeout(error: unknown): boolean {
-  return error instanceof Error && error.name === 'TimeoutException';
-}
-
-export class RequestTimeoutError extends Error {
-  override name = 'TimeoutException';
+export class RequestTimeoutError extends TimeoutError {
   constructor(url: string, ms: number) {
     super(`no response from ${url} within ${ms} ms`);
   }
@@ -45,7 +39,7 @@ export class Api {
 
   constructor(
     private readonly http: HttpClient,
-    private readonly keys: LocalKeys,
+    private readonly keys: Settings,
     private readonly log: DebugLog,
     readonly publicService: PublicServiceConfig,
     readonly endpoint: EndpointState,
@@ -64,7 +58,7 @@ export class Api {
     return `${this.getHttpUrl('nginx')}/url`;
   }
 
-  async getIsLocal(): Promise<boolean> {
+  async localMode(): Promise<boolean> {
     return (await this.keys.getKey('ems')) === '1';
   }
 
@@ -74,7 +68,7 @@ export class Api {
    * http(s)://host[:port][/path] for the local one): text from the server never picks the host.
    */
   async getUrl(): Promise<string> {
-    if (await this.getIsLocal()) {
+    if (await this.localMode()) {
       const web = await this.keys.getKey('web');
       if (web === undefined) throw new Error('local mode without a stored local address (web)');
       return checkedLocalAddress(web);
@@ -95,7 +89,7 @@ export class Api {
 
   /** In relay mode the whole venue address, path and query, is folded into one encoded path segment. */
   async getHttpRealUrl(address: string): Promise<string> {
-    if (await this.getIsLocal()) return address;
+    if (await this.localMode()) return address;
     return `${this.getNginxUrl()}/${encodeURIComponent(Api.removeHttpPrefix(address))}`;
   }
 
@@ -183,7 +177,7 @@ export class Api {
     try {
       response = await this.send(url, reach.timeLimit(fullMs));
     } catch (error) {
-      reach.failed(error instanceof RequestTimeoutError || isTimeout(error));
+      reach.failed(error instanceof TimeoutError);
       throw error;
     }
     if (response.status === 200) reach.answered();

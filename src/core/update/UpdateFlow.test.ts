@@ -1,13 +1,8 @@
 import type { DownloadProgress } from '../../platform/contracts';
 import { createMemoryPlatform } from '../../platform/memory/memoryPlatform';
 import { DebugLog } from '../log/DebugLog';
-import {
-  DOWNLOAD_GIVE_UP_MS,
-  DOWNLOAD_STALL_MS,
-  DOWNLOADER_PORT_NAME,
-  progressFraction,
-  UpdateFlow,
-} from './UpdateFlow';
+import { DOWNLOAD_GIVE_UP_MS, DOWNLOAD_STALL_MS, progressFraction, UpdateFlow } from './UpdateFlow';
+import { UpdateProgress } from './UpdateProgress';
 
 const LINK = 'http://dl.example.test/vesk.apk?t=2.0.2';
 const DIR = '/storage/emulated/0/Android/data/venue.board/files';
@@ -19,14 +14,15 @@ function makeFlow(options: { dir?: string | null } = {}) {
     'dir' in options ? { downloadDirectory: async () => options.dir ?? null } : platform.storage;
   const log = new DebugLog(100, []);
   const events: string[] = [];
-  const flow = new UpdateFlow({ ...platform, storage }, log, LINK, {
+  const progress = new UpdateProgress();
+  const flow = new UpdateFlow({ ...platform, storage }, progress, log, LINK, {
     onProgress: (f) => events.push(`progress ${f}`),
     onFailure: () => events.push('failed'),
     onComplete: () => events.push('complete'),
     onAlert: (t) => events.push(`alert ${t}`),
     onInstallError: (t) => events.push(`install error ${t}`),
   });
-  return { platform, flow, log, events };
+  return { platform, progress, flow, log, events };
 }
 
 /** A download that reports the given steps and then ends, or fails. */
@@ -54,9 +50,9 @@ describe('UpdateFlow', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('reports whole percentages through the port, then closes and installs 500 ms after 100', async () => {
+  it('reports whole percentages, then closes and installs 500 ms after 100', async () => {
     const { platform, flow, log, events } = makeFlow();
-    flow.bindBackgroundIsolate();
+    flow.listen();
     platform.http.downloadHandler = async (url, path, onProgress) => {
       expect([url, path]).toEqual([LINK, PATH]);
       onProgress(57, 100);
@@ -79,7 +75,7 @@ describe('UpdateFlow', () => {
 
   it('reports nothing when the server sends no size, so nothing is installed', async () => {
     const { platform, flow, events } = makeFlow();
-    flow.bindBackgroundIsolate();
+    flow.listen();
     platform.http.downloadHandler = serve([
       [10, -1],
       [100, -1],
@@ -105,7 +101,7 @@ describe('UpdateFlow', () => {
     ],
   ])('posts -1 when %s', async (_title, options, failure, line) => {
     const { platform, flow, log, events } = makeFlow(options);
-    flow.bindBackgroundIsolate();
+    flow.listen();
     platform.http.downloadHandler = serve([[30, 100]], failure);
     await flow.updateApplication();
     expect(log.lines()).toContain(line);
@@ -121,7 +117,7 @@ describe('UpdateFlow', () => {
     'ends a download that stalls %s, when its client does not, 35 s after the last data; the button works again',
     async (_name, steps) => {
       const { platform, flow, log, events } = makeFlow();
-      flow.bindBackgroundIsolate();
+      flow.listen();
       let late: DownloadProgress = () => {};
       platform.http.downloadHandler = (_url, _path, onProgress) => {
         for (const [received, total] of steps) onProgress(received, total);
@@ -150,7 +146,7 @@ describe('UpdateFlow', () => {
 
   it('does not end a slow download while data keeps coming', async () => {
     const { platform, flow, events } = makeFlow();
-    flow.bindBackgroundIsolate();
+    flow.listen();
     platform.http.downloadHandler = async (_url, _path, onProgress) => {
       for (let i = 1; i <= 10; i++) {
         await new Promise((resolve) => setTimeout(resolve, DOWNLOAD_STALL_MS - 1000));
@@ -193,7 +189,7 @@ describe('UpdateFlow', () => {
 
   it('hands an incomplete file to the installer, which refuses it: the refusal is reported', async () => {
     const { platform, flow, events, log } = makeFlow();
-    flow.bindBackgroundIsolate();
+    flow.listen();
     platform.http.downloadHandler = async (_url, path, onProgress) => {
       onProgress(100, 100);
       platform.files.write(path, new Uint8Array(60), 100);
@@ -207,7 +203,7 @@ describe('UpdateFlow', () => {
 
   it('does not install when the screen closed during the last half second', async () => {
     const { platform, flow, events } = makeFlow();
-    flow.bindBackgroundIsolate();
+    flow.listen();
     platform.http.downloadHandler = async (_url, path, onProgress) => {
       onProgress(100, 100);
       platform.files.write(path, new Uint8Array(100), 100);
@@ -219,31 +215,31 @@ describe('UpdateFlow', () => {
     expect(platform.installer.installed).toEqual([]);
   });
 
-  it('takes over a port name left behind, and releases only its own', () => {
-    const { platform, flow } = makeFlow();
-    const stale = { post: vi.fn() };
-    platform.ports.registerPortWithName(stale, DOWNLOADER_PORT_NAME);
-    flow.bindBackgroundIsolate();
-    expect(platform.ports.lookupPortByName(DOWNLOADER_PORT_NAME)).not.toBe(stale);
-    flow.unbindBackgroundIsolate();
-    expect(platform.ports.lookupPortByName(DOWNLOADER_PORT_NAME)).toBeUndefined();
+  it('takes the reports over from a listener left behind, and removes only its own', () => {
+    const { progress, flow } = makeFlow();
+    const stale = vi.fn();
+    progress.listen(stale);
+    flow.listen();
+    progress.report(10);
+    expect(stale).not.toHaveBeenCalled();
+    flow.stopListening();
+    expect(progress.listening).toBe(false);
 
-    // A newer screen took the name over: closing the older one leaves it alone.
-    flow.bindBackgroundIsolate();
-    const newer = { post: vi.fn() };
-    platform.ports.removePortNameMapping(DOWNLOADER_PORT_NAME);
-    platform.ports.registerPortWithName(newer, DOWNLOADER_PORT_NAME);
+    // A newer screen took the reports over: closing the older one leaves it alone.
+    flow.listen();
+    const newer = vi.fn();
+    progress.listen(newer);
     flow.dispose();
-    expect(platform.ports.lookupPortByName(DOWNLOADER_PORT_NAME)).toBe(newer);
+    progress.report(20);
+    expect(newer).toHaveBeenCalledWith(20);
   });
 
   it('ignores reports that are not a download percentage', () => {
-    const { platform, flow, events, log } = makeFlow();
-    flow.bindBackgroundIsolate();
-    const port = platform.ports.lookupPortByName(DOWNLOADER_PORT_NAME);
-    port?.post(['download', 'x']);
-    port?.post(['upload', 10]);
-    port?.post(['download', 101]);
+    const { progress, flow, events, log } = makeFlow();
+    flow.listen();
+    progress.report(0.5);
+    progress.report(-2);
+    progress.report(101);
     expect(events).toEqual([]);
     expect(log.lines().filter((l) => l.startsWith('downloader: ignored report'))).toHaveLength(3);
   });

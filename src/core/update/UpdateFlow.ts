@@ -1,9 +1,8 @@
-import type { MessagePort, Platform } from '../../platform/contracts';
+import { TimeoutError, type Platform } from '../../platform/contracts';
 import { errorText, type DebugLog } from '../log/DebugLog';
 import { packagePath } from './packageFileName';
+import type { UpdateProgress } from './UpdateProgress';
 
-/** The name the update screen's progress port is registered under. */
-export const DOWNLOADER_PORT_NAME = 'downloader_send_port';
 /** How long the full bar stays on screen before the dialog closes and the installer starts. */
 export const INSTALL_DELAY_MS = 500;
 export const PERMISSION_REFUSED_TEXT = '权限获取失败';
@@ -16,14 +15,9 @@ export const PERMISSION_REFUSED_TEXT = '权限获取失败';
 export const DOWNLOAD_STALL_MS = 30_000;
 export const DOWNLOAD_GIVE_UP_MS = DOWNLOAD_STALL_MS + 5_000;
 
-export class DownloadStallError extends Error {
-  override name = 'TimeoutException';
-}
+export class DownloadStallError extends TimeoutError {}
 
-/** A stale registration is taken over at most this often before the screen gives up on reports. */
-const MAX_PORT_ATTEMPTS = 10;
-
-export type UpdatePlatform = Pick<Platform, 'http' | 'permissions' | 'storage' | 'ports' | 'installer'>;
+export type UpdatePlatform = Pick<Platform, 'http' | 'permissions' | 'storage' | 'installer'>;
 
 export interface UpdateFlowHooks {
   /** A progress report arrived: the card's bar, in tenths. */
@@ -45,16 +39,15 @@ export function progressFraction(percent: number): number {
 
 /**
  * The update screen's logic: offered → (permission) → downloading → installing, or failed.
- * Progress reports travel through the named port even though the download runs in the same
- * thread, so a download that outlives its screen reports to whichever screen holds the name (or to
- * nobody).
+ * Progress reports travel through the run's one `UpdateProgress`, so a download that outlives its
+ * screen reports to whichever screen listens by then (or to nobody).
  */
 export class UpdateFlow {
   /** Last reported percent; -1 after a failure. */
   progress = 0;
   /** The download directory, once looked up. */
   downloadDirectory = '';
-  private port: MessagePort | null = null;
+  private stopReports: (() => void) | null = null;
   private busy = false;
   private disposed = false;
   private installTimer: ReturnType<typeof setTimeout> | undefined;
@@ -62,32 +55,22 @@ export class UpdateFlow {
 
   constructor(
     private readonly platform: UpdatePlatform,
+    private readonly progressReports: UpdateProgress,
     private readonly log: DebugLog,
     readonly link: string,
     private readonly hooks: UpdateFlowHooks,
   ) {}
 
-  /** Registers the progress port; a name left by an earlier screen is taken over. */
-  bindBackgroundIsolate(): void {
-    const { ports } = this.platform;
-    const port: MessagePort = { post: (message) => this.onReport(message) };
-    for (let attempt = 1; !ports.registerPortWithName(port, DOWNLOADER_PORT_NAME); attempt++) {
-      if (attempt >= MAX_PORT_ATTEMPTS) {
-        this.log.log(`downloader: cannot register ${DOWNLOADER_PORT_NAME}`);
-        return;
-      }
-      ports.removePortNameMapping(DOWNLOADER_PORT_NAME);
-    }
-    this.port = port;
+  /** Starts taking the progress reports, from any screen that took them before. */
+  listen(): void {
+    this.stopListening();
+    this.stopReports = this.progressReports.listen((percent) => this.onReport(percent));
   }
 
-  /** Releases the name, unless a newer screen holds it by now. */
-  unbindBackgroundIsolate(): void {
-    const { ports } = this.platform;
-    if (this.port && ports.lookupPortByName(DOWNLOADER_PORT_NAME) === this.port) {
-      ports.removePortNameMapping(DOWNLOADER_PORT_NAME);
-    }
-    this.port = null;
+  /** Stops taking them, unless a newer screen takes them by now. */
+  stopListening(): void {
+    this.stopReports?.();
+    this.stopReports = null;
   }
 
   /** The screen has gone: no more alerts or redraws; an install not yet begun does not begin. */
@@ -95,7 +78,7 @@ export class UpdateFlow {
     this.disposed = true;
     clearTimeout(this.installTimer);
     this.installTimer = undefined;
-    this.unbindBackgroundIsolate();
+    this.stopListening();
   }
 
   /** The card's confirm action. Presses while a permission request or a download runs are ignored. */
@@ -204,20 +187,13 @@ export class UpdateFlow {
   }
 
   private post(percent: number): void {
-    this.platform.ports.lookupPortByName(DOWNLOADER_PORT_NAME)?.post(['download', percent]);
+    this.progressReports.report(percent);
   }
 
-  private onReport(message: readonly unknown[]): void {
+  private onReport(value: number): void {
     if (this.disposed) return;
-    const [kind, value] = message;
-    if (
-      kind !== 'download' ||
-      typeof value !== 'number' ||
-      !Number.isInteger(value) ||
-      value < -1 ||
-      value > 100
-    ) {
-      this.log.log(`downloader: ignored report ${JSON.stringify(message)}`);
+    if (!Number.isInteger(value) || value < -1 || value > 100) {
+      this.log.log(`downloader: ignored report ${JSON.stringify(['download', value])}`);
       return;
     }
     this.progress = value;

@@ -1,7 +1,6 @@
 import type { Platform } from '../contracts';
-import { BrowserWebSocketClient } from '../browser/BrowserWebSocketClient';
-import { MathRandom } from '../browser/browserServices';
-import { MemoryPortRegistry } from '../memory/MemoryPortRegistry';
+import { PageWebSocketClient } from '../shared/PageWebSocketClient';
+import { MathRandom } from '../shared/MathRandom';
 import { AndroidHttpClient } from './AndroidHttpClient';
 import { AndroidKeyValueStore } from './AndroidKeyValueStore';
 import {
@@ -33,11 +32,10 @@ export function createAndroidPlatform(native: NativeBridge, host: Window = windo
   return {
     http: new AndroidHttpClient(native, channel),
     keyValueStore: new AndroidKeyValueStore(native, channel),
-    webSocket: new BrowserWebSocketClient(),
+    webSocket: new PageWebSocketClient(),
     appInfo: new AndroidAppInfo(native, channel),
     permissions: new AndroidPermissions(native, channel),
     storage: new AndroidStorageDirectories(native, channel),
-    ports: new MemoryPortRegistry(),
     installer: new AndroidInstaller(native, channel),
     systemUi: new AndroidSystemUi(native, channel),
     random: new MathRandom(),

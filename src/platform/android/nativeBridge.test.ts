@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import bridge from '../../../android/bridge.json';
-import { SECRET_KEYS } from '../browser/secretKeys';
+import { SECRET_KEYS } from '../shared/secretKeys';
 import { findNativeBridge, NATIVE_EVENTS, NATIVE_METHODS, NATIVE_OBJECT, RECEIVER } from './nativeBridge';
 
 describe('the bridge description shared with the Java side', () => {

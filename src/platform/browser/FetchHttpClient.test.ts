@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FileStore } from '../memory/FileStore';
+import { FileStore } from '../shared/FileStore';
 import { FetchHttpClient } from './FetchHttpClient';
 
 const URL_ = 'http://www.example.test/download/vesk.apk?t=2.0.2';

@@ -1,19 +1,18 @@
-import type {
-  DownloadOptions,
-  DownloadProgress,
-  HttpClient,
-  HttpGetOptions,
-  HttpResponse,
+import {
+  TimeoutError,
+  type DownloadOptions,
+  type DownloadProgress,
+  type HttpClient,
+  type HttpGetOptions,
+  type HttpResponse,
 } from '../contracts';
-import type { FileStore } from '../memory/FileStore';
+import type { FileStore } from '../shared/FileStore';
 import { decodeBody } from './decodeBody';
 
 const DEFAULT_TIMEOUT_MS = 10_000;
 const DEFAULT_STALL_MS = 30_000;
 
-export class HttpTimeoutError extends Error {
-  override name = 'TimeoutException';
-}
+export class HttpTimeoutError extends TimeoutError {}
 
 /** The browser's HTTP client. Downloads land in the given file store (a browser has no file system). */
 export class FetchHttpClient implements HttpClient {

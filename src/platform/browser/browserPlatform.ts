@@ -1,46 +1,43 @@
-import type { Platform } from '../contracts';
-import { FileStore } from '../memory/FileStore';
-import { MemoryPortRegistry } from '../memory/MemoryPortRegistry';
-import { RecordingInstaller, type InstallRecord } from '../memory/RecordingInstaller';
-import { SECRET_KEYS } from './secretKeys';
+import type { PackageInstaller, Platform } from '../contracts';
+import type { FileStore } from '../shared/FileStore';
+import { MathRandom } from '../shared/MathRandom';
+import { SECRET_KEYS } from '../shared/secretKeys';
 import { BrowserKeyValueStore } from './BrowserKeyValueStore';
 import { SoftwareCipher, WebCryptoCipher } from './secretCiphers';
-import { BrowserWebSocketClient } from './BrowserWebSocketClient';
+import { PageWebSocketClient } from '../shared/PageWebSocketClient';
 import {
   BrowserPermissions,
   BrowserStorageDirectories,
   BrowserSystemUi,
   BuildAppInfo,
-  MathRandom,
 } from './browserServices';
 import { FetchHttpClient } from './FetchHttpClient';
 
 export interface BrowserPlatformOptions {
   readonly version: string;
+  /** Where downloads land: a browser has no file system. */
+  readonly files: FileStore;
   /** Demo and test builds get an installer that verifies and records; a plain browser has none. */
-  readonly recordingInstaller: boolean;
-  readonly onInstall?: (record: InstallRecord) => void;
+  readonly installer: PackageInstaller | null;
   /** Told what goes wrong with the settings store (never a secret); the console when not given. */
   readonly onStoreProblem?: (line: string) => void;
 }
 
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
-  const files = new FileStore();
   const storage = localStorage;
   return {
-    http: new FetchHttpClient(files),
+    http: new FetchHttpClient(options.files),
     keyValueStore: new BrowserKeyValueStore(
       SECRET_KEYS,
       storage,
       [new WebCryptoCipher(), new SoftwareCipher(storage)],
       options.onStoreProblem,
     ),
-    webSocket: new BrowserWebSocketClient(),
+    webSocket: new PageWebSocketClient(),
     appInfo: new BuildAppInfo(options.version),
     permissions: new BrowserPermissions(),
     storage: new BrowserStorageDirectories(),
-    ports: new MemoryPortRegistry(),
-    installer: options.recordingInstaller ? new RecordingInstaller(files, options.onInstall) : null,
+    installer: options.installer,
     systemUi: new BrowserSystemUi(),
     random: new MathRandom(),
   };

@@ -1,4 +1,4 @@
-import type { AppInfo, Permissions, RandomSource, StorageDirectories, SystemUi } from '../contracts';
+import type { AppInfo, Permissions, StorageDirectories, SystemUi } from '../contracts';
 
 /** The version the build was made with. */
 export class BuildAppInfo implements AppInfo {
@@ -45,11 +45,5 @@ export class BrowserSystemUi implements SystemUi {
     // refuses every other with no more than a console warning, and `closed` tells which it was.
     window.close();
     return window.closed;
-  }
-}
-
-export class MathRandom implements RandomSource {
-  nextInt(max: number): number {
-    return Math.floor(Math.random() * max);
   }
 }

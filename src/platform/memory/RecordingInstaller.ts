@@ -1,5 +1,5 @@
 import type { PackageInstaller } from '../contracts';
-import type { FileStore } from './FileStore';
+import type { FileStore } from '../shared/FileStore';
 
 export interface InstallRecord {
   readonly path: string;

@@ -1,8 +1,7 @@
 import type { Platform } from '../contracts';
-import { FileStore } from './FileStore';
+import { FileStore } from '../shared/FileStore';
 import { MemoryHttpClient } from './MemoryHttpClient';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
-import { MemoryPortRegistry } from './MemoryPortRegistry';
 import { MemoryWebSocketClient } from './MemoryWebSocketClient';
 import { RecordingInstaller } from './RecordingInstaller';
 import {
@@ -36,7 +35,6 @@ export function createMemoryPlatform(
     appInfo: new FixedAppInfo(version),
     permissions: new FixedPermissions(),
     storage: new FixedStorageDirectories('/storage/emulated/0/Android/data/venue.board/files'),
-    ports: new MemoryPortRegistry(),
     installer: new RecordingInstaller(files),
     systemUi: new RecordingSystemUi(),
     random: new SeededRandom(7),

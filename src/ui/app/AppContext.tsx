@@ -12,7 +12,7 @@ export const AppShellContext = createContext<AppShell | null>(null);
 /** The screen stack and the bottom message bar of the running application. */
 export function useAppShell(): AppShell {
   const shell = useContext(AppShellContext);
-  if (!shell) throw new Error('useAppShell outside MyApp');
+  if (!shell) throw new Error('useAppShell outside App');
   return shell;
 }
 

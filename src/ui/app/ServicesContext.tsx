@@ -7,7 +7,7 @@ export function ServicesProvider({ services, children }: { services: CoreService
   return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
 }
 
-/** The run's core services. Every view below MyApp can reach them. */
+/** The run's core services. Every view below App can reach them. */
 export function useServices(): CoreServices {
   const services = useContext(ServicesContext);
   if (!services) throw new Error('useServices outside ServicesProvider');

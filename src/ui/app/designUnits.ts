@@ -15,6 +15,6 @@ export const DESIGN_WIDTH = 1920;
 export const DESIGN_HEIGHT = 1080;
 
 /** 0.8 while the board is turned on its side, else 1. */
-export function layoutScale(pcWidth: boolean): number {
-  return pcWidth ? 0.8 : 1;
+export function layoutScale(turned: boolean): number {
+  return turned ? 0.8 : 1;
 }

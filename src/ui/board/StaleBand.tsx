@@ -1,5 +1,5 @@
 import { memo, useCallback, useSyncExternalStore } from 'react';
-import { Tools } from '../../core/format/Tools';
+import { Format } from '../../core/format/Format';
 import { du } from '../app/designUnits';
 import { useServices } from '../app/ServicesContext';
 
@@ -7,7 +7,7 @@ export const STALE_TEXT = '与门店服务器的连接已中断';
 
 /** The band's text: when the data on screen stopped, as a time of day; just the loss before any data came. */
 export function staleBandText(lastSuccess: number | null): string {
-  return lastSuccess === null ? STALE_TEXT : `${STALE_TEXT} · 数据停在 ${Tools.formatDuration2(lastSuccess)}`;
+  return lastSuccess === null ? STALE_TEXT : `${STALE_TEXT} · 数据停在 ${Format.timeOfDay(lastSuccess)}`;
 }
 
 /**

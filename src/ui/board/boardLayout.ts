@@ -10,7 +10,7 @@ export interface BoardLayoutInput {
   readonly staffStyle: number;
   readonly animation: number;
   readonly rotate: string | null;
-  readonly pcWidth: boolean;
+  readonly turned: boolean;
   /** The board's own pending call and order lists. */
   readonly pendingCalls: number;
   readonly pendingOrders: number;
@@ -20,7 +20,7 @@ export interface BoardLayoutInput {
 
 export interface BoardLayout {
   readonly showOrder: boolean;
-  readonly showTask: boolean;
+  readonly showCalls: boolean;
   /** The ranking panel as a third column, after a second divider. */
   readonly staffColumn: boolean;
   /** The ranking panel as the band under the row. */
@@ -56,7 +56,7 @@ export function boardLayout(input: BoardLayoutInput): BoardLayout {
   const showTips = input.animation === 1;
   return {
     showOrder: disItems.includes('order'),
-    showTask: disItems.includes('task'),
+    showCalls: disItems.includes('task'),
     staffColumn: showStaff && staffStyle === COLUMN_STYLE,
     staffStrip:
       showStaff && staffStyle === STRIP_STYLE && input.pendingCalls === 0 && input.pendingOrders === 0,
@@ -65,7 +65,7 @@ export function boardLayout(input: BoardLayoutInput): BoardLayout {
       : { position, picture: position === 'center' ? 'time.png' : 'right-default.png' },
     showTips,
     rotate: input.rotate,
-    scale: layoutScale(input.pcWidth),
+    scale: layoutScale(input.turned),
     // Only a shown tip show redraws the board when the queue grows.
     tipQueueVersion: showTips ? input.tipQueueVersion : -1,
   };
@@ -76,7 +76,7 @@ export function layoutKey(layout: BoardLayout): string {
   const c = layout.clock;
   return [
     layout.showOrder,
-    layout.showTask,
+    layout.showCalls,
     layout.staffColumn,
     layout.staffStrip,
     c ? `${c.position}:${c.picture}` : 'none',
@@ -89,7 +89,7 @@ export function layoutKey(layout: BoardLayout): string {
 
 export function layoutInput(
   config: ConfigModel,
-  pcWidth: boolean,
+  turned: boolean,
   board: {
     readonly pendingCalls: readonly unknown[];
     readonly pendingOrders: readonly unknown[];
@@ -101,7 +101,7 @@ export function layoutInput(
     staffStyle: config.staff.dis_style,
     animation: config.animation,
     rotate: config.rotate,
-    pcWidth,
+    turned,
     pendingCalls: board?.pendingCalls.length ?? 0,
     pendingOrders: board?.pendingOrders.length ?? 0,
     tipQueueVersion: board?.tipQueueVersion ?? 0,

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
-import { OpacityAni } from './OpacityAni';
-import { OpacityScaleAni } from './OpacityScaleAni';
-import { TranslateTopAni } from './TranslateTopAni';
+import { FadeIn } from './FadeIn';
+import { Pulse } from './Pulse';
+import { SlideIn } from './SlideIn';
 
 // jsdom has no Web Animations, so these run the timer-driven driver, which writes the same
 // opacity and transform a browser would compute.
@@ -18,11 +18,11 @@ const num = (s: string) => Number(s);
 const translateY = (t: string) => Number(/translateY\((-?[\d.e-]+)px\)/.exec(t)?.[1]);
 const scaleOf = (t: string) => Number(/scale\(([\d.e-]+)\)/.exec(t)?.[1]);
 
-describe('OpacityAni', () => {
+describe('FadeIn', () => {
   const fade = (begin: number, end: number) => (
-    <OpacityAni begin={begin} end={end}>
+    <FadeIn begin={begin} end={end}>
       <span data-testid="child" />
-    </OpacityAni>
+    </FadeIn>
   );
 
   it('fades from begin to end over 500 ms on the ease-in-out curve', () => {
@@ -66,15 +66,15 @@ describe('OpacityAni', () => {
   });
 });
 
-describe('TranslateTopAni', () => {
+describe('SlideIn', () => {
   it.each([
     { topBegin: -20, opacityBegin: 1, half: { top: -10, opacity: 1 } },
     { topBegin: 50, opacityBegin: 0, half: { top: 25, opacity: 0.5 } },
   ])('slides from $topBegin px with opacity from $opacityBegin', ({ topBegin, opacityBegin, half }) => {
     render(
-      <TranslateTopAni topBegin={topBegin} opacityBegin={opacityBegin}>
+      <SlideIn topBegin={topBegin} opacityBegin={opacityBegin}>
         <span data-testid="child" />
-      </TranslateTopAni>,
+      </SlideIn>,
     );
     expect(translateY(styleOf('child').transform)).toBe(topBegin);
     expect(num(styleOf('child').opacity)).toBe(opacityBegin);
@@ -89,9 +89,9 @@ describe('TranslateTopAni', () => {
 
   it('ignores rebuilds while it runs', () => {
     const slide = (top: number) => (
-      <TranslateTopAni topBegin={top} opacityBegin={1}>
+      <SlideIn topBegin={top} opacityBegin={1}>
         <span data-testid="child" />
-      </TranslateTopAni>
+      </SlideIn>
     );
     const { rerender } = render(slide(50));
     advance(100);
@@ -101,12 +101,12 @@ describe('TranslateTopAni', () => {
   });
 });
 
-describe('OpacityScaleAni', () => {
+describe('Pulse', () => {
   it('pulses five passes of 160 ms and stands still at full size and opacity', () => {
     render(
-      <OpacityScaleAni width={340} height={340}>
+      <Pulse width={340} height={340}>
         <span data-testid="child" />
-      </OpacityScaleAni>,
+      </Pulse>,
     );
     const box = () => styleOf('child');
     expect(box().width).toBe('340px');
@@ -146,8 +146,8 @@ describe('browser animation path', () => {
 
   it.each([
     {
-      name: 'OpacityAni',
-      node: <OpacityAni begin={0} end={1} />,
+      name: 'FadeIn',
+      node: <FadeIn begin={0} end={1} />,
       expected: [
         {
           keyframes: [{ opacity: '0' }, { opacity: '1' }],
@@ -157,8 +157,8 @@ describe('browser animation path', () => {
       ],
     },
     {
-      name: 'TranslateTopAni',
-      node: <TranslateTopAni topBegin={20} opacityBegin={0} />,
+      name: 'SlideIn',
+      node: <SlideIn topBegin={20} opacityBegin={0} />,
       expected: [
         {
           keyframes: [{ transform: 'translateY(20px)' }, { transform: 'translateY(0px)' }],
@@ -169,8 +169,8 @@ describe('browser animation path', () => {
       ],
     },
     {
-      name: 'OpacityScaleAni',
-      node: <OpacityScaleAni width={10} height={10} />,
+      name: 'Pulse',
+      node: <Pulse width={10} height={10} />,
       expected: [
         {
           keyframes: [

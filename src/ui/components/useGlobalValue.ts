@@ -17,9 +17,9 @@ export function useGlobalValue<T>(select: (state: GlobalState) => T): T {
   );
 }
 
-const selectPcWidth = (state: GlobalState): boolean => state.pcWidth;
+const selectTurned = (state: GlobalState): boolean => state.turned;
 
 /** The vertical-layout flag, redrawing the view only when it flips. */
 export function useVerticalLayout(): boolean {
-  return useGlobalValue(selectPcWidth);
+  return useGlobalValue(selectTurned);
 }

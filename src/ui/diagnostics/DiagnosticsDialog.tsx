@@ -52,14 +52,14 @@ export function showDiagnosticsDialog(navigator: Navigator): Promise<unknown> {
  */
 export function DiagnosticsDialog() {
   const services = useServices();
-  const { log, localKeys, api, endpoint, health, socket, globalState } = services;
+  const { log, settings, api, endpoint, health, socket, globalState } = services;
   const version = useInstalledVersion();
   const viewport = useViewportSize();
   const now = useNow(REFRESH_MS);
   const [localAddress, setLocalAddress] = useState('');
   useEffect(() => {
     let alive = true;
-    localKeys.getKey('web').then(
+    settings.getKey('web').then(
       (web) => {
         if (alive) setLocalAddress(web ?? '');
       },
@@ -68,7 +68,7 @@ export function DiagnosticsDialog() {
     return () => {
       alive = false;
     };
-  }, [localKeys, log]);
+  }, [settings, log]);
 
   const facts = collectFacts(
     {

@@ -1,6 +1,6 @@
 import { du } from '../app/designUnits';
 import type { Navigator } from '../app/Navigator';
-import { CustomMenu } from './CustomMenu';
+import { Menu } from './Menu';
 import { DialogScope } from './DialogScope';
 import { CONFIG_ENTRY_HIGHLIGHT, DIALOG_BARRIER_COLOR, PANEL_COLOR, type MenuEntry } from './menuEntries';
 
@@ -45,7 +45,7 @@ export function ConfigListDialog({
         }}
       >
         {entries.map((entry, i) => (
-          <CustomMenu
+          <Menu
             key={`${i}:${entry.index}`}
             name={entry.name}
             imgName={entry.imgName}

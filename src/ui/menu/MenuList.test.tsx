@@ -7,9 +7,9 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory
 import { jsonResponse } from '../../platform/memory/MemoryHttpClient';
 import type { HttpResponse } from '../../platform/contracts';
 import { MessageBar } from '../app/MessageBar';
-import { MyApp, type RouteViews } from '../app/MyApp';
+import { App, type RouteViews } from '../app/App';
 import { Navigator } from '../app/Navigator';
-import { WexDialog } from './WexDialog';
+import { dialogs } from './dialogs';
 import { decodeDrawnQr } from '../components/testing/decodeDrawnQr';
 
 const PUBLIC = { scheme: 'https', publicDomain: 'example.test', regionalDomain: 'region.example.test' };
@@ -36,13 +36,13 @@ function openMenu(settings: Record<string, string> = {}) {
   };
   const navigator = new Navigator((name) => routes[name]());
   navigator.openRoute('/index');
-  render(<MyApp services={services} routes={routes} shell={{ navigator, messageBar: new MessageBar() }} />);
+  render(<App services={services} routes={routes} shell={{ navigator, messageBar: new MessageBar() }} />);
   const messages: string[] = [];
   services.eventBus.subscribe(MenuMsg, (m) => messages.push(`MenuMsg:${m.msg}`));
   services.eventBus.subscribe(SelectMenuId, (m) => messages.push(`SelectMenuId:${m.msg}`));
   let result: boolean | undefined | 'pending' = 'pending';
   act(() => {
-    void WexDialog.showMenuList(navigator).then((r) => (result = r));
+    void dialogs.showMenuList(navigator).then((r) => (result = r));
   });
   return {
     platform,
@@ -231,7 +231,7 @@ describe('MenuList', () => {
       });
       menu.services.endpoint.regionPrefix = '12';
       await openPanelAndChoose(menu, '切换账号');
-      expect(await menu.services.localKeys.getAllKeysAndValues()).toEqual(new Map());
+      expect(await menu.services.settings.getAllKeysAndValues()).toEqual(new Map());
       expect(await menu.platform.keyValueStore.load()).toEqual({});
       expect(menu.services.endpoint.regionPrefix).toBe('');
       expect(menu.stackNames()).toEqual(['/index', '/']);
@@ -247,7 +247,7 @@ describe('MenuList', () => {
       act(() => void menu.navigator.back());
       await settle();
       expect(menu.stackNames()).toEqual(['/index']);
-      expect(await menu.services.localKeys.getKey('token')).toBeUndefined();
+      expect(await menu.services.settings.getKey('token')).toBeUndefined();
       expect(menu.services.endpoint.regionPrefix).toBe('');
     });
   });

@@ -9,7 +9,7 @@ import { useServices } from '../app/ServicesContext';
 import { showAlertDialog } from './AlertDialog';
 import { readConfigList } from './configList';
 import { showConfigListDialog } from './ConfigListDialog';
-import { CustomMenu } from './CustomMenu';
+import { Menu } from './Menu';
 import { DialogScope } from './DialogScope';
 import {
   MENU_ENTRIES,
@@ -34,7 +34,7 @@ export function MenuList({ close }: { close: (result: boolean) => void }) {
   const services = useServices();
   const { navigator } = useAppShell();
   const menuId = useNavEntryId();
-  const scale = layoutScale(useGlobalState().pcWidth);
+  const scale = layoutScale(useGlobalState().turned);
   const s = (n: number) => du(n * scale);
 
   const [panelOpen, setPanelOpen] = useState(false);
@@ -61,7 +61,7 @@ export function MenuList({ close }: { close: (result: boolean) => void }) {
   };
 
   const switchAccount = async () => {
-    const cleared = services.localKeys.clear();
+    const cleared = services.settings.clear();
     // The region prefix goes with the settings, whatever happens to the menu meanwhile.
     services.endpoint.regionPrefix = '';
     try {
@@ -75,7 +75,7 @@ export function MenuList({ close }: { close: (result: boolean) => void }) {
   const showSettingsQr = async () => {
     let token: string | undefined;
     try {
-      token = await services.localKeys.getKey('token');
+      token = await services.settings.getKey('token');
     } catch (error) {
       services.log.log(`read token ${errorText(error)}`);
     }
@@ -143,7 +143,7 @@ export function MenuList({ close }: { close: (result: boolean) => void }) {
   return (
     <DialogScope label="菜单">
       <div style={{ position: 'absolute', top: s(60), right: s(60), pointerEvents: 'auto' }}>
-        <CustomMenu
+        <Menu
           name=""
           label="菜单"
           imgName="menu_setting"
@@ -170,7 +170,7 @@ export function MenuList({ close }: { close: (result: boolean) => void }) {
           }}
         >
           {menuList.map((entry) => (
-            <CustomMenu
+            <Menu
               key={entry.index}
               name={entry.name}
               imgName={entry.imgName}

@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react';
 import type { ComponentProps, ComponentType, JSX } from 'react';
 import type { GlobalState } from '../../core/app/GlobalState';
 import { makeTestServices, withServices } from '../test/testServices';
-import { AccountPage, selectAccountInputs } from './account/AccountPage';
-import { OrderPage, selectOrderInputs } from './order/OrderPage';
+import { RankingPanel, selectRankingInputs } from './ranking/RankingPanel';
+import { OrderPanel, selectOrderInputs } from './order/OrderPanel';
 import { PanelGuard } from './PanelGuard';
-import { TaskPage, selectTaskInputs } from './task/TaskPage';
+import { CallPanel, selectCallInputs } from './call/CallPanel';
 import { call, config, order, staff } from './testing/fixtures';
 
 // A card that cannot be drawn: each panel's card throws for an entry whose id is "bad".
@@ -22,15 +22,15 @@ vi.mock('./order/OrderCard', async (importOriginal) => {
     OrderCard: throwingFor(real.OrderCard, (p: ComponentProps<typeof real.OrderCard>) => p.order.id),
   };
 });
-vi.mock('./task/TaskCard', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./task/TaskCard')>();
+vi.mock('./call/CallCard', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./call/CallCard')>();
   return {
     ...real,
-    TaskCard: throwingFor(real.TaskCard, (p: ComponentProps<typeof real.TaskCard>) => String(p.call.id)),
+    CallCard: throwingFor(real.CallCard, (p: ComponentProps<typeof real.CallCard>) => String(p.call.id)),
   };
 });
-vi.mock('./account/RankingRow', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./account/RankingRow')>();
+vi.mock('./ranking/RankingRow', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./ranking/RankingRow')>();
   return {
     ...real,
     RankingRow: throwingFor(real.RankingRow, (p: ComponentProps<typeof real.RankingRow>) =>
@@ -52,9 +52,9 @@ function board() {
     withServices(
       services,
       <>
-        <PanelGuard name="order" panel={OrderPage} select={selectOrderInputs} />
-        <PanelGuard name="call" panel={TaskPage} select={selectTaskInputs} />
-        <PanelGuard name="ranking" panel={AccountPage} select={selectAccountInputs} />
+        <PanelGuard name="order" panel={OrderPanel} select={selectOrderInputs} />
+        <PanelGuard name="call" panel={CallPanel} select={selectCallInputs} />
+        <PanelGuard name="ranking" panel={RankingPanel} select={selectRankingInputs} />
       </>,
     ),
   );

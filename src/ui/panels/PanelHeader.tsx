@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
 import { du } from '../app/designUnits';
-import { HeaderTitle } from '../components/HeaderTitle';
+import { PanelTitle } from '../components/PanelTitle';
 import { CountBadge } from './CountBadge';
 
 /**
@@ -31,7 +31,7 @@ export const PanelHeader = memo(function PanelHeader({
   );
   return (
     <>
-      <HeaderTitle
+      <PanelTitle
         picName={picName}
         width={(small ? 270 : 325) * scale}
         height={(small ? 40 : 60) * scale}

@@ -3,7 +3,7 @@ import type { Json } from '../../core/records/json';
 import { anyText } from './anyText';
 import { displayName } from './displayName';
 import { goodsText, itemCount, prizeText } from './order/OrderCard';
-import { mainLine } from './task/TaskCard';
+import { mainLine } from './call/CallCard';
 import { call, order, staff } from './testing/fixtures';
 
 /** A value nested far deeper than any decoder lets through: the views must still show it. */

@@ -27,7 +27,7 @@ describe('useSharedFields', () => {
       state.updateTime(Date.now());
       state.updateConfig(cfg);
       state.updateOrderList(state.orderList);
-      state.updateIsTm(true);
+      state.updateTaskMode(true);
     });
     expect(renders()).toBe(at);
 

@@ -1,4 +1,4 @@
-import { Tools } from '../../core/format/Tools';
+import { Format } from '../../core/format/Format';
 
 /** How long a card has waited: 0 up to five minutes, 1 up to ten, 2 beyond. */
 export type WaitingLevel = 0 | 1 | 2;
@@ -39,6 +39,6 @@ export function waitingTime(diff: number): WaitingTime {
     seconds = Math.floor(-(a % 60));
   }
   // -0 (from flooring -0) must read 00, as String(-0) already gives "0".
-  const text = `${Tools.padZero(hours)}:${Tools.padZero(minutes)}:${Tools.padZero(seconds)}`;
+  const text = `${Format.twoDigits(hours)}:${Format.twoDigits(minutes)}:${Format.twoDigits(seconds)}`;
   return { text, level };
 }

@@ -1,7 +1,7 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import type { RewardModel } from '../../core/records/RewardModel';
 import { du, duh } from '../app/designUnits';
-import { CustomImage, DEFAULT_PICTURE } from '../components/CustomImage';
+import { NetworkImage, DEFAULT_PICTURE } from '../components/NetworkImage';
 
 const DEFAULT_IMAGES = [DEFAULT_PICTURE] as const;
 /** Width of the video strip on the landscape canvas, whose right-hand room the panel's box fills. */
@@ -39,7 +39,7 @@ function Chip({
         alignItems: 'center',
       }}
     >
-      <CustomImage
+      <NetworkImage
         url={picture}
         fit={fit}
         defaultImages={DEFAULT_IMAGES}

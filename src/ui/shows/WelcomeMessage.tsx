@@ -1,10 +1,10 @@
 import { memo, type CSSProperties } from 'react';
 import type { WelcomeMember } from '../../core/shows/WelcomeMember';
 import { du } from '../app/designUnits';
-import { CustomImage, DEFAULT_PICTURE } from '../components/CustomImage';
-import { CustomLeave } from '../components/CustomLeave';
-import { OpacityScaleAni } from '../components/OpacityScaleAni';
-import { TranslateTopAni } from '../components/TranslateTopAni';
+import { NetworkImage, DEFAULT_PICTURE } from '../components/NetworkImage';
+import { GradeBadge } from '../components/GradeBadge';
+import { Pulse } from '../components/Pulse';
+import { SlideIn } from '../components/SlideIn';
 
 const DEFAULT_IMAGES = [DEFAULT_PICTURE] as const;
 
@@ -44,11 +44,11 @@ export const WelcomeMessage = memo(function WelcomeMessage({
         justifyContent: 'center',
       }}
     >
-      <TranslateTopAni topBegin={-20} opacityBegin={1}>
+      <SlideIn topBegin={-20} opacityBegin={1}>
         <div data-testid="welcome-greeting" style={line}>
           {`${member.period_time} ${member.displayName}`}
         </div>
-      </TranslateTopAni>
+      </SlideIn>
       <div style={{ height: s(50), flex: 'none' }} />
       <div
         data-testid="welcome-band"
@@ -64,7 +64,7 @@ export const WelcomeMessage = memo(function WelcomeMessage({
             justifyContent: 'center',
           }}
         >
-          <OpacityScaleAni width={s(340)} height={s(340)}>
+          <Pulse width={s(340)} height={s(340)}>
             <div
               data-testid="welcome-face"
               style={{
@@ -78,7 +78,7 @@ export const WelcomeMessage = memo(function WelcomeMessage({
                 boxShadow: `0 0 0 ${s(10)} #fff, 0 0 ${s(30)} ${s(10)} rgba(255, 255, 255, 0.9)`,
               }}
             >
-              <CustomImage
+              <NetworkImage
                 url={member.face}
                 fit="fill"
                 defaultImages={DEFAULT_IMAGES}
@@ -86,7 +86,7 @@ export const WelcomeMessage = memo(function WelcomeMessage({
                 height={s(340)}
               />
             </div>
-          </OpacityScaleAni>
+          </Pulse>
         </div>
         <div
           style={{
@@ -98,8 +98,8 @@ export const WelcomeMessage = memo(function WelcomeMessage({
             justifyContent: 'center',
           }}
         >
-          <TranslateTopAni topBegin={20} opacityBegin={0}>
-            <CustomLeave
+          <SlideIn topBegin={20} opacityBegin={0}>
+            <GradeBadge
               level={member.grade}
               levelName={member.gradeName}
               dayCount={member.dayCount}
@@ -107,15 +107,15 @@ export const WelcomeMessage = memo(function WelcomeMessage({
               picHost={host}
               scale={scale}
             />
-          </TranslateTopAni>
+          </SlideIn>
         </div>
       </div>
       <div style={{ height: s(80), flex: 'none' }} />
-      <TranslateTopAni topBegin={50} opacityBegin={0}>
+      <SlideIn topBegin={50} opacityBegin={0}>
         <div data-testid="welcome-second-line" style={line}>
           {`尊贵的 ${member.honourName} 欢迎回来`}
         </div>
-      </TranslateTopAni>
+      </SlideIn>
     </div>
   );
 });

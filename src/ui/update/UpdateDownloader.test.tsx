@@ -4,7 +4,7 @@ import { DebugLog } from '../../core/log/DebugLog';
 import type { DownloadProgress, HttpResponse, Platform } from '../../platform/contracts';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/memoryPlatform';
 import { MessageBar } from '../app/MessageBar';
-import { MyApp, type RouteViews } from '../app/MyApp';
+import { App, type RouteViews } from '../app/App';
 import { Navigator } from '../app/Navigator';
 import { startVersionCheck } from './startVersionCheck';
 
@@ -23,7 +23,7 @@ function renderBoard(platform: Platform = createMemoryPlatform()) {
   };
   const navigator = new Navigator((name) => routes[name]());
   navigator.openRoute('/index');
-  render(<MyApp services={services} routes={routes} shell={{ navigator, messageBar: new MessageBar() }} />);
+  render(<App services={services} routes={routes} shell={{ navigator, messageBar: new MessageBar() }} />);
   return { services, navigator, stackNames: () => navigator.stack.map((e) => e.name) };
 }
 
@@ -216,6 +216,6 @@ describe('UpdateDownloader', () => {
     fireEvent.keyDown(document.activeElement ?? document.body, { key: 'BrowserBack' });
     await settle();
     expect(board.stackNames()).toEqual(['/index']);
-    expect(board.platform.ports.lookupPortByName('downloader_send_port')).toBeUndefined();
+    expect(board.services.updateProgress.listening).toBe(false);
   });
 });

@@ -4,7 +4,7 @@ import { useAppShell, useNavEntryId } from '../app/AppContext';
 import { useServices } from '../app/ServicesContext';
 import { showAlertDialog } from '../menu/AlertDialog';
 import { DialogScope } from '../menu/DialogScope';
-import { FAILED_LOOK, OFFERED_LOOK, updateProgress, UpgradeCard, type UpgradeCardLook } from './UpgradeCard';
+import { FAILED_LOOK, OFFERED_LOOK, updateProgress, UpdateCard, type UpdateCardLook } from './UpdateCard';
 
 /**
  * The update screen: one card, whose look changes with the progress reports. `ownerId` is the stack
@@ -15,13 +15,13 @@ export function UpdateDownloader({ link, ownerId }: { link: string; ownerId?: nu
   const services = useServices();
   const { navigator } = useAppShell();
   const entryId = useNavEntryId();
-  const [look, setLook] = useState<UpgradeCardLook>(OFFERED_LOOK);
+  const [look, setLook] = useState<UpdateCardLook>(OFFERED_LOOK);
   const flowRef = useRef<UpdateFlow | null>(null);
 
   const closeCallback = useCallback(() => navigator.close(entryId), [navigator, entryId]);
 
   useEffect(() => {
-    const flow = new UpdateFlow(services.platform, services.log, link, {
+    const flow = new UpdateFlow(services.platform, services.updateProgress, services.log, link, {
       onProgress: (fraction) => setLook((current) => updateProgress(current, fraction)),
       onFailure: () => setLook(FAILED_LOOK),
       onComplete: closeCallback,
@@ -30,7 +30,7 @@ export function UpdateDownloader({ link, ownerId }: { link: string; ownerId?: nu
         if (ownerId === undefined || navigator.isOpen(ownerId)) void showAlertDialog(navigator, text);
       },
     });
-    flow.bindBackgroundIsolate();
+    flow.listen();
     flowRef.current = flow;
     return () => {
       flow.dispose();
@@ -40,7 +40,7 @@ export function UpdateDownloader({ link, ownerId }: { link: string; ownerId?: nu
 
   return (
     <DialogScope label={look.title}>
-      <UpgradeCard look={look} onConfirm={() => void flowRef.current?.updateApplication()} />
+      <UpdateCard look={look} onConfirm={() => void flowRef.current?.updateApplication()} />
     </DialogScope>
   );
 }

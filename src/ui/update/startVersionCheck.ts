@@ -1,7 +1,7 @@
 import type { CoreServices } from '../../core/app/CoreServices';
-import { initDownload, type VersionCheckOutcome } from '../../core/update/initDownload';
+import { checkForUpdate, type VersionCheckOutcome } from '../../core/update/checkForUpdate';
 import type { Navigator } from '../app/Navigator';
-import { WexDialog } from '../menu/WexDialog';
+import { dialogs } from '../menu/dialogs';
 
 export interface VersionCheckStart {
   readonly services: CoreServices;
@@ -23,14 +23,14 @@ export function startVersionCheck({
   isAlive,
 }: VersionCheckStart): Promise<VersionCheckOutcome | 'no-installer'> {
   if (services.platform.installer === null) return Promise.resolve('no-installer');
-  return initDownload({
+  return checkForUpdate({
     api: services.api,
     log: services.log,
     installedVersion,
     isAlive,
     showDownload: (link) => {
       if (navigator.stack.some((entry) => entry.name === 'download')) return;
-      void WexDialog.showDownload(navigator, link);
+      void dialogs.showDownload(navigator, link);
     },
   });
 }

@@ -1,11 +1,11 @@
 import { memo } from 'react';
-import { Tools } from '../../../core/format/Tools';
+import { Format } from '../../../core/format/Format';
 import type { Api } from '../../../core/net/Api';
 import type { Json } from '../../../core/records/json';
 import type { OrderModel } from '../../../core/records/OrderModel';
 import type { StaffModel } from '../../../core/records/StaffModel';
 import { du } from '../../app/designUnits';
-import { CustomImage } from '../../components/CustomImage';
+import { NetworkImage } from '../../components/NetworkImage';
 import { anyText } from '../anyText';
 import { displayName } from '../displayName';
 import { FitText } from '../../components/FitText';
@@ -141,7 +141,7 @@ const StaffPart = memo(function StaffPart({
 }) {
   return (
     <div className="pn-row pn-none" data-testid="staff">
-      <CustomImage
+      <NetworkImage
         url={staff.face}
         fit="contain"
         defaultImages={DEFAULT_IMAGES}
@@ -284,7 +284,7 @@ function GoodsLine({
           <span>派送 </span>
         </div>
       ) : null}
-      <CustomImage
+      <NetworkImage
         url={picture}
         fit="contain"
         defaultImages={DEFAULT_IMAGES}
@@ -315,7 +315,7 @@ function GoodsLine({
 /** A picture path on the venue server as an address; no path gives no address (the default picture). */
 function pictureUrl(api: Api, path: Json): string {
   const text = anyText(path);
-  return text === '' ? '' : Tools.getFrpImg(api, text);
+  return text === '' ? '' : Format.pictureUrl(api, text);
 }
 
 /** The goods name, with its variant (specs) in brackets when it has one. */

@@ -1,0 +1,59 @@
+import type { Api } from '../net/Api';
+import { isRelayAddress, venuePath } from '../net/venueAddress';
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** Small pure text helpers the views share. */
+export class Format {
+  /** The local time of day of an instant, as HH:MM:SS. */
+  static timeOfDay(epochMs: number): string {
+    const d = new Date(epochMs);
+    return `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
+  }
+
+  /** An average task time as minutes'seconds" ("-" when there is none). */
+  static minutesSeconds(seconds: number | null | undefined): string {
+    if (seconds === null || seconds === undefined) return '-';
+    const minutes = Math.floor(seconds / 60);
+    const rest = Math.floor(seconds - minutes * 60);
+    return `${minutes}'${pad2(rest)}"`;
+  }
+
+  /** Left-pads to two characters; a negative one-digit number keeps its sign and gets no zero. */
+  static twoDigits(n: number): string {
+    return String(n).padStart(2, '0');
+  }
+
+  static lastSix(s: string): string {
+    return s.length < 7 ? s : s.slice(s.length - 6);
+  }
+
+  static greeting(now: Date = new Date()): string {
+    const hour = now.getHours();
+    if (hour >= 6 && hour <= 11) return '上午好!';
+    if (hour >= 12 && hour <= 17) return '下午好!';
+    if (hour <= 5) return '凌晨好!';
+    return '晚上好!';
+  }
+
+  /** At most 10 characters; no ellipsis mark is added. */
+  static firstTen(s: string): string {
+    return s.length < 11 ? s : s.slice(0, 10);
+  }
+
+  /**
+   * The address of a picture on the venue server. Pictures always go by the relay address, also in
+   * local mode (directly over HTTP then); in relay mode through the relay. The path is server text:
+   * it is rooted and encoded first, so that it cannot lengthen the host name or leave the path;
+   * with no usable relay address local mode gives no address (the default picture).
+   */
+  static pictureUrl(api: Api, path: string): string {
+    const endpoint = api.endpoint;
+    const safePath = venuePath(path);
+    if (endpoint.isLocal) {
+      // No picture rather than one from wherever the text would lead ("http://" + "" + "/h/p" is host h).
+      return isRelayAddress(endpoint.relayAddress) ? `http://${endpoint.relayAddress}${safePath}` : '';
+    }
+    return `${api.getHttpUrl('nginx')}/url/${encodeURIComponent(endpoint.relayAddress + safePath)}`;
+  }
+}

@@ -1,0 +1,502 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { configModelFromJson } from '../../core/records/ConfigModel';
+import { RewardModel } from '../../core/records/RewardModel';
+import type { AppShell } from '../app/AppContext';
+import { MessageBar } from '../app/MessageBar';
+import { App, type RouteViews } from '../app/App';
+import { Navigator } from '../app/Navigator';
+import { makeTestServices, type TestServices } from '../test/testServices';
+import { CANNOT_CLOSE_LINE, Board } from './Board';
+
+// The board's non-visual half, the panels and the shows have their own tests; here they are
+// stand-ins, so the layout and the keys are seen alone.
+const fake = vi.hoisted(() => {
+  class FakeBoardController {
+    static instances: FakeBoardController[] = [];
+    pendingCalls: unknown[] = [];
+    pendingOrders: unknown[] = [];
+    tipQueue: unknown[] = [];
+    tipQueueVersion = 0;
+    tipQueueFirstIndex = 0;
+    releaseTips = vi.fn();
+    initState = vi.fn();
+    dispose = vi.fn();
+    constructor(
+      readonly deps: unknown,
+      readonly options: unknown,
+    ) {
+      FakeBoardController.instances.push(this);
+    }
+  }
+  return { FakeBoardController, tipProps: [] as unknown[][] };
+});
+vi.mock('../../core/board/BoardController', () => ({ BoardController: fake.FakeBoardController }));
+vi.mock('../panels/order/OrderPanel', () => ({
+  OrderPanel: () => <i data-testid="order-page" />,
+  selectOrderInputs: () => ({}),
+}));
+vi.mock('../panels/call/CallPanel', () => ({
+  CallPanel: () => <i data-testid="task-page" />,
+  selectCallInputs: () => ({}),
+}));
+vi.mock('../panels/ranking/RankingPanel', () => ({
+  RankingPanel: () => <i data-testid="account-page" />,
+  selectRankingInputs: () => ({}),
+}));
+vi.mock('../shows/WelcomeShow', () => ({ WelcomeShow: () => <i data-testid="vip-page" /> }));
+vi.mock('../shows/TipShow', () => ({
+  TipShow: ({ rewards }: { rewards: unknown[] }) => {
+    fake.tipProps.push(rewards);
+    return <i data-testid="svga-page" />;
+  },
+}));
+vi.mock('../update/startVersionCheck', () => ({
+  startVersionCheck: vi.fn(() => Promise.resolve('no-installer')),
+}));
+vi.mock('../menu/dialogs', () => ({
+  dialogs: {
+    showMenuList: (navigator: Navigator) =>
+      navigator.showDialog('menu', { barrierDismissible: false }, () => <i data-testid="menu" />),
+  },
+}));
+
+const { startVersionCheck } = await import('../update/startVersionCheck');
+
+type Config = {
+  dis_items: string[];
+  staffStyle?: number;
+  animation?: number;
+  rotate?: string;
+};
+
+function config({ dis_items, staffStyle = 0, animation = 0, rotate = '0' }: Config) {
+  return configModelFromJson(
+    JSON.stringify({
+      dis_style: 0,
+      dis_items,
+      animation,
+      rotate,
+      order: { title: '待处理订单', dis_staff: 'nickname', pend_on: 1 },
+      task: { title: '待处理呼叫', dis_staff: 'nickname', pend_on: 1 },
+      staff: {
+        top_dis: 0,
+        dis_staff: 'nickname',
+        dis_style: staffStyle,
+        top_items: ['staff_on', 'task_top', 'gifts_top'],
+        staff_on: '当班在线员工排行榜',
+        task_top: '员工任务排行榜',
+        gifts_top: '员工打赏排行榜',
+      },
+    }),
+  );
+}
+
+function tip(sn: number): RewardModel {
+  return RewardModel.fromJson({
+    user_face: '',
+    user_nickname: `会员${sn}`,
+    user_seat: 'A1',
+    staff_nickname: '小明',
+    staff_face: '',
+    staff_job: '服务员',
+    gift_name: '玫瑰',
+    gift_des: '一朵',
+    sn,
+  });
+}
+
+interface Harness {
+  services: TestServices;
+  shell: AppShell;
+  controller: InstanceType<typeof fake.FakeBoardController>;
+  unmount: () => void;
+}
+
+function mountBoard(cfg: Config, { vertical = false, version = '1.0.0' as string | null } = {}): Harness {
+  const services = makeTestServices({}, version);
+  services.globalState.updateConfig(config(cfg));
+  if (vertical) services.globalState.setTurned();
+  const routes: RouteViews = { '/': () => <i />, '/index': (): ReactNode => <Board /> };
+  const navigator = new Navigator((name) => routes[name]());
+  navigator.openRoute('/index');
+  const shell: AppShell = { navigator, messageBar: new MessageBar() };
+  const view = render(<App services={services} routes={routes} shell={shell} />);
+  const controller = fake.FakeBoardController.instances.at(-1)!;
+  return { services, shell, controller, unmount: view.unmount };
+}
+
+/** The row's children in order: panels by name, dividers as "|". */
+function row(): string[] {
+  return [...screen.getByTestId('board-row').children].map((c) =>
+    (c as HTMLElement).dataset.testid === 'board-divider' ? '|' : ((c as HTMLElement).dataset.panel ?? '?'),
+  );
+}
+const clock = () => screen.queryByTestId('board-clock');
+const strip = () => screen.queryByTestId('board-strip');
+const menus = (shell: AppShell) => shell.navigator.stack.filter((e) => e.name === 'menu').length;
+
+beforeEach(() => {
+  fake.FakeBoardController.instances.length = 0;
+  fake.tipProps.length = 0;
+});
+
+describe('Board layout', () => {
+  it.each([
+    {
+      dis_items: ['order', 'task', 'staff'],
+      staffStyle: 1,
+      row: ['order', '|', 'task', '|', 'staff'],
+      strip: false,
+      clock: null,
+    },
+    {
+      dis_items: ['order', 'task', 'staff'],
+      staffStyle: 0,
+      row: ['order', '|', 'task'],
+      strip: true,
+      clock: ['center', 'time.png'],
+    },
+    {
+      dis_items: ['order', 'task'],
+      staffStyle: 0,
+      row: ['order', '|', 'task'],
+      strip: false,
+      clock: ['center', 'time.png'],
+    },
+    {
+      dis_items: ['order', 'staff'],
+      staffStyle: 0,
+      row: ['order', '|'],
+      strip: true,
+      clock: ['right', 'right-default.png'],
+    },
+    {
+      dis_items: ['task', 'staff'],
+      staffStyle: 0,
+      row: ['|', 'task'],
+      strip: true,
+      clock: ['right', 'right-default.png'],
+    },
+    {
+      dis_items: ['order', 'staff'],
+      staffStyle: 1,
+      row: ['order', '|', '|', 'staff'],
+      strip: false,
+      clock: ['center', 'time.png'],
+    },
+    {
+      dis_items: ['task'],
+      staffStyle: 0,
+      row: ['|', 'task'],
+      strip: false,
+      clock: ['right', 'right-default.png'],
+    },
+    {
+      dis_items: ['order'],
+      staffStyle: 0,
+      row: ['order', '|'],
+      strip: false,
+      clock: ['right', 'right-default.png'],
+    },
+    { dis_items: ['staff'], staffStyle: 0, row: ['|'], strip: true, clock: ['center', 'time.png'] },
+    {
+      dis_items: ['order', 'task', 'staff'],
+      staffStyle: 2,
+      row: ['order', '|', 'task'],
+      strip: false,
+      clock: ['center', 'time.png'],
+    },
+  ])(
+    '$dis_items with ranking style $staffStyle',
+    ({ dis_items, staffStyle, row: expectedRow, strip: hasStrip, clock: badge }) => {
+      mountBoard({ dis_items, staffStyle });
+      expect(row()).toEqual(expectedRow);
+      expect(strip() !== null).toBe(hasStrip);
+      const c = clock();
+      expect(c ? [c.dataset.position, c.dataset.picture] : null).toEqual(badge);
+      if (c) expect(c.style.backgroundImage).toBe(`url("assets/images/${badge![1]}")`);
+    },
+  );
+
+  it('draws every size at 0.8 while the board is on its side', () => {
+    mountBoard({ dis_items: ['order', 'task', 'staff'] }, { vertical: true });
+    expect(screen.getAllByTestId('board-divider')[0]!.style.width).toBe('calc(var(--du) * 1.6)');
+    expect(strip()!.style.height).toBe(`calc(var(--du) * ${439 * 0.8})`);
+    expect([clock()!.style.width, clock()!.style.height, clock()!.style.fontSize]).toEqual([
+      `calc(var(--du) * ${198 * 0.8})`,
+      `calc(var(--du) * ${48 * 0.8})`,
+      'calc(var(--du) * 16)',
+    ]);
+  });
+
+  it('hides the ranking strip while a call or an order waits, and brings it back', () => {
+    const { services, controller } = mountBoard({ dis_items: ['order', 'task', 'staff'] });
+    expect(strip()).not.toBeNull();
+    controller.pendingCalls = [{}];
+    act(() => services.globalState.updateTaskList([]));
+    expect(strip()).toBeNull();
+    controller.pendingCalls = [];
+    controller.pendingOrders = [{}];
+    act(() => services.globalState.updateOrderList([]));
+    expect(strip()).toBeNull();
+    controller.pendingOrders = [];
+    act(() => services.globalState.updateOrderList([]));
+    expect(strip()).not.toBeNull();
+  });
+
+  it('shows the clock text of the shared state', () => {
+    const { services } = mountBoard({ dis_items: ['order'] });
+    expect(clock()!.textContent).toBe('00:00:00');
+    act(() => services.globalState.updateTime(new Date(2024, 0, 1, 9, 5, 7).getTime()));
+    expect(clock()!.textContent).toBe('09:05:07');
+  });
+
+  it('turns the board by the configured rotation', () => {
+    mountBoard({ dis_items: ['order'], rotate: '180' });
+    expect(screen.getByTestId('rotate-box').dataset.angle).toBe('180');
+  });
+});
+
+describe('Board tip show', () => {
+  it('has no tip show layer with animation 0, whatever the queue holds', () => {
+    const { controller, services } = mountBoard({ dis_items: ['order'], animation: 0 });
+    controller.tipQueue = [tip(1)];
+    controller.tipQueueVersion = 1;
+    act(() => services.globalState.updateRewardList([]));
+    expect(screen.queryByTestId('board-tips')).toBeNull();
+  });
+
+  it('hands the show a separate copy of the queue, made again only when the queue grows', () => {
+    const { controller, services } = mountBoard({ dis_items: ['order'], animation: 1 });
+    const queue = [tip(1)];
+    controller.tipQueue = queue;
+    controller.tipQueueVersion = 1;
+    act(() => services.globalState.updateRewardList(queue));
+    const first = fake.tipProps.at(-1) as RewardModel[];
+    expect(first.map((r) => r.toJson())).toEqual(queue.map((r) => r.toJson()));
+    expect(first[0]).not.toBe(queue[0]);
+
+    act(() => services.globalState.updateTime(Date.now()));
+    act(() => services.globalState.updateStaffList([]));
+    expect(fake.tipProps.every((p) => p === first || (p as unknown[]).length === 0)).toBe(true);
+
+    queue.push(tip(2));
+    controller.tipQueueVersion = 2;
+    act(() => services.globalState.updateRewardList(queue));
+    const second = fake.tipProps.at(-1) as RewardModel[];
+    expect(second).not.toBe(first);
+    expect(second.map((r) => r.sn)).toEqual([1, 2]);
+  });
+});
+
+describe('Board lifecycle', () => {
+  it('starts its board controller on mount and disposes it on unmount', () => {
+    const { controller, services, unmount } = mountBoard({ dis_items: ['order'] });
+    expect(controller.initState).toHaveBeenCalledTimes(1);
+    expect(controller.deps).toMatchObject({
+      api: services.api,
+      globalState: services.globalState,
+      log: services.log,
+    });
+    expect(controller.dispose).not.toHaveBeenCalled();
+    unmount();
+    expect(controller.dispose).toHaveBeenCalledTimes(1);
+  });
+
+  it('labels the installed version and then runs the update check with it', async () => {
+    const { services } = mountBoard({ dis_items: ['order'] });
+    expect(screen.getByTestId('board-version').textContent).toBe('v');
+    await act(async () => {});
+    expect(screen.getByTestId('board-version').textContent).toBe('v1.0.0');
+    expect(vi.mocked(startVersionCheck)).toHaveBeenCalledWith(
+      expect.objectContaining({ services, installedVersion: '1.0.0' }),
+    );
+  });
+
+  it('keeps "v" and runs no update check when the version cannot be read', async () => {
+    vi.mocked(startVersionCheck).mockClear();
+    const { services } = mountBoard({ dis_items: ['order'] }, { version: null });
+    await act(async () => {});
+    expect(screen.getByTestId('board-version').textContent).toBe('v');
+    expect(vi.mocked(startVersionCheck)).not.toHaveBeenCalled();
+    expect(services.log.lines().some((l) => l.startsWith('app version unavailable'))).toBe(true);
+  });
+
+  it('holds the keyboard focus and logs its focus changes', () => {
+    const { services } = mountBoard({ dis_items: ['order'] });
+    const area = screen.getByTestId('board-panels');
+    expect(document.activeElement).toBe(area);
+    act(() => area.blur());
+    act(() => area.focus());
+    expect(services.log.lines().filter((l) => l === 'hasFocus' || l === 'noFocus')).toEqual([
+      'hasFocus',
+      'noFocus',
+      'hasFocus',
+    ]);
+  });
+});
+
+describe('Board keys', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const area = () => screen.getByTestId('board-panels');
+  const key = (type: 'keyDown' | 'keyUp', k: string) => act(() => void fireEvent[type](area(), { key: k }));
+
+  it.each(['Escape', 'BrowserBack', 'GoBack'])(
+    'counts %s presses and releases alike; the third closes the app',
+    (back) => {
+      const { shell, services } = mountBoard({ dis_items: ['order'] });
+      key('keyDown', back);
+      expect(shell.messageBar.text).toBe('再按 2 次返回键退出程序');
+      key('keyUp', back);
+      expect(shell.messageBar.text).toBe('再按 1 次返回键退出程序');
+      expect(services.platform.systemUi.closeRequests).toBe(0);
+      act(() => vi.advanceTimersByTime(1_999));
+      key('keyDown', back);
+      expect(services.platform.systemUi.closeRequests).toBe(1);
+      expect(menus(shell)).toBe(0);
+    },
+  );
+
+  it.each([
+    ['closes', true, []],
+    ['refuses', false, [CANNOT_CLOSE_LINE]],
+  ] as const)(
+    'when the platform %s, the board stays drawn and counts from 0 again',
+    async (_, canClose, lines) => {
+      const { shell, services } = mountBoard({ dis_items: ['order'] });
+      services.platform.systemUi.canClose = canClose;
+      key('keyDown', 'Escape');
+      key('keyUp', 'Escape');
+      key('keyDown', 'Escape');
+      await act(async () => {});
+      expect(services.platform.systemUi.closeRequests).toBe(1);
+      expect(services.log.lines().filter((l) => l.startsWith('closeApp'))).toEqual(lines);
+      expect(screen.getByTestId('board-panels')).toBeTruthy();
+      // A fourth event, at once, starts a new count rather than asking again.
+      key('keyUp', 'Escape');
+      expect(shell.messageBar.text).toBe('再按 2 次返回键退出程序');
+      expect(services.platform.systemUi.closeRequests).toBe(1);
+    },
+  );
+
+  it('starts the count again after a pause of 2 s', () => {
+    const { shell, services } = mountBoard({ dis_items: ['order'] });
+    key('keyDown', 'Escape');
+    key('keyUp', 'Escape');
+    act(() => vi.advanceTimersByTime(2_000));
+    key('keyDown', 'Escape');
+    expect(shell.messageBar.text).toBe('再按 2 次返回键退出程序');
+    key('keyUp', 'Escape');
+    expect(services.platform.systemUi.closeRequests).toBe(0);
+  });
+
+  it('opens the menu on any other key, and not again while it is open', () => {
+    const { shell } = mountBoard({ dis_items: ['order'] });
+    key('keyDown', 'Enter');
+    expect(menus(shell)).toBe(1);
+    key('keyUp', 'Enter');
+    key('keyDown', 'ArrowDown');
+    key('keyDown', 'Escape');
+    expect(menus(shell)).toBe(1);
+    expect(shell.messageBar.text).toBeNull();
+  });
+
+  // The menu takes the focus during the press; the browser's own activation of the focused button
+  // at the same press (Enter's keypress) must not follow.
+  it.each(['Enter', ' ', 'Select'])(
+    'cancels the browser default of the %s press that opens the menu',
+    (k) => {
+      const { shell } = mountBoard({ dis_items: ['order'] });
+      let notPrevented = true;
+      act(() => void (notPrevented = fireEvent.keyDown(area(), { key: k })));
+      expect(notPrevented).toBe(false);
+      expect(menus(shell)).toBe(1);
+    },
+  );
+
+  it.each([
+    ['Enter', 0, null],
+    ['Escape', 0, null],
+  ] as const)('ignores the release of %s whose press closed a dialog', (k, menusAfter, message) => {
+    const { shell } = mountBoard({ dis_items: ['order'] });
+    key('keyDown', 'Enter');
+    key('keyUp', 'Enter');
+    // The dialog acts on the press and closes; the release then reaches the board.
+    act(() => shell.navigator.back());
+    key('keyUp', k);
+    expect(menus(shell)).toBe(menusAfter);
+    expect(shell.messageBar.text).toBe(message);
+  });
+
+  it('opens the menu on a tap anywhere on the panel area', () => {
+    const { shell } = mountBoard({ dis_items: ['order', 'task'] });
+    act(() => void fireEvent.click(screen.getByTestId('order-page')));
+    expect(menus(shell)).toBe(1);
+  });
+
+  it('takes the focus back when the menu closes, and reacts to keys again', () => {
+    const { shell } = mountBoard({ dis_items: ['order'] });
+    key('keyDown', 'Enter');
+    const menu = shell.navigator.top!;
+    act(() => {
+      (document.activeElement as HTMLElement | null)?.blur();
+      shell.navigator.close(menu.id);
+    });
+    expect(document.activeElement).toBe(area());
+    key('keyDown', 'Escape');
+    expect(shell.messageBar.text).toBe('再按 2 次返回键退出程序');
+  });
+
+  it('takes keys that reach no element, and the focus with them', () => {
+    const { shell } = mountBoard({ dis_items: ['order'] });
+    act(() => area().blur());
+    act(() => void fireEvent.keyDown(document.body, { key: 'GoBack' }));
+    expect(shell.messageBar.text).toBe('再按 2 次返回键退出程序');
+    expect(document.activeElement).toBe(area());
+  });
+});
+
+describe('Board stale data', () => {
+  const band = () => screen.queryByTestId('stale-band');
+  const dimmed = () => {
+    const marked = screen.getByTestId('board-panels').hasAttribute('data-stale');
+    const layer = screen.queryByTestId('board-dim');
+    expect(layer !== null).toBe(marked);
+    return marked;
+  };
+  const tick = (services: TestServices) => act(() => services.globalState.updateTime(Date.now()));
+
+  it('shows the band over the turned board and dims the panels while the data is stale; both go at the next success', () => {
+    const { services } = mountBoard({ dis_items: ['order', 'task'], rotate: '90' });
+    const lastSuccess = Date.now() - 9_000;
+    act(() => services.health.pollSucceeded(lastSuccess));
+    tick(services);
+    expect([band(), dimmed()]).toEqual([null, false]);
+
+    act(() => services.health.pollSucceeded(Date.now() - 10_500));
+    tick(services);
+    const d = new Date(Date.now() - 10_500);
+    const hhmmss = [d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => String(n).padStart(2, '0'));
+    expect(band()?.textContent).toBe(`与门店服务器的连接已中断 · 数据停在 ${hhmmss.join(':')}`);
+    expect(dimmed()).toBe(true);
+    expect(screen.getByTestId('rotate-box').contains(band())).toBe(true);
+
+    // No clock tick needed: a success clears the band at once.
+    act(() => services.health.pollSucceeded(Date.now()));
+    expect([band(), dimmed()]).toEqual([null, false]);
+  });
+
+  it('says the connection is lost, without a time, when no data ever came', () => {
+    const { services } = mountBoard({ dis_items: ['task'] });
+    act(() => services.health.boardStarted(Date.now() - 11_000));
+    tick(services);
+    expect(band()?.textContent).toBe('与门店服务器的连接已中断');
+  });
+});

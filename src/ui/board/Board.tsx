@@ -1,0 +1,340 @@
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type FocusEvent,
+  type KeyboardEvent as ReactKeyboardEvent,
+} from 'react';
+import type { GlobalState } from '../../core/app/GlobalState';
+import { BoardController } from '../../core/board/BoardController';
+import { errorText } from '../../core/log/DebugLog';
+import { ShowStage } from '../../core/shows/ShowStage';
+import { useAppShell, useNavEntryId } from '../app/AppContext';
+import { du } from '../app/designUnits';
+import { isBackKey, isSelectKey } from '../app/keys';
+import { useServices } from '../app/ServicesContext';
+import { RotatedBoard } from '../components/RotatedBoard';
+import { useGlobalValue } from '../components/useGlobalValue';
+import { writeText } from '../components/writeText';
+import { dialogs } from '../menu/dialogs';
+import { RankingPanel, selectRankingInputs } from '../panels/ranking/RankingPanel';
+import { OrderPanel, selectOrderInputs } from '../panels/order/OrderPanel';
+import { PanelGuard } from '../panels/PanelGuard';
+import { CallPanel, selectCallInputs } from '../panels/call/CallPanel';
+import { TipShow } from '../shows/TipShow';
+import { WelcomeShow } from '../shows/WelcomeShow';
+import { startVersionCheck } from '../update/startVersionCheck';
+import { BackKeyExit } from './BackKeyExit';
+import { boardLayout, layoutInput, layoutKey, type BoardLayout } from './boardLayout';
+import { StaleBand, useStaleText } from './StaleBand';
+import { NO_TIPS, TipQueueSnapshot } from './TipQueueSnapshot';
+import './Board.css';
+
+export const CANNOT_CLOSE_LINE = 'closeApp: this platform cannot close the application';
+
+interface BoardData {
+  readonly controller: BoardController;
+  readonly tips: TipQueueSnapshot;
+}
+
+/**
+ * The main board: the panels for the current configuration, the clock, the version label and the
+ * celebration shows, all turned together. It owns the board controller (polling, clock, tip
+ * queue) from mount to unmount.
+ *
+ * The board itself redraws only when its layout changes; the panels and the clock subscribe to
+ * the shared state on their own, so the once-a-second redraw stays inside them.
+ */
+export function Board() {
+  const services = useServices();
+  const { globalState, log, platform } = services;
+  const { navigator, messageBar } = useAppShell();
+  const entryId = useNavEntryId();
+  const [board, setBoard] = useState<BoardData | null>(null);
+  const [installedVersion, setInstalledVersion] = useState('');
+  const area = useRef<HTMLDivElement>(null);
+  // The two shows' common ground: the tip show holds while the welcome covers it.
+  const [stage] = useState(() => new ShowStage());
+
+  // A board that lay beneath the login screen (after an account switch) ends when this one starts:
+  // its unmount disposes its controller, timers, subscriptions and shows.
+  useEffect(() => {
+    navigator.removeRoutesBelow('/index', entryId);
+  }, [navigator, entryId]);
+
+  useEffect(() => {
+    const { api, settings, eventBus, health } = services;
+    // The welcome show opens the seat socket; the board does not open it a second time.
+    const controller = new BoardController(
+      { api, settings, globalState, eventBus, log, health },
+      { connectSocket: false },
+    );
+    controller.initState();
+    setBoard({
+      controller,
+      tips: new TipQueueSnapshot((e) => log.log(`tip queue copy failed: ${errorText(e)}`)),
+    });
+    return () => controller.dispose();
+  }, [services, globalState, log]);
+
+  // The installed version first, then the update check that compares with it.
+  useEffect(() => {
+    let alive = true;
+    platform.appInfo.getVersion().then(
+      (version) => {
+        if (!alive) return;
+        setInstalledVersion(version);
+        startVersionCheck({ services, navigator, installedVersion: version, isAlive: () => alive }).catch(
+          (e) => log.log(`err ${errorText(e)}`),
+        );
+      },
+      (e) => {
+        if (alive) log.log(`app version unavailable: ${errorText(e)}`);
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [services, platform, navigator, log]);
+
+  const layout = useBoardLayout(globalState, board?.controller ?? null);
+  const controller = board?.controller ?? null;
+  const releaseTips = useCallback((upTo: number) => controller?.releaseTips(upTo), [controller]);
+  const tips =
+    layout.showTips && board
+      ? board.tips.of(
+          board.controller.tipQueue,
+          board.controller.tipQueueFirstIndex,
+          board.controller.tipQueueVersion,
+        )
+      : NO_TIPS;
+
+  // Only the topmost entry of the screen stack reacts: never a second menu over an open dialog.
+  const isTop = useCallback(() => navigator.top?.id === entryId, [navigator, entryId]);
+  const openMenu = useCallback(() => {
+    if (isTop()) void dialogs.showMenuList(navigator);
+  }, [isTop, navigator]);
+
+  const exit = useRef<BackKeyExit | null>(null);
+  useEffect(() => {
+    const counter = new BackKeyExit(
+      (text) => messageBar.show(text, 2000),
+      () => {
+        platform.systemUi.closeApp().then(
+          (closing) => {
+            // The board stays as it is: a page left blank would look like a dead screen.
+            if (!closing) log.log(CANNOT_CLOSE_LINE);
+          },
+          (e) => log.log(`closeApp ${errorText(e)}`),
+        );
+      },
+    );
+    exit.current = counter;
+    return () => {
+      counter.dispose();
+      if (exit.current === counter) exit.current = null;
+    };
+  }, [messageBar, platform, log]);
+
+  // Every key event counts, presses, repeats and releases alike; but a release whose press the
+  // board never saw (the press closed a dialog over it) is not the board's: counting it would open
+  // the menu again at once, or count towards leaving.
+  const pressed = useRef(new Set<string>());
+  const handleKey = useCallback(
+    (event: KeyboardEvent | ReactKeyboardEvent) => {
+      if (!isTop()) return;
+      const id = event.code || event.key;
+      if (event.type === 'keydown') pressed.current.add(id);
+      else if (!pressed.current.delete(id)) return;
+      if (isBackKey(event)) {
+        event.preventDefault();
+        exit.current?.press();
+        return;
+      }
+      // The menu takes the focus while this press is still being handled: the browser must not
+      // go on to activate its settings button with the same press.
+      if (event.key === 'Tab' || isSelectKey(event)) event.preventDefault();
+      openMenu();
+    },
+    [isTop, openMenu],
+  );
+
+  // The panel area holds the keyboard focus; it takes it back whenever the board is on top again
+  // (a dialog that closes leaves the focus nowhere), and keys that reach nothing are the board's.
+  useEffect(() => {
+    const claim = () => {
+      const el = area.current;
+      if (el && isTop() && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    };
+    claim();
+    const unsubscribe = navigator.subscribe(() => {
+      // A dialog opened or closed: presses seen before belong to it now.
+      pressed.current.clear();
+      claim();
+    });
+    const stray = (event: KeyboardEvent) => {
+      if (event.target !== document.body && event.target !== document.documentElement) return;
+      if (!isTop()) return;
+      claim();
+      handleKey(event);
+    };
+    window.addEventListener('keydown', stray);
+    window.addEventListener('keyup', stray);
+    return () => {
+      unsubscribe();
+      window.removeEventListener('keydown', stray);
+      window.removeEventListener('keyup', stray);
+    };
+  }, [navigator, isTop, handleKey]);
+
+  const onFocus = useCallback(
+    (e: FocusEvent) => {
+      if (e.target === e.currentTarget) log.log('hasFocus');
+    },
+    [log],
+  );
+  const onBlur = useCallback(
+    (e: FocusEvent) => {
+      if (e.target === e.currentTarget) log.log('noFocus');
+    },
+    [log],
+  );
+
+  const s = layout.scale;
+  const stale = useStaleText();
+  return (
+    <RotatedBoard rotate={layout.rotate}>
+      <div
+        ref={area}
+        className="board-panels"
+        data-testid="board-panels"
+        tabIndex={-1}
+        onKeyDown={handleKey}
+        onKeyUp={handleKey}
+        onClick={openMenu}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        data-stale={stale === '' ? undefined : ''}
+      >
+        <PanelRow layout={layout} />
+        {layout.staffStrip ? (
+          <div className="board-strip" data-testid="board-strip" style={{ height: du(439 * s) }}>
+            <PanelGuard name="ranking" panel={RankingPanel} select={selectRankingInputs} />
+          </div>
+        ) : null}
+        {stale === '' ? null : <div className="board-dim" data-testid="board-dim" />}
+      </div>
+      {layout.clock ? (
+        <ClockBadge position={layout.clock.position} picture={layout.clock.picture} scale={s} />
+      ) : null}
+      {layout.showTips && controller ? (
+        <div className="board-layer" data-testid="board-tips">
+          <TipShow rewards={tips.list} firstIndex={tips.firstIndex} onPassed={releaseTips} stage={stage} />
+        </div>
+      ) : null}
+      <div
+        className="board-version"
+        data-testid="board-version"
+        style={{ fontSize: du(14 * s), padding: `${du(4 * s)} ${du(10 * s)}` }}
+      >
+        v{installedVersion}
+      </div>
+      <div className="board-layer" data-testid="board-vip">
+        <WelcomeShow stage={stage} />
+      </div>
+      <StaleBand text={stale} />
+    </RotatedBoard>
+  );
+}
+
+/** The board's layout, subscribed: redrawn only when one of its inputs changes. */
+function useBoardLayout(globalState: GlobalState, controller: BoardController | null): BoardLayout {
+  const cache = useRef<{ key: string; layout: BoardLayout } | null>(null);
+  return useGlobalValue((state) => {
+    const layout = boardLayout(layoutInput(state.config, state.turned, controller));
+    const key = layoutKey(layout);
+    const cached = cache.current;
+    if (cached && cached.key === key) return cached.layout;
+    cache.current = { key, layout };
+    return layout;
+  });
+}
+
+const PanelRow = memo(function PanelRow({ layout }: { layout: BoardLayout }) {
+  const divider = (
+    <div className="board-divider" data-testid="board-divider" style={{ width: du(2 * layout.scale) }} />
+  );
+  return (
+    <div className="board-row" data-testid="board-row">
+      {layout.showOrder ? (
+        <div className="board-panel" data-panel="order">
+          <PanelGuard name="order" panel={OrderPanel} select={selectOrderInputs} />
+        </div>
+      ) : null}
+      {divider}
+      {layout.showCalls ? (
+        <div className="board-panel" data-panel="task">
+          <PanelGuard name="call" panel={CallPanel} select={selectCallInputs} />
+        </div>
+      ) : null}
+      {layout.staffColumn ? (
+        <>
+          {divider}
+          <div className="board-panel" data-panel="staff">
+            <PanelGuard name="ranking" panel={RankingPanel} select={selectRankingInputs} />
+          </div>
+        </>
+      ) : null}
+    </div>
+  );
+});
+
+/**
+ * The clock: the only part of the board's own drawing that changes every second. Its text is
+ * written straight into its text node at each tick (as the waiting badges do); the badge is drawn
+ * again only when its place, picture or size changes.
+ */
+const ClockBadge = memo(function ClockBadge({
+  position,
+  picture,
+  scale,
+}: {
+  position: 'center' | 'right';
+  picture: string;
+  scale: number;
+}) {
+  const { globalState } = useServices();
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    let shown: string | null = null;
+    const update = () => {
+      const time = globalState.time;
+      const el = box.current;
+      if (time === shown || !el) return;
+      shown = time;
+      writeText(el, time);
+    };
+    update();
+    return globalState.subscribe(update);
+  }, [globalState]);
+  return (
+    <div
+      ref={box}
+      className={`board-clock board-clock-${position}`}
+      data-testid="board-clock"
+      data-position={position}
+      data-picture={picture}
+      style={{
+        width: du(198 * scale),
+        height: du(48 * scale),
+        fontSize: du(20 * scale),
+        backgroundImage: `url("assets/images/${picture}")`,
+      }}
+    >
+      {globalState.time}
+    </div>
+  );
+});

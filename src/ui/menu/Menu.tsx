@@ -1,0 +1,150 @@
+import { useState, type CSSProperties } from 'react';
+import { du, layoutScale } from '../app/designUnits';
+import { useGlobalState } from '../app/useGlobalState';
+import { DARK_GREY } from './menuEntries';
+import { FOCUS_ENTRY_ATTR } from './rovingFocus';
+
+export interface IconMargin {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export interface MenuProps {
+  /** The label; the empty text makes an icon-only button. */
+  readonly name: string;
+  readonly imgName?: string | null;
+  /** Background while highlighted. */
+  readonly color?: string | null;
+  readonly onAction: () => void;
+  /** Background while not highlighted. */
+  readonly idleColor?: string;
+  readonly width?: number;
+  readonly height?: number;
+  readonly iconMargin?: IconMargin;
+  readonly iconWidth?: number;
+  readonly iconHeight?: number;
+  /** Spoken name of an icon-only button. */
+  readonly label?: string;
+}
+
+const DEFAULT_ICON_MARGIN: IconMargin = { left: 20, top: 16, right: 0, bottom: 0 };
+
+/** The icon picture for a name: the "_h" variant while highlighted. */
+export function menuIconUrl(imgName: string, highlighted: boolean): string {
+  return `assets/images/${imgName}${highlighted ? '_h' : ''}.png`;
+}
+
+/**
+ * One menu entry. Highlighted while touched, hovered or focused; whichever of these events came
+ * last decides. Sizes in design units, at 0.8 while the board is turned on its side.
+ */
+export function Menu({
+  name,
+  imgName = null,
+  color = null,
+  onAction,
+  idleColor = '#ffffff',
+  width = 360,
+  height = 72,
+  iconMargin = DEFAULT_ICON_MARGIN,
+  iconWidth = 36,
+  iconHeight = 42,
+  label,
+}: MenuProps) {
+  const scale = layoutScale(useGlobalState().turned);
+  const [highlighted, setHighlighted] = useState(false);
+  // The icon is fixed when the entry is first shown; a later name is not picked up.
+  const [icon] = useState(imgName);
+  const on = () => setHighlighted(true);
+  const off = () => setHighlighted(false);
+  const s = (n: number) => du(n * scale);
+
+  const iconStyle: CSSProperties = {
+    width: s(iconWidth),
+    height: s(iconHeight),
+    display: 'block',
+    objectFit: 'contain',
+  };
+  const iconView =
+    icon === null ? null : name === '' ? (
+      <span
+        style={{
+          position: 'absolute',
+          left: s(iconMargin.left),
+          top: s(iconMargin.top),
+          right: s(iconMargin.right),
+          bottom: s(iconMargin.bottom),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <img src={menuIconUrl(icon, highlighted)} alt="" draggable={false} style={iconStyle} />
+      </span>
+    ) : (
+      <img
+        src={menuIconUrl(icon, highlighted)}
+        alt=""
+        draggable={false}
+        style={{ ...iconStyle, position: 'absolute', left: s(iconMargin.left), top: s(iconMargin.top) }}
+      />
+    );
+
+  return (
+    <button
+      type="button"
+      {...{ [FOCUS_ENTRY_ATTR]: '' }}
+      aria-label={label ?? (name === '' ? (icon ?? undefined) : undefined)}
+      data-highlighted={highlighted ? 'true' : 'false'}
+      onClick={onAction}
+      onPointerDown={on}
+      onPointerUp={off}
+      onPointerCancel={off}
+      onMouseEnter={on}
+      onMouseLeave={off}
+      onFocus={on}
+      onBlur={off}
+      style={{
+        display: 'block',
+        margin: 0,
+        padding: 0,
+        border: 'none',
+        background: 'none',
+        outline: 'none',
+        cursor: 'pointer',
+        pointerEvents: 'auto',
+        font: 'inherit',
+        WebkitTapHighlightColor: 'transparent',
+      }}
+    >
+      <span
+        style={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          width: s(width),
+          height: s(height),
+          borderRadius: s(18),
+          background: highlighted && color !== null ? color : idleColor,
+        }}
+      >
+        {iconView}
+        {name !== '' && (
+          <span
+            style={{
+              fontSize: s(24),
+              lineHeight: 1.2,
+              color: highlighted ? '#ffffff' : DARK_GREY,
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {name}
+          </span>
+        )}
+      </span>
+    </button>
+  );
+}

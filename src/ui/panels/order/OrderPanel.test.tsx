@@ -1,0 +1,208 @@
+import { act, render, screen, within } from '@testing-library/react';
+import type { JsonObject } from '../../../core/records/json';
+import type { ConfigModel } from '../../../core/records/ConfigModel';
+import type { OrderModel } from '../../../core/records/OrderModel';
+import { makeTestServices, withServices } from '../../test/testServices';
+import { config, itemJson, order, staffJson } from '../testing/fixtures';
+import { OrderPanel } from './OrderPanel';
+
+const NOW = 1_700_000_000;
+const ALONE = config({ dis_items: ['order'] });
+const THREE_COLUMNS = config({ dis_items: ['order', 'task', 'staff'], staff: { dis_style: 1 } });
+
+function show(orders: readonly OrderModel[], cfg: ConfigModel = ALONE) {
+  const services = makeTestServices();
+  services.globalState.updateConfig(cfg);
+  services.globalState.updateOrderList(orders);
+  render(withServices(services, <OrderPanel />));
+  return services;
+}
+
+const card = () => screen.getByTestId('order-card');
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW * 1000 + 400);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('waiting badge', () => {
+  it.each([
+    [300, 0, '#199BB2', '00:05:00'],
+    [301, 1, '#BF8200', '00:05:01'],
+    [600, 1, '#BF8200', '00:10:00'],
+    [601, 2, '#BF5E5E', '00:10:01'],
+    [3661, 2, '#BF5E5E', '01:01:01'],
+    [90_000, 2, '#BF5E5E', '25:00:00'],
+    [-30, 0, '#199BB2', '-1:-1:-30'],
+    [-3600, 0, '#199BB2', '-1:00:00'],
+  ])('after %i s: level %i, %s, %s', (diff, level, color, text) => {
+    show([order({ ctime: NOW - diff })]);
+    const badge = within(card()).getByTestId('waiting');
+    expect(badge.dataset.level).toBe(String(level));
+    expect(badge.dataset.color).toBe(color);
+    expect(within(badge).getByTestId('waiting-time').textContent).toBe(text);
+    expect(badge.textContent).toContain('已等待');
+  });
+
+  it('advances with the clock tick although the order record stays the same', () => {
+    const services = show([order({ ctime: NOW - 59 })]);
+    expect(screen.getByTestId('waiting-time').textContent).toBe('00:00:59');
+    act(() => {
+      vi.setSystemTime((NOW + 1) * 1000);
+      services.globalState.updateTime(Date.now());
+    });
+    expect(screen.getByTestId('waiting-time').textContent).toBe('00:01:00');
+  });
+
+  it('shows the time alone in the compact mode', () => {
+    show([order({ ctime: NOW - 75 })], THREE_COLUMNS);
+    expect(screen.getByTestId('waiting').textContent).toBe('00:01:15');
+  });
+});
+
+describe('pay-way part', () => {
+  it.each<[string, JsonObject, ConfigModel, string, string, string]>([
+    ['prize', { gift_id: 0, pay_way: 0 }, ALONE, '', '#22CFEE', '奖品派送'],
+    ['prize', { gift_id: '7', is_rent: 1 }, THREE_COLUMNS, '', '#22CFEE', '奖品派送'],
+    ['rental', { is_rent: 1, pay_way: 0, pay_money: '30' }, ALONE, 'qr.png', '#22CFEE', '已支付押金30元'],
+    ['rental', { is_rent: 0, pay_money: '30' }, THREE_COLUMNS, 'qr.png', '#22CFEE', '￥30'],
+    ['cash', { pay_way: 0 }, ALONE, 'qb.png', '#FFAE00', '现金12找零3'],
+    ['cash', { pay_way: 0 }, THREE_COLUMNS, 'qb.png', '#FFAE00', '￥123'],
+    ['cash', { pay_way: 0, give_money: null }, THREE_COLUMNS, 'qb.png', '#FFAE00', '￥12'],
+    ['online', { pay_way: 1 }, ALONE, 'qr.png', '#22CFEE', '支付20元'],
+    ['online', { pay_way: 5 }, THREE_COLUMNS, 'qr.png', '#22CFEE', '￥20'],
+  ])('%s %j', (kind, over, cfg, icon, color, text) => {
+    show([order(over)], cfg);
+    const pay = within(card()).getByTestId('pay-way');
+    expect(pay.dataset.kind).toBe(kind);
+    expect(pay.dataset.icon).toBe(icon);
+    expect(pay.dataset.color).toBe(color);
+    expect(pay.textContent).toBe(text);
+    expect(within(pay).queryAllByTestId('pay-divider')).toHaveLength(kind === 'cash' ? 1 : 0);
+  });
+});
+
+describe('prize and goods blocks', () => {
+  it.each<[JsonObject, string]>([
+    [{}, '手办'],
+    [{ desc: '', hd_name: null }, '手办[-]'],
+    [{ desc: '限量' }, '手办[限量]'],
+    [{ desc: '', hd_name: '周年庆' }, '手办[周年庆]'],
+  ])('prize note %j', (over, text) => {
+    show([order({ gift_id: 1, goods_name: '手办', goods_num: 1, body: '别忘了', ...over })]);
+    const c = card();
+    expect(within(c).getByTestId('prize-line').textContent).toBe(`${text}1`);
+    expect(within(c).queryAllByTestId('goods-line')).toHaveLength(0);
+    expect(within(c).queryByTestId('remark')).toBeNull();
+  });
+
+  it('draws one line per item, in order, with the rental tag on each line of a rental', () => {
+    show([
+      order({
+        is_rent: 1,
+        items: [
+          itemJson({ name: '键盘', specs: '' }),
+          itemJson({ name: '耳机', specs: null, num: '', goods_num: 4 }),
+        ],
+      }),
+    ]);
+    const lines = within(card()).getAllByTestId('goods-line');
+    expect(lines.map((l) => within(l).getByTestId('goods-text').textContent)).toEqual(['键盘', '耳机']);
+    expect(lines.map((l) => within(l).getByTestId('goods-count').textContent)).toEqual(['2', '4']);
+    expect(lines.map((l) => within(l).queryByTestId('rent-tag')?.textContent)).toEqual([
+      '租赁派送 ',
+      '租赁派送 ',
+    ]);
+  });
+
+  it.each<[JsonObject, string | null]>([
+    [{ body: '少冰' }, '备注少冰'],
+    [{ body: '' }, null],
+    [{ body: null }, null],
+  ])('remark line for %j', (over, text) => {
+    show([order({ items: [itemJson({ specs: '大杯' })], ...over })]);
+    const c = card();
+    expect(within(c).getByTestId('goods-text').textContent).toBe('可乐[大杯]');
+    expect(within(c).queryByTestId('remark')?.textContent ?? null).toBe(text);
+  });
+});
+
+describe('staff part', () => {
+  it.each<[string, JsonObject, string]>([
+    ['nickname', {}, '小明'],
+    ['nickname', { nickname: null }, '-'],
+    ['other', { nickname: 42 }, '42'],
+    ['name', {}, '王小明'],
+    ['job_number', {}, 'A007'],
+  ])('dis_staff %s with %j shows %s', (disStaff, over, label) => {
+    show(
+      [order({ staff_item: staffJson(over) })],
+      config({ dis_items: ['order'], order: { dis_staff: disStaff } }),
+    );
+    expect(within(card()).getByTestId('staff').textContent).toBe(label);
+  });
+
+  it('is left out without a staff member', () => {
+    show([order()]);
+    expect(within(card()).queryByTestId('staff')).toBeNull();
+    expect(within(card()).getByTestId('pay-way')).toBeTruthy();
+  });
+});
+
+describe('header, count badge and empty state', () => {
+  it.each<[JsonObject, string, string | null]>([
+    [{ title: '', pend_on: 1 }, '待处理订单', '0'],
+    [{ title: '吧台订单', pend_on: 2 }, '吧台订单', '0'],
+    [{ title: '吧台订单', pend_on: 0 }, '吧台订单', null],
+  ])('%j', (orderConf, title, badge) => {
+    show([], config({ dis_items: ['order'], order: orderConf }));
+    expect(screen.getByTestId('header-title-text').textContent).toBe(title);
+    expect(screen.queryByTestId('count-badge')?.textContent ?? null).toBe(badge);
+    const empty = screen.getByTestId('order-empty');
+    expect(empty.textContent).toBe(`暂无${title}`);
+    expect(empty.querySelector('img')?.getAttribute('src')).toBe('assets/images/no-order.png');
+  });
+
+  it('redraws a card when a poll brings a changed order, and keeps it when the order is the same', () => {
+    const services = show([order({ id: 'a', seat: 'A1', items: [itemJson({ num: '2' })] })]);
+    const before = screen.getByTestId('goods-line');
+    act(() =>
+      services.globalState.updateOrderList([order({ id: 'a', seat: 'A1', items: [itemJson({ num: '2' })] })]),
+    );
+    expect(screen.getByTestId('goods-line')).toBe(before);
+    act(() =>
+      services.globalState.updateOrderList([order({ id: 'a', seat: 'A1', items: [itemJson({ num: '3' })] })]),
+    );
+    expect(screen.getByTestId('goods-count').textContent).toBe('3');
+    act(() =>
+      services.globalState.updateOrderList([
+        order({ id: 'a', seat: 'A1', ctime: NOW - 700, items: [itemJson()] }),
+      ]),
+    );
+    expect(screen.getByTestId('waiting').dataset.level).toBe('2');
+  });
+
+  it('counts the orders and lists them in list order', () => {
+    show([order({ id: 'a', seat: 'A1' }), order({ id: 'b', seat: 'B2' }), order({ id: 'c', seat: 'C3' })]);
+    expect(screen.getByTestId('count-badge').textContent).toBe('3');
+    expect(screen.getAllByTestId('seat').map((s) => s.textContent)).toEqual(['A1', 'B2', 'C3']);
+    expect(screen.queryByTestId('order-empty')).toBeNull();
+  });
+
+  it.each<[ConfigModel, string, boolean, string]>([
+    [THREE_COLUMNS, 'mid.png', true, '270'],
+    [config({ dis_items: ['order', 'task', 'staff'], staff: { dis_style: 2 } }), 'left2.png', false, '270'],
+    [config({ dis_items: ['order', 'task', 'staff'], staff: { dis_style: 0 } }), 'left2.png', false, '325'],
+    [ALONE, 'left2.png', false, '325'],
+  ])('modes of %#', (cfg, pic, mini, headerWidth) => {
+    show([order({ body: '少冰' })], cfg);
+    const panel = screen.getByTestId('order-panel');
+    expect(panel.dataset.pic).toBe(pic);
+    expect(panel.dataset.mini).toBe(String(mini));
+    expect(panel.dataset.headerWidth).toBe(headerWidth);
+    expect(screen.getByTestId('remark').dataset.inset).toBe(cfg === ALONE ? '94' : '20');
+  });
+});
