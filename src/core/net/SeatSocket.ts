@@ -3,8 +3,8 @@ import type { EventBus } from '../app/EventBus';
 import { SocketMsg } from '../app/messages';
 import { SocketHealth } from '../health/SocketHealth';
 import { errorText, type DebugLog } from '../log/DebugLog';
-import { decodeJson, isJsonObject } from '../records/json';
 import type { Api } from './Api';
+import { isHeartbeatAnswer } from './heartbeat';
 import { seatSocketAddress } from './venueAddress';
 
 /** The next heartbeat goes out this long after the connection opens and after every answer. */
@@ -189,14 +189,7 @@ export class SeatSocket {
     this.health.frame();
     this.eventBus.publish(new SocketMsg(frame));
     this.log.log(`Received message: ${frame}`);
-    let msg: unknown = frame;
-    try {
-      const json = decodeJson(frame);
-      if (isJsonObject(json)) msg = json.msg;
-    } catch {
-      // Not JSON: the frame itself is the message.
-    }
-    if (msg === 'p') {
+    if (isHeartbeatAnswer(frame)) {
       this.watchHeartbeat();
       this.heartConnect();
     }
