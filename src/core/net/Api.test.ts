@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RequestTimeoutError } from '../../platform/contracts';
 import { MemoryHttpClient } from '../../platform/memory/MemoryHttpClient';
 import { MemoryKeyValueStore } from '../../platform/memory/MemoryKeyValueStore';
 import { DebugLog } from '../log/DebugLog';
 import { Settings } from '../settings/Settings';
-import { Api, RequestTimeoutError } from './Api';
+import { Api } from './Api';
 import { EndpointState } from './EndpointState';
 
 const PUBLIC = { scheme: 'https', publicDomain: 'example.com', regionalDomain: 'region.example.com' };

@@ -20,12 +20,6 @@ export type PublicHostLabel = 'employee' | 'static' | 'api' | 'nginx';
 /** Every request runs out after this long unless its caller sets another limit. */
 export const DEFAULT_TIMEOUT_MS = 10_000;
 
-export class RequestTimeoutError extends TimeoutError {
-  constructor(url: string, ms: number) {
-    super(`no response from ${url} within ${ms} ms`);
-  }
-}
-
 /**
  * The one place that turns an operation into an address and sends it. Holds no connection and no
  * cache: every operation is one GET whose response goes back to the caller, who judges status and
@@ -186,24 +180,15 @@ export class Api {
   }
 
   /**
-   * One GET under a time limit. The limit is kept here as well as in the client, so that no caller
-   * waits forever whatever the platform's client does; a request that runs out fails like a
-   * refused connection.
+   * One GET under a time limit, which the platform's client keeps: it fails a request that runs
+   * out with a `TimeoutError`, like a refused connection but told apart.
    */
-  private send(url: string, timeoutMs = DEFAULT_TIMEOUT_MS): Promise<HttpResponse> {
-    return new Promise<HttpResponse>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new RequestTimeoutError(url, timeoutMs)), timeoutMs);
-      this.http.get(url, { timeoutMs }).then(
-        (response) => {
-          clearTimeout(timer);
-          resolve(response);
-        },
-        (error: unknown) => {
-          clearTimeout(timer);
-          reject(error instanceof Error ? error : new Error(String(error)));
-        },
-      );
-    });
+  private async send(url: string, timeoutMs = DEFAULT_TIMEOUT_MS): Promise<HttpResponse> {
+    try {
+      return await this.http.get(url, { timeoutMs });
+    } catch (error) {
+      throw error instanceof Error ? error : new Error(String(error));
+    }
   }
 }
 
