@@ -396,6 +396,37 @@ describe('BoardController poll', () => {
     expect(services.board.tips.value.version).toBe(1);
   });
 
+  it('publishes nothing for a poll that brings nothing new, and only the source that changed', async () => {
+    let seat = 'A01';
+    routes.call = () =>
+      jsonResponse({ code: 0, data: [{ id: 'c1', uids: '7', ctime: localTime(NOW - 60), seat }] });
+    routes['vesk-order'] = () =>
+      jsonResponse({
+        code: 0,
+        ext: { conf: defaults.order },
+        data: [{ id: 'o1', ctime: NOW - 60, items: [] }],
+      });
+    start();
+    await vi.advanceTimersByTimeAsync(2000);
+    const { config, staff, rankings, calls, orders, tips } = services.board;
+    const versions = () => [config, staff, rankings, calls, orders, tips].map((value) => value.version);
+    const before = versions();
+    // The same content in a new text: the keys in another order.
+    routes['vesk-order'] = () =>
+      jsonResponse({
+        data: [{ items: [], ctime: NOW - 60, id: 'o1' }],
+        ext: { conf: defaults.order },
+        code: 0,
+      });
+    await vi.advanceTimersByTimeAsync(2000);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(versions()).toEqual(before);
+    seat = 'B02';
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(versions()).toEqual(before.map((v, i) => (i === 3 ? v + 1 : v)));
+    expect(calls.value.list.map((c) => c.seat)).toEqual(['B02']);
+  });
+
   it('keeps the records on screen when a poll brings the same content; a changed one is replaced', async () => {
     let orders: Record<string, unknown>[] = [
       { id: 'o1', ctime: NOW - 60, items: [] },
