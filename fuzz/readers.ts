@@ -247,13 +247,14 @@ class FuzzBoard {
     const values = new BoardValues();
     const health = new SourceHealth();
     const record = ConfigModel.fromJson(at(REPLIES['vesk-conf'], 'data', 'conf') ?? null);
-    await new ConfigSource(api, log, health, record, values.config).fetch(1);
+    const sources = { api, log, health };
+    await new ConfigSource(sources, record, values.config).fetch(1);
     let staffOn: JsonObject = {};
     try {
       // As the poll does: a staff reply that cannot be read ends it with one line.
-      const staff = await new StaffSource(api, log, health, values.staff).fetch(1);
+      const staff = await new StaffSource(sources, values.staff).fetch(1);
       if (staff !== null) {
-        new RankingSource(log, health, values.rankings).take(staff.data);
+        new RankingSource(sources, values.rankings).take(staff.data);
         staffOn = staff.staffOn;
       }
     } catch (error) {
@@ -261,9 +262,9 @@ class FuzzBoard {
     }
     const taskMode = () => Promise.resolve(this.taskMode);
     await Promise.all([
-      new CallSource(api, taskMode, log, health, values.calls).fetch(1, staffOn),
-      new OrderSource(api, log, health, values.orders).fetch(1, staffOn),
-      new TipSource(api, log, health, values.tips).fetch(),
+      new CallSource(sources, taskMode, values.calls).fetch(1, staffOn),
+      new OrderSource(sources, values.orders).fetch(1, staffOn),
+      new TipSource(sources, values.tips).fetch(),
     ]);
     const fault = log.lines().find((line) => CODE_FAULT.test(line));
     if (fault !== undefined) throw new Crash(`the board logged a fault of its code: ${fault.slice(0, 300)}`);

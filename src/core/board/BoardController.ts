@@ -94,21 +94,16 @@ export class BoardController {
   ) {
     const { api, log, board, settings } = deps;
     const health = (this.health = deps.health ?? new SourceHealth());
-    const record = options.config ?? Constant.configModel;
-    this.configSource = new ConfigSource(api, log, health, record, board.config);
+    const sources = { api, log, health };
+    this.configSource = new ConfigSource(sources, options.config ?? Constant.configModel, board.config);
     // Until its first load, the board is laid out as the record it was given says.
     this.configSource.publish();
-    this.staff = new StaffSource(api, log, health, board.staff);
-    this.rankings = new RankingSource(log, health, board.rankings);
-    this.calls = new CallSource(
-      api,
-      async () => (await settings.getKey('isTm')) === '1',
-      log,
-      health,
-      board.calls,
-    );
-    this.orders = new OrderSource(api, log, health, board.orders);
-    this.tips = new TipSource(api, log, health, board.tips);
+    this.staff = new StaffSource(sources, board.staff);
+    this.rankings = new RankingSource(sources, board.rankings);
+    const taskMode = async () => (await settings.getKey('isTm')) === '1';
+    this.calls = new CallSource(sources, taskMode, board.calls);
+    this.orders = new OrderSource(sources, board.orders);
+    this.tips = new TipSource(sources, board.tips);
   }
 
   /** The configuration record the configuration replies are read into. */

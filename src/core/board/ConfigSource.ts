@@ -1,13 +1,11 @@
-import type { SourceHealth } from '../health/SourceHealth';
-import { errorText, type DebugLog } from '../log/DebugLog';
-import type { Api } from '../net/Api';
+import { errorText } from '../log/DebugLog';
 import type { ConfigModel } from '../records/ConfigModel';
 import { isJsonNumber, jsonToText, numberValue, type Json } from '../records/json';
 import type { Observable } from '../state/Observable';
 import type { BoardConfig } from './BoardValues';
 import { tryParseDecimalInteger } from './parseDecimal';
 import { decodeReply, isSuccess, objectAt, refusal } from './replyJson';
-import { SourceReport } from './SourceReport';
+import { SourceReport, type SourceDeps } from './SourceReport';
 
 /**
  * The board configuration of a template (`vesk-conf`): which panels, the rotation, the tip show.
@@ -22,14 +20,12 @@ export class ConfigSource {
   private readonly report: SourceReport;
 
   constructor(
-    private readonly api: Api,
-    private readonly log: DebugLog,
-    health: SourceHealth,
+    private readonly deps: SourceDeps,
     /** The record the replies are read into, field by field. */
     readonly record: ConfigModel,
     private readonly published: Observable<BoardConfig>,
   ) {
-    this.report = new SourceReport(health, 'config');
+    this.report = new SourceReport(deps.health, 'config');
   }
 
   /** No load has succeeded yet and none is in flight: the next tick asks again. */
@@ -43,12 +39,12 @@ export class ConfigSource {
     this.loaded = false;
     this.inFlight++;
     try {
-      const response = await this.api.getVeskConf(templateId);
+      const response = await this.deps.api.getVeskConf(templateId);
       // A newer load (a template choice, a refresh) has been asked for since: it decides.
       if (load !== this.load) return;
       const reply = decodeReply(response.body);
       if (!isSuccess(reply)) {
-        this.log.log(`getVeskConf error: ${refusal(reply)}`);
+        this.deps.log.log(`getVeskConf error: ${refusal(reply)}`);
         this.report.refused(reply);
         return;
       }
@@ -69,7 +65,7 @@ export class ConfigSource {
       this.report.fetched();
     } catch (error) {
       if (load === this.load) {
-        this.log.log(`getVeskConf error: ${errorText(error)}`);
+        this.deps.log.log(`getVeskConf error: ${errorText(error)}`);
         this.report.failed(error);
       }
     } finally {

@@ -1,10 +1,8 @@
 import type { TipView } from '../board/BoardValues';
 import { LastResult } from '../board/LastResult';
 import { decodeReply, isSuccess } from '../board/replyJson';
-import { SourceReport } from '../board/SourceReport';
-import type { SourceHealth } from '../health/SourceHealth';
-import { errorText, type DebugLog } from '../log/DebugLog';
-import type { Api } from '../net/Api';
+import { SourceReport, type SourceDeps } from '../board/SourceReport';
+import { errorText } from '../log/DebugLog';
 import { isJsonObject } from '../records/json';
 import type { Observable } from '../state/Observable';
 import { TipQueue } from './TipQueue';
@@ -19,20 +17,18 @@ export class TipSource {
   private readonly queue = new TipQueue();
 
   constructor(
-    private readonly api: Api,
-    private readonly log: DebugLog,
-    health: SourceHealth,
+    private readonly deps: SourceDeps,
     private readonly published: Observable<TipView>,
   ) {
-    this.report = new SourceReport(health, 'tips');
+    this.report = new SourceReport(deps.health, 'tips');
   }
 
   /** Appends the tips not seen yet to the queue; true when the tip source answered. */
   async fetch(): Promise<boolean> {
-    const drop = (error: unknown) => this.log.log(`getReward ${errorText(error)}`);
+    const drop = (error: unknown) => this.deps.log.log(`getReward ${errorText(error)}`);
     try {
-      const response = await this.api.getReward();
-      this.log.log(`打赏列表  ${response.body}`);
+      const response = await this.deps.api.getReward();
+      this.deps.log.log(`打赏列表  ${response.body}`);
       const reply = this.reply.of(response.body);
       if (!isSuccess(reply)) return this.report.refused(reply);
       const data = reply.data;

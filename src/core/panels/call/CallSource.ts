@@ -2,10 +2,8 @@ import type { CallView } from '../../board/BoardValues';
 import { keepSame, keepSameList } from '../../board/keepSame';
 import { LastResult } from '../../board/LastResult';
 import { arrayAt, decodeReply, isSuccess, nowSeconds, objectAt } from '../../board/replyJson';
-import { SourceReport } from '../../board/SourceReport';
-import type { SourceHealth } from '../../health/SourceHealth';
-import { errorText, type DebugLog } from '../../log/DebugLog';
-import type { Api } from '../../net/Api';
+import { SourceReport, type SourceDeps } from '../../board/SourceReport';
+import { errorText } from '../../log/DebugLog';
 import { isJsonObject, type Json, type JsonObject } from '../../records/json';
 import { OrderConf } from '../../records/OrderConf';
 import type { Observable } from '../../state/Observable';
@@ -26,24 +24,22 @@ export class CallSource {
   private taskRet: JsonObject = {};
 
   constructor(
-    private readonly api: Api,
+    private readonly deps: SourceDeps,
     /** Whether the venue runs calls as tasks, as the pairing stored it. */
     private readonly taskMode: () => Promise<boolean>,
-    private readonly log: DebugLog,
-    health: SourceHealth,
     private readonly published: Observable<CallView>,
   ) {
-    this.report = new SourceReport(health, 'calls');
+    this.report = new SourceReport(deps.health, 'calls');
   }
 
   /** Fetches and publishes the pending calls; true when it did. */
   async fetch(templateId: number, staffOn: JsonObject): Promise<boolean> {
-    const drop = (error: unknown) => this.log.log(`getTaskList ${errorText(error)}`);
+    const drop = (error: unknown) => this.deps.log.log(`getTaskList ${errorText(error)}`);
     try {
       const taskMode = await this.taskMode();
       let calls;
       if (taskMode) {
-        const reply = this.taskReply.of((await this.api.getTaskList(templateId)).body);
+        const reply = this.taskReply.of((await this.deps.api.getTaskList(templateId)).body);
         if (!isSuccess(reply)) return this.report.refused(reply);
         // The panel's settings count even when the list that follows cannot be read.
         this.publish(this.published.value.list, this.conf.of(reply.ext), taskMode);
@@ -52,7 +48,7 @@ export class CallSource {
         if (isJsonObject(taskRet)) this.taskRet = taskRet;
         calls = filterTask(list, staffOn, nowSeconds(), drop, this.taskRet);
       } else {
-        const reply = this.callReply.of((await this.api.getCallList()).body);
+        const reply = this.callReply.of((await this.deps.api.getCallList()).body);
         if (!isSuccess(reply)) return this.report.refused(reply);
         if (!Array.isArray(reply.data)) throw new Error('data is not an array');
         const list: JsonObject[] = [];

@@ -2,10 +2,8 @@ import type { OrderView } from '../../board/BoardValues';
 import { keepSame, keepSameList } from '../../board/keepSame';
 import { LastResult } from '../../board/LastResult';
 import { decodeReply, isSuccess, nowSeconds } from '../../board/replyJson';
-import { SourceReport } from '../../board/SourceReport';
-import type { SourceHealth } from '../../health/SourceHealth';
-import { errorText, type DebugLog } from '../../log/DebugLog';
-import type { Api } from '../../net/Api';
+import { SourceReport, type SourceDeps } from '../../board/SourceReport';
+import { errorText } from '../../log/DebugLog';
 import type { JsonObject } from '../../records/json';
 import type { Observable } from '../../state/Observable';
 import { listConf } from '../call/CallSource';
@@ -22,19 +20,17 @@ export class OrderSource {
   private readonly conf = new LastResult(listConf);
 
   constructor(
-    private readonly api: Api,
-    private readonly log: DebugLog,
-    health: SourceHealth,
+    private readonly deps: SourceDeps,
     private readonly published: Observable<OrderView>,
   ) {
-    this.report = new SourceReport(health, 'orders');
+    this.report = new SourceReport(deps.health, 'orders');
   }
 
   /** Fetches and publishes the pending orders; true when it did. */
   async fetch(templateId: number, staffOn: JsonObject): Promise<boolean> {
-    const drop = (error: unknown) => this.log.log(`getOrderList ${errorText(error)}`);
+    const drop = (error: unknown) => this.deps.log.log(`getOrderList ${errorText(error)}`);
     try {
-      const reply = this.reply.of((await this.api.getOrderList(templateId)).body);
+      const reply = this.reply.of((await this.deps.api.getOrderList(templateId)).body);
       if (!isSuccess(reply)) return this.report.refused(reply);
       // The panel's settings count even when the list that follows cannot be read.
       this.publish(this.published.value.list, this.conf.of(reply.ext));

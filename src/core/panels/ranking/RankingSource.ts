@@ -1,9 +1,8 @@
 import type { RankingView } from '../../board/BoardValues';
 import { keepSameList } from '../../board/keepSame';
 import { LastResult } from '../../board/LastResult';
-import { SourceReport } from '../../board/SourceReport';
-import type { SourceHealth } from '../../health/SourceHealth';
-import { errorText, type DebugLog } from '../../log/DebugLog';
+import { SourceReport, type SourceDeps } from '../../board/SourceReport';
+import { errorText } from '../../log/DebugLog';
 import { GiftsTopModel } from '../../records/GiftsTopModel';
 import type { Json, JsonObject } from '../../records/json';
 import { readRecords } from '../../records/read';
@@ -24,11 +23,10 @@ export class RankingSource {
   );
 
   constructor(
-    private readonly log: DebugLog,
-    health: SourceHealth,
+    private readonly deps: SourceDeps,
     private readonly published: Observable<RankingView>,
   ) {
-    this.report = new SourceReport(health, 'rankings');
+    this.report = new SourceReport(deps.health, 'rankings');
   }
 
   take(data: JsonObject): void {
@@ -39,13 +37,13 @@ export class RankingSource {
     try {
       taskTop = keepSameList(shown.taskTop, this.taskTop.of(data.task_top));
     } catch (error) {
-      this.log.log(`Error updating taskTopList: ${errorText(error)}`);
+      this.deps.log.log(`Error updating taskTopList: ${errorText(error)}`);
       failure = `task_top: ${errorText(error)}`;
     }
     try {
       giftsTop = keepSameList(shown.giftsTop, this.giftsTop.of(data.gifts_top));
     } catch (error) {
-      this.log.log(`Error updating giftsTopList: ${errorText(error)}`);
+      this.deps.log.log(`Error updating giftsTopList: ${errorText(error)}`);
       failure ??= `gifts_top: ${errorText(error)}`;
     }
     if (taskTop !== shown.taskTop || giftsTop !== shown.giftsTop) this.published.set({ taskTop, giftsTop });

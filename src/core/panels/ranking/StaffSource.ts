@@ -2,10 +2,8 @@ import type { StaffView } from '../../board/BoardValues';
 import { keepSame, keepSameList } from '../../board/keepSame';
 import { LastResult } from '../../board/LastResult';
 import { decodeReply, isSuccess, objectAt } from '../../board/replyJson';
-import { SourceReport } from '../../board/SourceReport';
-import type { SourceHealth } from '../../health/SourceHealth';
-import { errorText, type DebugLog } from '../../log/DebugLog';
-import type { Api } from '../../net/Api';
+import { SourceReport, type SourceDeps } from '../../board/SourceReport';
+import { errorText } from '../../log/DebugLog';
 import { isJsonObject, type Json, type JsonObject } from '../../records/json';
 import { jsonKeyOrder } from '../../records/jsonKeyOrder';
 import { StaffConf } from '../../records/StaffConf';
@@ -29,21 +27,21 @@ export class StaffSource {
   private readonly report: SourceReport;
   /** A poll that brings the same reply text as the last reads nothing again. */
   private readonly reply = new LastResult(decodeReply);
-  private readonly conf = new LastResult((ext: Json | undefined) => StaffConf.fromJson(objectAt(ext, 'conf', 'ext')));
+  private readonly conf = new LastResult((ext: Json | undefined) =>
+    StaffConf.fromJson(objectAt(ext, 'conf', 'ext')),
+  );
   private readonly read = new LastResult(readStaffList);
 
   constructor(
-    private readonly api: Api,
-    private readonly log: DebugLog,
-    health: SourceHealth,
+    private readonly deps: SourceDeps,
     private readonly published: Observable<StaffView>,
   ) {
-    this.report = new SourceReport(health, 'staff');
+    this.report = new SourceReport(deps.health, 'staff');
   }
 
   /** Fetches and publishes the staff; throws when the reply cannot be read at all. */
   async fetch(templateId: number): Promise<StaffReply | null> {
-    const response = await this.api.getVeskStaff(templateId);
+    const response = await this.deps.api.getVeskStaff(templateId);
     if (response.status !== 200) {
       this.report.failed(`HTTP ${response.status}`);
       return null;
@@ -58,7 +56,7 @@ export class StaffSource {
     const staffOn = isJsonObject(data.staff_on) ? data.staff_on : {};
     const staff = this.read.of(staffOn, response.body);
     // A staff entry that cannot be read is left out alone; the rest of the poll goes on.
-    for (const failure of staff.failures) this.log.log(`getVeskStaff ${failure}`);
+    for (const failure of staff.failures) this.deps.log.log(`getVeskStaff ${failure}`);
     const shown = this.published.value;
     const next = { conf: keepSame(shown.conf, conf), list: keepSameList(shown.list, staff.list) };
     if (next.conf !== shown.conf || next.list !== shown.list) this.published.set(next);
