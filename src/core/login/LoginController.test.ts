@@ -72,8 +72,12 @@ describe('LoginController with a stored pairing', () => {
     expect(platform.http.requests).toEqual([INFO_URL, PROBE_URL]);
     expect(done).toBe(1);
     expect(stored()).toMatchObject({ web: 'http://192.168.1.20:81', isTm: '1', ems: '1' });
-    expect(services.endpoint).toMatchObject({ relayAddress: 'a.b:7000', regionPrefix: '7', localMode: true });
-    expect(services.globalState.taskMode).toBe(true);
+    expect(services.endpoint).toMatchObject({
+      relayAddress: 'a.b:7000',
+      regionPrefix: '7',
+      localMode: true,
+      taskMode: true,
+    });
     expect(lines()).toContain('data  {frp: a.b:7000, chain_id: 7}');
     expect(lines().join('\n')).not.toMatch(/secret|\*\*\*/);
   });

@@ -1,11 +1,11 @@
 import type { HttpResponse } from '../../platform/contracts';
-import type { GlobalState } from '../app/GlobalState';
 import { errorText, type DebugLog } from '../log/DebugLog';
 import type { Api } from '../net/Api';
 import { isRelayAddress, shownAddress } from '../net/venueAddress';
 import { decodeJson, encodeJson, isJsonInteger, isJsonObject, type Json } from '../records/json';
 import { isBase64Picture } from './isBase64Picture';
 import { SECRET_SETTING_KEY, type Settings } from '../settings/Settings';
+import { ChangeCount } from '../state/Observable';
 
 /** Pairing status is asked for this often. */
 export const QR_POLL_MS = 2_000;
@@ -23,7 +23,6 @@ export const STALE_PAIRING_MS = 60_000;
 export interface LoginDeps {
   readonly api: Api;
   readonly settings: Settings;
-  readonly globalState: GlobalState;
   readonly log: DebugLog;
 }
 
@@ -61,9 +60,7 @@ export class LoginController {
   private disposed = false;
   /** When the present unbroken run of venue information replies that are not JSON began. */
   private notJsonSince: number | null = null;
-  private readonly listeners = new Set<() => void>();
-  /** Increases at every change the view draws. */
-  version = 0;
+  private readonly changes = new ChangeCount();
 
   constructor(
     private readonly deps: LoginDeps,
@@ -79,9 +76,13 @@ export class LoginController {
     return this._phase;
   }
 
+  /** Increases at every change. */
+  get version(): number {
+    return this.changes.version;
+  }
+
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.subscribe(listener);
   }
 
   initState(): void {
@@ -105,7 +106,7 @@ export class LoginController {
     this.stopPoll();
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.retryTimer = null;
-    this.listeners.clear();
+    this.changes.clearListeners();
   }
 
   private async requestQr(): Promise<void> {
@@ -201,16 +202,11 @@ export class LoginController {
     }
     this.confirmed = true;
     log.log(`登录成功${shown}`);
-    const { settings, globalState } = this.deps;
+    const { settings } = this.deps;
     // Issued without waiting: the settings store keeps issue order, and the resolution reads them back.
     void settings.setKey('token', token);
     void settings.setKey('frp', frp);
-    if (chainId !== null) {
-      void settings.setKey('chain_id', String(chainId));
-      globalState.updateChainId(chainId);
-    }
-    globalState.updateToken(token);
-    globalState.updateFrp(frp);
+    if (chainId !== null) void settings.setKey('chain_id', String(chainId));
     this.stopPoll();
     this.setPhase('connecting');
     void this._setEms();
@@ -221,7 +217,7 @@ export class LoginController {
    * state follows every setting written here (the settings store writes them through).
    */
   async _setEms(): Promise<void> {
-    const { api, settings, globalState, log } = this.deps;
+    const { api, settings, log } = this.deps;
     const pairing = this.pairing;
     const stored = await settings.getAllKeysAndValues();
     if (!this.isCurrent(pairing)) return;
@@ -286,7 +282,6 @@ export class LoginController {
     }
     void settings.setKey('web', weburl);
     void settings.setKey('isTm', taskMode ? '1' : '0');
-    globalState.updateTaskMode(taskMode);
 
     let local = false;
     try {
@@ -298,7 +293,6 @@ export class LoginController {
     }
     if (!this.isCurrent(pairing)) return;
     void settings.setKey('ems', local ? '1' : '0');
-    globalState.updateEms(local);
     this.options.onDone();
   }
 
@@ -329,8 +323,7 @@ export class LoginController {
   }
 
   private changed(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.bump();
   }
 }
 
