@@ -2,15 +2,11 @@ import { memo, useMemo } from 'react';
 import { Constant } from '../../../core/app/Constant';
 import type { GlobalState } from '../../../core/app/GlobalState';
 import type { Api } from '../../../core/net/Api';
-import type { OrderConf } from '../../../core/records/OrderConf';
 import type { OrderModel } from '../../../core/records/OrderModel';
 import { layoutScale } from '../../app/designUnits';
 import { useServices } from '../../app/ServicesContext';
-import { cardKeys } from '../cardKeys';
 import type { PanelOptions } from '../PanelGuard';
-import { EmptyState } from '../EmptyState';
-import { PanelHeader } from '../PanelHeader';
-import { fittingCount, useListHeight } from '../useListHeight';
+import { CardPanel, type CardPanelFrame, type CardPanelLook } from '../CardPanel';
 import { OrderCard, orderCardMinHeight } from './OrderCard';
 import { orderModes, type OrderModes } from './orderModes';
 import { useSharedFields } from '../useSharedFields';
@@ -52,81 +48,42 @@ export function selectOrderInputs(state: GlobalState) {
   };
 }
 
-const OrderPanelBody = memo(function OrderPanelBody({
-  orders,
-  conf,
-  modes,
-  scale,
-  api,
-}: {
+interface OrderPanelBodyProps extends CardPanelFrame {
   orders: readonly OrderModel[];
-  conf: OrderConf;
   modes: OrderModes;
-  scale: number;
   api: Api;
-}) {
-  const title = conf.title === '' ? Constant.defaultOrderTitle : conf.title;
-  const small = modes.isMiniHead;
+}
+
+const ORDER_PANEL: CardPanelLook<OrderModel> = {
+  testId: 'order-panel',
+  listTestId: 'order-list',
+  emptyTestId: 'order-empty',
+  emptyPicture: 'no-order.png',
+  defaultTitle: Constant.defaultOrderTitle,
+  badgeColor: '#FFAE00',
+  itemId: (order) => order.id,
+  cardHeight: orderCardMinHeight,
+};
+
+const OrderPanelBody = memo(function OrderPanelBody({ orders, api, ...frame }: OrderPanelBodyProps) {
+  const { conf, modes, scale } = frame;
   return (
-    <div
-      className="pn-panel"
-      data-testid="order-panel"
-      data-pic={modes.localPicName}
-      data-mini={modes.isMini}
-      data-header-width={small ? 270 : 325}
-    >
-      <PanelHeader
-        picName={modes.localPicName}
-        small={small}
-        scale={scale}
-        title={title}
-        count={orders.length}
-        showCount={conf.pend_on !== 0}
-        badgeColor="#FFAE00"
-      />
-      {orders.length === 0 ? (
-        <EmptyState picture="no-order.png" title={title} scale={scale} testId="order-empty" />
-      ) : (
-        <OrderList orders={orders} conf={conf} modes={modes} scale={scale} api={api} />
+    <CardPanel
+      look={ORDER_PANEL}
+      items={orders}
+      data={{ 'data-mini': modes.isMini, 'data-header-width': modes.isMiniHead ? 270 : 325 }}
+      {...frame}
+      card={(order, key) => (
+        <OrderCard
+          key={key}
+          order={order}
+          isMini={modes.isMini}
+          remarkInset={modes.remarkInset}
+          disStaff={conf.dis_staff}
+          scale={scale}
+          api={api}
+        />
       )}
-    </div>
+    />
   );
 });
-
-function OrderList({
-  orders,
-  conf,
-  modes,
-  scale,
-  api,
-}: {
-  orders: readonly OrderModel[];
-  conf: OrderConf;
-  modes: OrderModes;
-  scale: number;
-  api: Api;
-}) {
-  const [ref, height] = useListHeight<HTMLDivElement>();
-  const count = fittingCount(orders, height, (o) => orderCardMinHeight(o) * scale);
-  const keys = cardKeys(orders, count, (o) => o.id);
-  const cards = [];
-  for (let i = 0; i < count; i++) {
-    const order = orders[i] as OrderModel;
-    cards.push(
-      <OrderCard
-        key={keys[i]}
-        order={order}
-        isMini={modes.isMini}
-        remarkInset={modes.remarkInset}
-        disStaff={conf.dis_staff}
-        scale={scale}
-        api={api}
-      />,
-    );
-  }
-  return (
-    <div ref={ref} className="pn-list" data-testid="order-list">
-      {cards}
-    </div>
-  );
-}
