@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import type { GlobalState } from '../../core/app/GlobalState';
 import type { JsonObject } from '../../core/records/json';
+import { boardFeed, type BoardFeed } from '../test/boardFeed';
 import { CardFrame } from './CardFrame';
 import { CallPanel } from './call/CallPanel';
 import { OrderPanel } from './order/OrderPanel';
@@ -26,7 +26,7 @@ interface PanelCase {
   /** A part drawn beside the staff member, there with or without one. */
   readonly besideStaff: string;
   /** Records made once from `overs`; `publish` hands over those picked by index, the same objects each time. */
-  readonly records: (overs: readonly JsonObject[]) => (state: GlobalState, picks: readonly number[]) => void;
+  readonly records: (overs: readonly JsonObject[]) => (feed: BoardFeed, picks: readonly number[]) => void;
 }
 
 const CALLS: PanelCase = {
@@ -39,7 +39,7 @@ const CALLS: PanelCase = {
   besideStaff: 'main-line',
   records: (overs) => {
     const calls = overs.map((over) => call(over));
-    return (state, picks) => state.updateTaskList(picks.map((i) => calls[i]).filter((c) => c !== undefined));
+    return (feed, picks) => feed.updateTaskList(picks.map((i) => calls[i]).filter((c) => c !== undefined));
   },
 };
 
@@ -53,16 +53,15 @@ const ORDERS: PanelCase = {
   besideStaff: 'pay-way',
   records: (overs) => {
     const orders = overs.map((over) => order(over));
-    return (state, picks) =>
-      state.updateOrderList(picks.map((i) => orders[i]).filter((o) => o !== undefined));
+    return (feed, picks) => feed.updateOrderList(picks.map((i) => orders[i]).filter((o) => o !== undefined));
   },
 };
 
 /** The panel alone on the board with its part of the configuration, showing `overs` as records. */
 function show(c: PanelCase, conf: JsonObject, overs: readonly JsonObject[] = []) {
-  return showPanel(c.panel, (state) => {
-    state.updateConfig(config({ dis_items: [c.item], [c.item]: conf }));
-    c.records(overs)(state, [...overs.keys()]);
+  return showPanel(c.panel, (feed) => {
+    feed.updateConfig(config({ dis_items: [c.item], [c.item]: conf }));
+    c.records(overs)(feed, [...overs.keys()]);
   });
 }
 
@@ -127,24 +126,24 @@ describe('a poll that hands over the same records', () => {
       { id: 'b', seat: 'B2' },
       { id: 'c', seat: 'C3' },
     ]);
-    const services = showPanel(c.panel, (state) => {
-      state.updateConfig(config({ dis_items: ['order', 'task'] }));
-      publish(state, [0, 1]);
+    const services = showPanel(c.panel, (feed) => {
+      feed.updateConfig(config({ dis_items: ['order', 'task'] }));
+      publish(feed, [0, 1]);
     });
-    const state = services.globalState;
+    const feed = boardFeed(services);
     const drawn = vi.mocked(CardFrame);
     expect(drawn).toHaveBeenCalledTimes(2);
 
     // Moved up or down, the same records keep their cards; only the new one is drawn.
     drawn.mockClear();
-    act(() => publish(state, [1, 0, 2]));
+    act(() => publish(feed, [1, 0, 2]));
     expect(drawn).toHaveBeenCalledTimes(1);
 
     // A new list of the same records, and the clock ticking: nothing is drawn.
     drawn.mockClear();
     act(() => {
-      publish(state, [1, 0, 2]);
-      state.updateTime(Date.now() + 5000);
+      publish(feed, [1, 0, 2]);
+      feed.updateTime(Date.now() + 5000);
     });
     expect(drawn).not.toHaveBeenCalled();
   });

@@ -1,4 +1,5 @@
 import { act, screen, within } from '@testing-library/react';
+import { boardFeed } from '../test/boardFeed';
 import { CallPanel } from './call/CallPanel';
 import { OrderPanel } from './order/OrderPanel';
 import { call, config, order } from './testing/fixtures';
@@ -10,13 +11,13 @@ type Panel = 'call' | 'order';
 function show(panel: Panel, ctime: number, ms: number) {
   vi.setSystemTime(NOW * 1000 + ms);
   return panel === 'call'
-    ? showPanel(<CallPanel />, (state) => {
-        state.updateConfig(config({ dis_items: ['task'] }));
-        state.updateTaskList([call({ ctime })]);
+    ? showPanel(<CallPanel />, (feed) => {
+        feed.updateConfig(config({ dis_items: ['task'] }));
+        feed.updateTaskList([call({ ctime })]);
       })
-    : showPanel(<OrderPanel />, (state) => {
-        state.updateConfig(config({ dis_items: ['order'] }));
-        state.updateOrderList([order({ ctime })]);
+    : showPanel(<OrderPanel />, (feed) => {
+        feed.updateConfig(config({ dis_items: ['order'] }));
+        feed.updateOrderList([order({ ctime })]);
       });
 }
 
@@ -67,7 +68,7 @@ describe('waiting badge', () => {
       expect(screen.getByTestId('waiting-time').textContent).toBe(before);
       act(() => {
         vi.setSystemTime((NOW + 1) * 1000);
-        services.globalState.updateTime(Date.now());
+        boardFeed(services).updateTime(Date.now());
       });
       expect(screen.getByTestId('waiting').dataset.level).toBe(level);
       expect(screen.getByTestId('waiting-time').textContent).toBe(after);

@@ -9,10 +9,10 @@ import { CallPanel } from './CallPanel';
 const ALONE = config({ dis_items: ['task'] });
 
 function show(calls: readonly TaskModel[], cfg: ConfigModel = ALONE, taskMode = false) {
-  return showPanel(<CallPanel />, (state) => {
-    state.updateConfig(cfg);
-    state.updateTaskMode(taskMode);
-    state.updateTaskList(calls);
+  return showPanel(<CallPanel />, (feed) => {
+    feed.updateConfig(cfg);
+    feed.updateTaskMode(taskMode);
+    feed.updateTaskList(calls);
   });
 }
 

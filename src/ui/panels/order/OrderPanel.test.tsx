@@ -2,6 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import type { JsonObject } from '../../../core/records/json';
 import type { ConfigModel } from '../../../core/records/ConfigModel';
 import type { OrderModel } from '../../../core/records/OrderModel';
+import { boardFeed } from '../../test/boardFeed';
 import { config, itemJson, order } from '../testing/fixtures';
 import { freezeClock, NOW, showPanel, THREE_COLUMNS } from '../testing/showPanel';
 import { OrderPanel } from './OrderPanel';
@@ -9,9 +10,9 @@ import { OrderPanel } from './OrderPanel';
 const ALONE = config({ dis_items: ['order'] });
 
 function show(orders: readonly OrderModel[], cfg: ConfigModel = ALONE) {
-  return showPanel(<OrderPanel />, (state) => {
-    state.updateConfig(cfg);
-    state.updateOrderList(orders);
+  return showPanel(<OrderPanel />, (feed) => {
+    feed.updateConfig(cfg);
+    feed.updateOrderList(orders);
   });
 }
 
@@ -98,15 +99,15 @@ describe('header, count badge and list', () => {
     const services = show([order({ id: 'a', seat: 'A1', items: [itemJson({ num: '2' })] })]);
     const before = screen.getByTestId('goods-line');
     act(() =>
-      services.globalState.updateOrderList([order({ id: 'a', seat: 'A1', items: [itemJson({ num: '2' })] })]),
+      boardFeed(services).updateOrderList([order({ id: 'a', seat: 'A1', items: [itemJson({ num: '2' })] })]),
     );
     expect(screen.getByTestId('goods-line')).toBe(before);
     act(() =>
-      services.globalState.updateOrderList([order({ id: 'a', seat: 'A1', items: [itemJson({ num: '3' })] })]),
+      boardFeed(services).updateOrderList([order({ id: 'a', seat: 'A1', items: [itemJson({ num: '3' })] })]),
     );
     expect(screen.getByTestId('goods-count').textContent).toBe('3');
     act(() =>
-      services.globalState.updateOrderList([
+      boardFeed(services).updateOrderList([
         order({ id: 'a', seat: 'A1', ctime: NOW - 700, items: [itemJson()] }),
       ]),
     );

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import type { GlobalState } from '../../../core/app/GlobalState';
+import { boardFeed, type BoardFeed } from '../../test/boardFeed';
 import { makeTestServices, withServices, type TestServices } from '../../test/testServices';
 import { config } from './fixtures';
 
@@ -21,10 +21,10 @@ export function freezeClock(ms: number): void {
   });
 }
 
-/** Draws `panel` over fresh services, their shared state first set by `fill`. */
-export function showPanel(panel: ReactElement, fill: (state: GlobalState) => void): TestServices {
+/** Draws `panel` over fresh services, the board's values first published by `fill`. */
+export function showPanel(panel: ReactElement, fill: (feed: BoardFeed) => void): TestServices {
   const services = makeTestServices();
-  fill(services.globalState);
+  fill(boardFeed(services));
   render(withServices(services, panel));
   return services;
 }
