@@ -1,15 +1,14 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { Constant } from '../../../core/app/Constant';
 import type { BoardValues } from '../../../core/board/BoardValues';
 import type { TaskModel } from '../../../core/records/TaskModel';
-import { layoutScale } from '../../app/designUnits';
 import { anyText } from '../anyText';
 import { CardPanel, type CardPanelFrame, type CardPanelLook } from '../CardPanel';
 import { CARD_GAP, CARD_MIN_HEIGHT, CallCard } from './CallCard';
 import { callModes, type CallModes } from './callModes';
 import { useServices } from '../../app/ServicesContext';
-import { useObservable, useSelected } from '../../app/useObservable';
-import { selectStaffStyle } from '../staffStyle';
+import { useObservable } from '../../app/useObservable';
+import { usePanelLayout } from '../usePanelLayout';
 import type { PanelOptions } from '../PanelGuard';
 import '../panels.css';
 
@@ -19,18 +18,15 @@ import '../panels.css';
  * calls change, and the waiting badges follow the clock by themselves.
  */
 export function CallPanel({ empty = false }: PanelOptions) {
-  const { board } = useServices();
-  const config = useObservable(board.config);
-  const staffStyle = useSelected(board.staff, selectStaffStyle);
-  const calls = useObservable(board.calls);
-  const modes = useMemo(() => callModes(config.dis_items, staffStyle), [config.dis_items, staffStyle]);
+  const { modes, scale } = usePanelLayout(callModes);
+  const calls = useObservable(useServices().board.calls);
   return (
     <CallPanelBody
       calls={empty ? NO_CALLS : calls.list}
       conf={calls.conf}
       modes={modes}
       taskMode={calls.taskMode}
-      scale={layoutScale(config.turned)}
+      scale={scale}
     />
   );
 }

@@ -1,16 +1,15 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { Constant } from '../../../core/app/Constant';
 import type { BoardValues } from '../../../core/board/BoardValues';
 import type { Api } from '../../../core/net/Api';
 import type { OrderModel } from '../../../core/records/OrderModel';
-import { layoutScale } from '../../app/designUnits';
 import { useServices } from '../../app/ServicesContext';
 import type { PanelOptions } from '../PanelGuard';
 import { CardPanel, type CardPanelFrame, type CardPanelLook } from '../CardPanel';
 import { OrderCard, orderCardMinHeight } from './OrderCard';
 import { orderModes, type OrderModes } from './orderModes';
-import { useObservable, useSelected } from '../../app/useObservable';
-import { selectStaffStyle } from '../staffStyle';
+import { useObservable } from '../../app/useObservable';
+import { usePanelLayout } from '../usePanelLayout';
 import '../panels.css';
 
 /**
@@ -20,16 +19,14 @@ import '../panels.css';
  */
 export function OrderPanel({ empty = false }: PanelOptions) {
   const { api, board } = useServices();
-  const config = useObservable(board.config);
-  const staffStyle = useSelected(board.staff, selectStaffStyle);
+  const { modes, scale } = usePanelLayout(orderModes);
   const orders = useObservable(board.orders);
-  const modes = useMemo(() => orderModes(config.dis_items, staffStyle), [config.dis_items, staffStyle]);
   return (
     <OrderPanelBody
       orders={empty ? NO_ORDERS : orders.list}
       conf={orders.conf}
       modes={modes}
-      scale={layoutScale(config.turned)}
+      scale={scale}
       api={api}
     />
   );
