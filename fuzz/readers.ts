@@ -260,7 +260,7 @@ class FuzzBoard {
     } catch (error) {
       log.log(`getVeskStaff error: ${errorText(error)}`);
     }
-    const taskMode = () => Promise.resolve(this.taskMode);
+    const taskMode = () => this.taskMode;
     await Promise.all([
       new CallSource(sources, taskMode, values.calls).fetch(1, staffOn),
       new OrderSource(sources, values.orders).fetch(1, staffOn),

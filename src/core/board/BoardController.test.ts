@@ -172,13 +172,12 @@ describe('BoardController poll timer', () => {
     expect(requested('vesk-staff')).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(1);
     expect(requested('vesk-staff')).toHaveLength(3);
-    // Each poll still asks in its own order: staff first, then the lists and the tips (the call list
-    // after a settings read).
+    // Each poll still asks in its own order: staff first, then the calls, the orders and the tips.
     expect(requested('').slice(-5)).toEqual([
       'vesk-staff?id=1',
+      'call',
       'vesk-order?id=1',
       'reward',
-      'call',
       'vesk-staff?id=1',
     ]);
   });

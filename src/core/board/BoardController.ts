@@ -92,7 +92,7 @@ export class BoardController {
     private readonly deps: BoardDeps,
     private readonly options: BoardOptions = {},
   ) {
-    const { api, log, board, settings } = deps;
+    const { api, log, board } = deps;
     const health = (this.health = deps.health ?? new SourceHealth());
     const sources = { api, log, health };
     this.configSource = new ConfigSource(sources, options.config ?? Constant.configModel, board.config);
@@ -100,8 +100,7 @@ export class BoardController {
     this.configSource.publish();
     this.staff = new StaffSource(sources, board.staff);
     this.rankings = new RankingSource(sources, board.rankings);
-    const taskMode = async () => (await settings.getKey('isTm')) === '1';
-    this.calls = new CallSource(sources, taskMode, board.calls);
+    this.calls = new CallSource(sources, () => api.endpoint.taskMode, board.calls);
     this.orders = new OrderSource(sources, board.orders);
     this.tips = new TipSource(sources, board.tips);
   }

@@ -25,8 +25,8 @@ export class CallSource {
 
   constructor(
     private readonly deps: SourceDeps,
-    /** Whether the venue runs calls as tasks, as the pairing stored it. */
-    private readonly taskMode: () => Promise<boolean>,
+    /** Whether the venue runs calls as tasks, as the pairing stored it (read in memory). */
+    private readonly taskMode: () => boolean,
     private readonly published: Observable<CallView>,
   ) {
     this.report = new SourceReport(deps.health, 'calls');
@@ -36,7 +36,7 @@ export class CallSource {
   async fetch(templateId: number, staffOn: JsonObject): Promise<boolean> {
     const drop = (error: unknown) => this.deps.log.log(`getTaskList ${errorText(error)}`);
     try {
-      const taskMode = await this.taskMode();
+      const taskMode = this.taskMode();
       let calls;
       if (taskMode) {
         const reply = this.taskReply.of((await this.deps.api.getTaskList(templateId)).body);
