@@ -76,26 +76,25 @@ export function boardCounts(page: CdpPage): Promise<BoardCounts> {
   return page.call(() => {
     interface Hook {
       services: {
-        globalState: {
-          orderList: readonly unknown[];
-          taskList: readonly unknown[];
-          staffList: readonly unknown[];
-          taskTopList: readonly unknown[];
-          giftsTopList: readonly unknown[];
+        board: {
+          orders: { value: { list: readonly unknown[] } };
+          calls: { value: { list: readonly unknown[] } };
+          staff: { value: { list: readonly unknown[] } };
+          rankings: { value: { taskTop: readonly unknown[]; giftsTop: readonly unknown[] } };
         };
       };
       shell: { navigator: { stack: readonly { kind: string; name: string }[] } };
     }
     const board = (window as unknown as { __board?: Hook }).__board;
     const count = (selector: string) => document.querySelectorAll(selector).length;
-    const g = board?.services.globalState;
+    const g = board?.services.board;
     return {
       route: board?.shell.navigator.stack.filter((e) => e.kind === 'route').at(-1)?.name ?? null,
-      orders: g?.orderList.length ?? 0,
-      calls: g?.taskList.length ?? 0,
-      staff: g?.staffList.length ?? 0,
-      taskTop: g?.taskTopList.length ?? 0,
-      giftsTop: g?.giftsTopList.length ?? 0,
+      orders: g?.orders.value.list.length ?? 0,
+      calls: g?.calls.value.list.length ?? 0,
+      staff: g?.staff.value.list.length ?? 0,
+      taskTop: g?.rankings.value.taskTop.length ?? 0,
+      giftsTop: g?.rankings.value.giftsTop.length ?? 0,
       orderCards: count('[data-testid="order-card"]'),
       taskCards: count('[data-testid="task-card"]'),
       // Rows of the page each ranking pager shows (pages once built stay mounted).

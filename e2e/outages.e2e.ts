@@ -35,10 +35,10 @@ function boardConfig(page: Page): Promise<{ dis_items: string[]; animation: numb
   return page.evaluate(() => {
     const board = (
       window as unknown as {
-        __board?: { services: { globalState: { config: { dis_items: string[]; animation: number } } } };
+        __board?: { services: { board: { config: { value: { dis_items: string[]; animation: number } } } } };
       }
     ).__board;
-    const config = board?.services.globalState.config;
+    const config = board?.services.board.config.value;
     return config ? { dis_items: [...config.dis_items], animation: config.animation } : null;
   });
 }

@@ -1,9 +1,14 @@
 import { REPLIES } from './bodies';
-import { GlobalState } from '../src/core/app/GlobalState';
-import { EventBus } from '../src/core/app/EventBus';
-import { BoardController } from '../src/core/board/BoardController';
-import { buildOrderList } from '../src/core/board/buildOrderList';
-import { callListEntry, filterTask } from '../src/core/board/filterTask';
+import { BoardValues } from '../src/core/board/BoardValues';
+import { ConfigSource } from '../src/core/board/ConfigSource';
+import { SourceHealth } from '../src/core/health/SourceHealth';
+import { CallSource } from '../src/core/panels/call/CallSource';
+import { OrderSource } from '../src/core/panels/order/OrderSource';
+import { RankingSource } from '../src/core/panels/ranking/RankingSource';
+import { StaffSource } from '../src/core/panels/ranking/StaffSource';
+import { TipSource } from '../src/core/shows/TipSource';
+import { buildOrderList } from '../src/core/panels/order/buildOrderList';
+import { callListEntry, filterTask } from '../src/core/panels/call/filterTask';
 import { keepSameList } from '../src/core/board/keepSame';
 import {
   NumberFormatError,
@@ -12,8 +17,8 @@ import {
   parseDecimal,
 } from '../src/core/board/parseDecimal';
 import { decodeReply } from '../src/core/board/replyJson';
-import { TipQueue } from '../src/core/board/TipQueue';
-import { DebugLog } from '../src/core/log/DebugLog';
+import { TipQueue } from '../src/core/shows/TipQueue';
+import { DebugLog, errorText } from '../src/core/log/DebugLog';
 import { isBase64Picture } from '../src/core/login/isBase64Picture';
 import type { Api } from '../src/core/net/Api';
 import { ConfigModel, configModelFromJson } from '../src/core/records/ConfigModel';
@@ -41,10 +46,8 @@ import { StaffModel } from '../src/core/records/StaffModel';
 import { TaskModel } from '../src/core/records/TaskModel';
 import { TaskRet } from '../src/core/records/TaskRet';
 import { TaskTopModel, taskTopModelFromJson } from '../src/core/records/TaskTopModel';
-import { Settings } from '../src/core/settings/Settings';
 import { readWelcomeMember } from '../src/core/shows/WelcomeMember';
 import { findPackageLink } from '../src/core/update/findPackageLink';
-import { MemoryKeyValueStore } from '../src/platform/memory/MemoryKeyValueStore';
 import { readConfigList } from '../src/ui/menu/configList';
 import { anyText } from '../src/ui/panels/anyText';
 import { displayName } from '../src/ui/panels/displayName';
@@ -223,13 +226,9 @@ function readTexts(root: Json): void {
   reads('readWelcomeMember', () => readWelcomeMember(at(root, 'data'), '10:00'), [TypeError]);
 }
 
-/** A board controller whose every request is answered with the body. */
+/** The board's sources, each asking a stand-in server that answers every request with the body. */
 class FuzzBoard {
-  private readonly keys = new Settings(new MemoryKeyValueStore());
-
-  constructor(taskMode: boolean) {
-    void this.keys.setKey('isTm', taskMode ? '1' : '0');
-  }
+  constructor(private readonly taskMode: boolean) {}
 
   async run(body: string): Promise<void> {
     // A log of its own per body: a line must be laid to the body that caused it.
@@ -245,19 +244,28 @@ class FuzzBoard {
       getOrderList: answer,
       getReward: answer,
     } as unknown as Api;
-    const config = () => ConfigModel.fromJson(at(REPLIES['vesk-conf'], 'data', 'conf') ?? null);
-    const controller = new BoardController(
-      {
-        api,
-        settings: this.keys,
-        globalState: new GlobalState(config()),
-        eventBus: new EventBus(),
-        log,
-      },
-      { connectSocket: false, config: config() },
-    );
-    await controller.initConf(1);
-    await Promise.all([controller.getTaskList(1), controller.getOrder(1), controller.getRewardData()]);
+    const values = new BoardValues();
+    const health = new SourceHealth();
+    const record = ConfigModel.fromJson(at(REPLIES['vesk-conf'], 'data', 'conf') ?? null);
+    const sources = { api, log, health };
+    await new ConfigSource(sources, record, values.config).fetch(1);
+    let staffOn: JsonObject = {};
+    try {
+      // As the poll does: a staff reply that cannot be read ends it with one line.
+      const staff = await new StaffSource(sources, values.staff).fetch(1);
+      if (staff !== null) {
+        new RankingSource(sources, values.rankings).take(staff.data);
+        staffOn = staff.staffOn;
+      }
+    } catch (error) {
+      log.log(`getVeskStaff error: ${errorText(error)}`);
+    }
+    const taskMode = () => Promise.resolve(this.taskMode);
+    await Promise.all([
+      new CallSource(sources, taskMode, values.calls).fetch(1, staffOn),
+      new OrderSource(sources, values.orders).fetch(1, staffOn),
+      new TipSource(sources, values.tips).fetch(),
+    ]);
     const fault = log.lines().find((line) => CODE_FAULT.test(line));
     if (fault !== undefined) throw new Crash(`the board logged a fault of its code: ${fault.slice(0, 300)}`);
   }

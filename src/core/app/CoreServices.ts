@@ -1,4 +1,5 @@
 import type { Platform } from '../../platform/contracts';
+import { BoardValues } from '../board/BoardValues';
 import { SourceHealth } from '../health/SourceHealth';
 import { DebugLog } from '../log/DebugLog';
 import { Api, type PublicServiceConfig } from '../net/Api';
@@ -6,9 +7,7 @@ import { EndpointState } from '../net/EndpointState';
 import { SeatSocket } from '../net/SeatSocket';
 import { Settings } from '../settings/Settings';
 import { UpdateProgress } from '../update/UpdateProgress';
-import { Constant } from './Constant';
 import { EventBus } from './EventBus';
-import { GlobalState } from './GlobalState';
 
 /** Everything that lives for the whole run, built once by the composition root (or by a test). */
 export interface CoreServices {
@@ -17,7 +16,8 @@ export interface CoreServices {
   readonly settings: Settings;
   readonly endpoint: EndpointState;
   readonly api: Api;
-  readonly globalState: GlobalState;
+  /** What the board shows, one observable value per source. */
+  readonly board: BoardValues;
   readonly eventBus: EventBus;
   readonly socket: SeatSocket;
   /** Each venue source's last outcomes and the board's data freshness. */
@@ -36,10 +36,10 @@ export function createCoreServices(platform: Platform, options: CoreServicesOpti
   const settings = new Settings(platform.keyValueStore, (secret) => log.addSecret(secret));
   const endpoint = new EndpointState();
   const api = new Api(platform.http, settings, log, options.publicService, endpoint);
-  const globalState = new GlobalState(Constant.configModel);
+  const board = new BoardValues();
   const eventBus = new EventBus((error) => log.log(`event handler failed: ${String(error)}`));
   const socket = new SeatSocket(api, platform.webSocket, eventBus, log);
   const health = new SourceHealth();
   const updateProgress = new UpdateProgress();
-  return { platform, log, settings, endpoint, api, globalState, eventBus, socket, health, updateProgress };
+  return { platform, log, settings, endpoint, api, board, eventBus, socket, health, updateProgress };
 }

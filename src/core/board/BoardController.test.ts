@@ -235,7 +235,7 @@ describe('BoardController poll timer', () => {
     expect(lines().some((l) => l.startsWith('getVeskStaff error: TimeoutException'))).toBe(true);
     routes['vesk-staff'] = () => staffReply();
     await vi.advanceTimersByTimeAsync(2000);
-    expect(services.globalState.staffList).toHaveLength(2);
+    expect(services.board.staff.value.list).toHaveLength(2);
   });
 });
 
@@ -252,13 +252,11 @@ describe('BoardController poll', () => {
     routes.reward = () => jsonResponse({ code: 0, data: { reward: [tip('s1')] } });
     start();
     await vi.advanceTimersByTimeAsync(2000);
-    const state = services.globalState;
-    expect(state.staffList.map((s) => s.uid)).toEqual(['7', '3']);
-    expect(state.taskList.map((c) => [c.id, c.staff_item?.uid])).toEqual([['c1', '7']]);
-    expect(state.orderList.map((o) => [o.id, o.staff_item?.uid])).toEqual([['o1', '3']]);
-    expect(board.pendingCalls).toBe(state.taskList);
-    expect(board.pendingOrders).toBe(state.orderList);
-    expect(board.tipQueue.map((t) => t.sn)).toEqual(['s1']);
+    const state = services.board;
+    expect(state.staff.value.list.map((s) => s.uid)).toEqual(['7', '3']);
+    expect(state.calls.value.list.map((c) => [c.id, c.staff_item?.uid])).toEqual([['c1', '7']]);
+    expect(state.orders.value.list.map((o) => [o.id, o.staff_item?.uid])).toEqual([['o1', '3']]);
+    expect(services.board.tips.value.items.map((t) => t.sn)).toEqual(['s1']);
     expect(lines()).toContain(`打赏列表  ${JSON.stringify({ code: 0, data: { reward: [tip('s1')] } })}`);
   });
 
@@ -270,13 +268,13 @@ describe('BoardController poll', () => {
   ])('a staff reply with %s ends the poll without a list request', async (_name, reply) => {
     start();
     await vi.advanceTimersByTimeAsync(2000);
-    const lists = services.globalState.taskList;
+    const lists = services.board.calls.value.list;
     routes['vesk-staff'] = reply;
     await vi.advanceTimersByTimeAsync(2000);
     expect(requested('call')).toHaveLength(1);
     expect(requested('vesk-order')).toHaveLength(1);
     expect(requested('reward')).toHaveLength(1);
-    expect(services.globalState.taskList).toBe(lists);
+    expect(services.board.calls.value.list).toBe(lists);
   });
 
   it('an empty staff_on array empties the staff list and the staff-on-duty map', async () => {
@@ -290,8 +288,8 @@ describe('BoardController poll', () => {
       });
     start();
     await vi.advanceTimersByTimeAsync(2000);
-    expect(services.globalState.staffList).toEqual([]);
-    expect(board.pendingCalls[0]?.staff_item).toBeNull();
+    expect(services.board.staff.value.list).toEqual([]);
+    expect(services.board.calls.value.list[0]?.staff_item).toBeNull();
   });
 
   it('a bad ranking keeps the previous one and the poll goes on', async () => {
@@ -323,7 +321,7 @@ describe('BoardController poll', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(requested('vesk-task')).toHaveLength(2);
     expect(requested('call')).toEqual([]);
-    expect(board.pendingCalls[0]?.task_ret?.name).toBe('擦桌子');
+    expect(services.board.calls.value.list[0]?.task_ret?.name).toBe('擦桌子');
   });
 
   it('one malformed call or order is dropped alone with a log line; the rest is published', async () => {
@@ -348,8 +346,8 @@ describe('BoardController poll', () => {
       });
     start();
     await vi.advanceTimersByTimeAsync(2000);
-    expect(board.pendingCalls.map((c) => c.id)).toEqual(['c1', 'c2']);
-    expect(board.pendingOrders.map((o) => o.id)).toEqual(['o1', 'o2']);
+    expect(services.board.calls.value.list.map((c) => c.id)).toEqual(['c1', 'c2']);
+    expect(services.board.orders.value.list.map((o) => o.id)).toEqual(['o1', 'o2']);
     expect(lines().filter((l) => l.startsWith('getTaskList '))).toHaveLength(1);
     expect(lines().filter((l) => l.startsWith('getOrderList '))).toHaveLength(1);
   });
@@ -367,9 +365,9 @@ describe('BoardController poll', () => {
       jsonResponse({ code: 0, data: [{ id: 'c1', uids: '7', ctime: localTime(NOW - 60) }] });
     start();
     await vi.advanceTimersByTimeAsync(2000);
-    expect(services.globalState.staffList.map((s) => s.uid)).toEqual(['7', '3']);
-    expect(board.pendingCalls.map((c) => c.id)).toEqual(['c1']);
-    expect(board.pendingCalls[0]?.staff_item).not.toBeNull();
+    expect(services.board.staff.value.list.map((s) => s.uid)).toEqual(['7', '3']);
+    expect(services.board.calls.value.list.map((c) => c.id)).toEqual(['c1']);
+    expect(services.board.calls.value.list[0]?.staff_item).not.toBeNull();
     expect(lines().filter((l) => l.startsWith('getVeskStaff staff_on 9: '))).toHaveLength(1);
   });
 
@@ -382,10 +380,10 @@ describe('BoardController poll', () => {
       });
     start();
     await vi.advanceTimersByTimeAsync(2000);
-    const before = board.pendingOrders;
+    const before = services.board.orders.value.list;
     routes['vesk-order'] = () => ({ status: 502, headers: {}, body: 'bad gateway' });
     await vi.advanceTimersByTimeAsync(2000);
-    expect(board.pendingOrders).toBe(before);
+    expect(services.board.orders.value.list).toBe(before);
     expect(lines().some((l) => l.startsWith('getOrderList FormatException'))).toBe(true);
   });
 
@@ -394,8 +392,39 @@ describe('BoardController poll', () => {
     start();
     await vi.advanceTimersByTimeAsync(20_000);
     expect(requested('reward')).toHaveLength(10);
-    expect(board.tipQueue.map((t) => t.sn)).toEqual(['s1', null]);
-    expect(board.tipQueueVersion).toBe(1);
+    expect(services.board.tips.value.items.map((t) => t.sn)).toEqual(['s1', null]);
+    expect(services.board.tips.value.version).toBe(1);
+  });
+
+  it('publishes nothing for a poll that brings nothing new, and only the source that changed', async () => {
+    let seat = 'A01';
+    routes.call = () =>
+      jsonResponse({ code: 0, data: [{ id: 'c1', uids: '7', ctime: localTime(NOW - 60), seat }] });
+    routes['vesk-order'] = () =>
+      jsonResponse({
+        code: 0,
+        ext: { conf: defaults.order },
+        data: [{ id: 'o1', ctime: NOW - 60, items: [] }],
+      });
+    start();
+    await vi.advanceTimersByTimeAsync(2000);
+    const { config, staff, rankings, calls, orders, tips } = services.board;
+    const versions = () => [config, staff, rankings, calls, orders, tips].map((value) => value.version);
+    const before = versions();
+    // The same content in a new text: the keys in another order.
+    routes['vesk-order'] = () =>
+      jsonResponse({
+        data: [{ items: [], ctime: NOW - 60, id: 'o1' }],
+        ext: { conf: defaults.order },
+        code: 0,
+      });
+    await vi.advanceTimersByTimeAsync(2000);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(versions()).toEqual(before);
+    seat = 'B02';
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(versions()).toEqual(before.map((v, i) => (i === 3 ? v + 1 : v)));
+    expect(calls.value.list.map((c) => c.seat)).toEqual(['B02']);
   });
 
   it('keeps the records on screen when a poll brings the same content; a changed one is replaced', async () => {
@@ -408,37 +437,36 @@ describe('BoardController poll', () => {
       jsonResponse({ code: 0, data: [{ id: 'c1', uids: '7', ctime: localTime(NOW - 60), seat: 'A01' }] });
     start();
     await vi.advanceTimersByTimeAsync(2000);
-    const state = services.globalState;
+    const state = services.board;
     const first = {
-      staff: state.config.staff,
-      order: state.config.order,
-      staffList: state.staffList,
-      taskList: state.taskList,
-      orderList: state.orderList,
-      taskTopList: state.taskTopList,
+      staff: state.staff.value.conf,
+      order: state.orders.value.conf,
+      staffList: state.staff.value.list,
+      taskList: state.calls.value.list,
+      orderList: state.orders.value.list,
+      taskTopList: state.rankings.value.taskTop,
     };
     await vi.advanceTimersByTimeAsync(2000);
     expect({
-      staff: state.config.staff,
-      order: state.config.order,
-      staffList: state.staffList,
-      taskList: state.taskList,
-      orderList: state.orderList,
-      taskTopList: state.taskTopList,
+      staff: state.staff.value.conf,
+      order: state.orders.value.conf,
+      staffList: state.staff.value.list,
+      taskList: state.calls.value.list,
+      orderList: state.orders.value.list,
+      taskTopList: state.rankings.value.taskTop,
     }).toStrictEqual(first);
-    expect(state.orderList).toBe(first.orderList);
-    expect(state.staffList).toBe(first.staffList);
-    expect(state.taskList).toBe(first.taskList);
-    expect(state.config.staff).toBe(first.staff);
+    expect(state.orders.value.list).toBe(first.orderList);
+    expect(state.staff.value.list).toBe(first.staffList);
+    expect(state.calls.value.list).toBe(first.taskList);
+    expect(state.staff.value.conf).toBe(first.staff);
 
     // A new order in front and a changed one: the unchanged order keeps its record at its new place.
     orders = [{ id: 'o0', ctime: NOW - 90, items: [] }, orders[0]!, { ...orders[1]!, seat: 'B02' }];
     await vi.advanceTimersByTimeAsync(2000);
-    const [o0, o1, o2] = state.orderList;
+    const [o0, o1, o2] = state.orders.value.list;
     expect([o0?.id, o1?.id, o2?.id, o2?.seat]).toEqual(['o0', 'o1', 'o2', 'B02']);
     expect(o1).toBe(first.orderList[0]);
     expect(o2).not.toBe(first.orderList[1]);
-    expect(board.pendingOrders).toBe(state.orderList);
   });
 
   it('a reply the same as the last one still ages out, joins the new staff and reports bad entries again', async () => {
@@ -463,22 +491,22 @@ describe('BoardController poll', () => {
       });
     start();
     await vi.advanceTimersByTimeAsync(2000);
-    expect(board.pendingOrders.map((o) => o.id)).toEqual(['old', 'o1']);
-    expect(board.pendingCalls.map((c) => c.id)).toEqual(['c-old', 'c1']);
-    const kept = board.pendingOrders[1];
+    expect(services.board.orders.value.list.map((o) => o.id)).toEqual(['old', 'o1']);
+    expect(services.board.calls.value.list.map((c) => c.id)).toEqual(['c-old', 'c1']);
+    const kept = services.board.orders.value.list[1];
 
     await vi.advanceTimersByTimeAsync(2000);
-    expect(board.pendingOrders.map((o) => o.id)).toEqual(['o1']);
-    expect(board.pendingCalls.map((c) => c.id)).toEqual(['c1']);
-    expect(board.pendingOrders[0]).toBe(kept);
+    expect(services.board.orders.value.list.map((o) => o.id)).toEqual(['o1']);
+    expect(services.board.calls.value.list.map((c) => c.id)).toEqual(['c1']);
+    expect(services.board.orders.value.list[0]).toBe(kept);
     expect(lines().filter((l) => l.startsWith('getOrderList '))).toHaveLength(2);
     expect(lines().filter((l) => l.startsWith('getTaskList '))).toHaveLength(2);
 
     // The same list replies with another staff reply: the orders and calls join the new entry.
     routes['vesk-staff'] = () => staffReply([{ ...staff('7'), nickname: 'renamed' }]);
     await vi.advanceTimersByTimeAsync(2000);
-    expect(board.pendingOrders[0]?.staff_item?.nickname).toBe('renamed');
-    expect(board.pendingCalls[0]?.staff_item?.nickname).toBe('renamed');
+    expect(services.board.orders.value.list[0]?.staff_item?.nickname).toBe('renamed');
+    expect(services.board.calls.value.list[0]?.staff_item?.nickname).toBe('renamed');
   });
 
   it('leaves lists out that the configuration does not show', async () => {
@@ -507,7 +535,7 @@ describe('BoardController configuration', () => {
     start();
     await vi.advanceTimersByTimeAsync(0);
     expect(board.config).toMatchObject(expected);
-    expect(services.globalState.config).toBe(board.config);
+    expect(services.board.config.value).toMatchObject(expected);
   });
 
   it.each([
@@ -519,9 +547,9 @@ describe('BoardController configuration', () => {
     routes['vesk-conf'] = () =>
       jsonResponse({ code: 0, data: { conf: { dis_items: [], dis_style: 0, rotate, animation: 0 } } });
     start();
-    services.globalState.turned = true;
+    services.board.config.set({ ...services.board.config.value, turned: true });
     await vi.advanceTimersByTimeAsync(0);
-    expect(services.globalState.turned).toBe(flag === 'unchanged' ? true : flag);
+    expect(services.board.config.value.turned).toBe(flag === 'unchanged' ? true : flag);
   });
 
   it.each([
@@ -546,7 +574,7 @@ describe('BoardController configuration', () => {
         });
       await vi.advanceTimersByTimeAsync(2000);
       expect(board.config).toMatchObject({ dis_items: ['task'], animation: 0, rotate: '90' });
-      expect(services.globalState.turned).toBe(true);
+      expect(services.board.config.value.turned).toBe(true);
       // Loaded: no tick asks again; a refresh still does.
       routes['vesk-conf'] = good;
       await vi.advanceTimersByTimeAsync(10_000);
@@ -586,21 +614,21 @@ describe('BoardController configuration', () => {
     routes['vesk-conf'] = () =>
       jsonResponse({ code: 0, data: { conf: { dis_items: ['task'], dis_style: 'wide', animation: 0 } } });
     start();
-    const version = services.globalState.version;
+    const version = services.board.config.version;
     await vi.advanceTimersByTimeAsync(0);
     expect(board.config.dis_items).toEqual(['task']);
     expect(lines().some((l) => l.startsWith('getVeskConf error: '))).toBe(true);
-    expect(services.globalState.version).toBe(version);
+    expect(services.board.config.version).toBe(version);
   });
 });
 
 describe('BoardController life', () => {
   it('ticks the clock every second', async () => {
     start();
-    expect(services.globalState.time).toBe('00:00:00');
+    expect(services.board.time.value).toBe('00:00:00');
     await vi.advanceTimersByTimeAsync(1000);
     const d = new Date(NOW_MS + 1000);
-    expect(services.globalState.time).toBe(
+    expect(services.board.time.value).toBe(
       [d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':'),
     );
   });

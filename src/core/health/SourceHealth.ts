@@ -1,3 +1,5 @@
+import { ChangeCount } from '../state/Observable';
+
 /** The venue server's sources the board reads, in the order a technician reads them. */
 export const SOURCES = ['config', 'staff', 'rankings', 'calls', 'orders', 'tips'] as const;
 export type SourceName = (typeof SOURCES)[number];
@@ -32,13 +34,15 @@ export class SourceHealth {
   private _lastPollSuccess: number | null = null;
   private _lastPollStart: number | null = null;
   private boardStart: number | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new ChangeCount();
+
   /** Increases at every change. */
-  version = 0;
+  get version(): number {
+    return this.changes.version;
+  }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.subscribe(listener);
   }
 
   record(source: SourceName): SourceRecord {
@@ -96,7 +100,6 @@ export class SourceHealth {
   }
 
   private changed(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.bump();
   }
 }

@@ -73,7 +73,6 @@ describe('LoginController with a stored pairing', () => {
     expect(done).toBe(1);
     expect(stored()).toMatchObject({ web: 'http://192.168.1.20:81', isTm: '1', ems: '1' });
     expect(services.endpoint).toMatchObject({ relayAddress: 'a.b:7000', regionPrefix: '7', isLocal: true });
-    expect(services.globalState.taskMode).toBe(true);
     expect(lines()).toContain('data  {frp: a.b:7000, chain_id: 7}');
     expect(lines().join('\n')).not.toMatch(/secret|\*\*\*/);
   });

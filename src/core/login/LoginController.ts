@@ -1,5 +1,4 @@
 import type { HttpResponse } from '../../platform/contracts';
-import type { GlobalState } from '../app/GlobalState';
 import { errorText, type DebugLog } from '../log/DebugLog';
 import type { Api } from '../net/Api';
 import type { EndpointState } from '../net/EndpointState';
@@ -7,6 +6,7 @@ import { isRelayAddress, shownAddress } from '../net/venueAddress';
 import { decodeJson, encodeJson, isJsonInteger, isJsonObject, type Json } from '../records/json';
 import { isBase64Picture } from './isBase64Picture';
 import { SECRET_SETTING_KEY, type Settings } from '../settings/Settings';
+import { ChangeCount } from '../state/Observable';
 
 /** Pairing status is asked for this often. */
 export const QR_POLL_MS = 2_000;
@@ -24,7 +24,6 @@ export const STALE_PAIRING_MS = 60_000;
 export interface LoginDeps {
   readonly api: Api;
   readonly settings: Settings;
-  readonly globalState: GlobalState;
   readonly log: DebugLog;
   readonly endpoint: EndpointState;
 }
@@ -63,9 +62,7 @@ export class LoginController {
   private disposed = false;
   /** When the present unbroken run of venue information replies that are not JSON began. */
   private notJsonSince: number | null = null;
-  private readonly listeners = new Set<() => void>();
-  /** Increases at every change the view draws. */
-  version = 0;
+  private readonly changes = new ChangeCount();
 
   constructor(
     private readonly deps: LoginDeps,
@@ -81,9 +78,13 @@ export class LoginController {
     return this._phase;
   }
 
+  /** Increases at every change. */
+  get version(): number {
+    return this.changes.version;
+  }
+
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.subscribe(listener);
   }
 
   initState(): void {
@@ -107,7 +108,7 @@ export class LoginController {
     this.stopPoll();
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.retryTimer = null;
-    this.listeners.clear();
+    this.changes.clearListeners();
   }
 
   private async requestQr(): Promise<void> {
@@ -203,16 +204,11 @@ export class LoginController {
     }
     this.confirmed = true;
     log.log(`登录成功${shown}`);
-    const { settings, globalState } = this.deps;
+    const { settings } = this.deps;
     // Issued without waiting: the settings store keeps issue order, and the resolution reads them back.
     void settings.setKey('token', token);
     void settings.setKey('frp', frp);
-    if (chainId !== null) {
-      void settings.setKey('chain_id', String(chainId));
-      globalState.updateChainId(chainId);
-    }
-    globalState.updateToken(token);
-    globalState.updateFrp(frp);
+    if (chainId !== null) void settings.setKey('chain_id', String(chainId));
     this.stopPoll();
     this.setPhase('connecting');
     void this._setEms();
@@ -220,7 +216,7 @@ export class LoginController {
 
   /** Resolves the network mode from the stored pairing, then hands over to the board. */
   async _setEms(): Promise<void> {
-    const { api, settings, globalState, log, endpoint } = this.deps;
+    const { api, settings, log, endpoint } = this.deps;
     const pairing = this.pairing;
     const stored = await settings.getAllKeysAndValues();
     if (!this.isCurrent(pairing)) return;
@@ -289,7 +285,6 @@ export class LoginController {
     }
     void settings.setKey('web', weburl);
     void settings.setKey('isTm', taskMode ? '1' : '0');
-    globalState.updateTaskMode(taskMode);
 
     let local = false;
     try {
@@ -301,7 +296,6 @@ export class LoginController {
     }
     if (!this.isCurrent(pairing)) return;
     void settings.setKey('ems', local ? '1' : '0');
-    globalState.updateEms(local);
     endpoint.isLocal = local;
     this.options.onDone();
   }
@@ -333,8 +327,7 @@ export class LoginController {
   }
 
   private changed(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.bump();
   }
 }
 

@@ -5,8 +5,10 @@ import { Members } from './read';
 import { StaffConf } from './StaffConf';
 
 /**
- * One board template's configuration. The board keeps a single one and replaces its fields one by
- * one as replies arrive, so unlike the other records its fields are writable.
+ * One board template's configuration. The configuration source reads a template's layout into
+ * one such record field by field (so unlike the other records its fields are writable) and
+ * publishes it when the whole load succeeded. The panels' settings (`order`, `task`, `staff`) here
+ * are the defaults: the live ones come with the staff, call and order replies.
  */
 export class ConfigModel {
   /** Carried, not used by any view. */

@@ -154,7 +154,11 @@ export class Members {
  * the whole list when one element fails.
  */
 export function readRecordList<T>(record: string, text: string, read: RecordReader<T>): T[] {
-  const json = decodeJson(text);
+  return readRecords(record, decodeJson(text), read);
+}
+
+/** Reads a list of records from a decoded JSON array (null fails). */
+export function readRecords<T>(record: string, json: Json, read: RecordReader<T>): T[] {
   if (!Array.isArray(json))
     throw new RecordError('', `${record} list: expected an array, got ${describe(json)}`);
   const out: T[] = [];

@@ -1,30 +1,31 @@
-export type ShowListener = () => void;
+import { ChangeCount, type Listener, type ReadonlyObservable } from '../state/Observable';
+
+export type ShowListener = Listener;
 
 /**
  * The observable half of a show: its view subscribes and redraws from the version, which every
  * change bumps before the listeners run.
  */
-export class ShowStore {
-  private _version = 0;
-  private readonly listeners = new Set<ShowListener>();
+export class ShowStore implements ReadonlyObservable<number> {
+  private readonly changes = new ChangeCount();
+
+  get value(): number {
+    return this.changes.value;
+  }
 
   get version(): number {
-    return this._version;
+    return this.changes.version;
   }
 
   subscribe(listener: ShowListener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.changes.subscribe(listener);
   }
 
   protected notify(): void {
-    this._version++;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.bump();
   }
 
   protected dropListeners(): void {
-    this.listeners.clear();
+    this.changes.clearListeners();
   }
 }

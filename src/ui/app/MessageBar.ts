@@ -1,29 +1,26 @@
+import { Observable } from '../../core/state/Observable';
+
 /** The bottom message bar: one transient text at a time. */
 export class MessageBar {
-  text: string | null = null;
+  private readonly shown = new Observable<string | null>(null);
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private readonly listeners = new Set<() => void>();
+
+  /** The text shown, or null while the bar is empty. */
+  get text(): string | null {
+    return this.shown.value;
+  }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.shown.subscribe(listener);
   }
 
   show(text: string, durationMs = 2000): void {
     clearTimeout(this.timer);
-    this.text = text;
-    this.changed();
-    this.timer = setTimeout(() => {
-      this.text = null;
-      this.changed();
-    }, durationMs);
+    this.shown.set(text);
+    this.timer = setTimeout(() => this.shown.set(null), durationMs);
   }
 
   dispose(): void {
     clearTimeout(this.timer);
-  }
-
-  private changed(): void {
-    for (const l of [...this.listeners]) l();
   }
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { ChangeCount } from '../../core/state/Observable';
 
 export type RouteName = '/' | '/index';
 
@@ -29,14 +30,17 @@ type RouteBuilder = (name: RouteName) => ReactNode;
 export class Navigator {
   private entries: NavEntry[] = [];
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
-  version = 0;
+  private readonly changes = new ChangeCount();
 
   constructor(private readonly routes: RouteBuilder) {}
 
+  /** Increases at every change. */
+  get version(): number {
+    return this.changes.version;
+  }
+
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.subscribe(listener);
   }
 
   get stack(): readonly NavEntry[] {
@@ -120,7 +124,6 @@ export class Navigator {
   }
 
   private changed(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
+    this.changes.bump();
   }
 }

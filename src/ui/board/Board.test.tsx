@@ -6,6 +6,8 @@ import type { AppShell } from '../app/AppContext';
 import { MessageBar } from '../app/MessageBar';
 import { App, type RouteViews } from '../app/App';
 import { Navigator } from '../app/Navigator';
+import { call, order } from '../panels/testing/fixtures';
+import { boardFeed } from '../test/boardFeed';
 import { makeTestServices, type TestServices } from '../test/testServices';
 import { CANNOT_CLOSE_LINE, Board } from './Board';
 
@@ -14,11 +16,6 @@ import { CANNOT_CLOSE_LINE, Board } from './Board';
 const fake = vi.hoisted(() => {
   class FakeBoardController {
     static instances: FakeBoardController[] = [];
-    pendingCalls: unknown[] = [];
-    pendingOrders: unknown[] = [];
-    tipQueue: unknown[] = [];
-    tipQueueVersion = 0;
-    tipQueueFirstIndex = 0;
     releaseTips = vi.fn();
     initState = vi.fn();
     dispose = vi.fn();
@@ -34,15 +31,15 @@ const fake = vi.hoisted(() => {
 vi.mock('../../core/board/BoardController', () => ({ BoardController: fake.FakeBoardController }));
 vi.mock('../panels/order/OrderPanel', () => ({
   OrderPanel: () => <i data-testid="order-page" />,
-  selectOrderInputs: () => ({}),
+  orderPanelSources: () => [],
 }));
 vi.mock('../panels/call/CallPanel', () => ({
   CallPanel: () => <i data-testid="task-page" />,
-  selectCallInputs: () => ({}),
+  callPanelSources: () => [],
 }));
 vi.mock('../panels/ranking/RankingPanel', () => ({
   RankingPanel: () => <i data-testid="account-page" />,
-  selectRankingInputs: () => ({}),
+  rankingPanelSources: () => [],
 }));
 vi.mock('../shows/WelcomeShow', () => ({ WelcomeShow: () => <i data-testid="vip-page" /> }));
 vi.mock('../shows/TipShow', () => ({
@@ -115,8 +112,8 @@ interface Harness {
 
 function mountBoard(cfg: Config, { vertical = false, version = '1.0.0' as string | null } = {}): Harness {
   const services = makeTestServices({}, version);
-  services.globalState.updateConfig(config(cfg));
-  if (vertical) services.globalState.setTurned();
+  boardFeed(services).updateConfig(config(cfg));
+  if (vertical) boardFeed(services).setTurned();
   const routes: RouteViews = { '/': () => <i />, '/index': (): ReactNode => <Board /> };
   const navigator = new Navigator((name) => routes[name]());
   navigator.openRoute('/index');
@@ -231,24 +228,24 @@ describe('Board layout', () => {
   });
 
   it('hides the ranking strip while a call or an order waits, and brings it back', () => {
-    const { services, controller } = mountBoard({ dis_items: ['order', 'task', 'staff'] });
+    const { services } = mountBoard({ dis_items: ['order', 'task', 'staff'] });
+    const feed = boardFeed(services);
     expect(strip()).not.toBeNull();
-    controller.pendingCalls = [{}];
-    act(() => services.globalState.updateTaskList([]));
+    act(() => feed.updateTaskList([call()]));
     expect(strip()).toBeNull();
-    controller.pendingCalls = [];
-    controller.pendingOrders = [{}];
-    act(() => services.globalState.updateOrderList([]));
+    act(() => {
+      feed.updateTaskList([]);
+      feed.updateOrderList([order()]);
+    });
     expect(strip()).toBeNull();
-    controller.pendingOrders = [];
-    act(() => services.globalState.updateOrderList([]));
+    act(() => feed.updateOrderList([]));
     expect(strip()).not.toBeNull();
   });
 
   it('shows the clock text of the shared state', () => {
     const { services } = mountBoard({ dis_items: ['order'] });
     expect(clock()!.textContent).toBe('00:00:00');
-    act(() => services.globalState.updateTime(new Date(2024, 0, 1, 9, 5, 7).getTime()));
+    act(() => boardFeed(services).updateTime(new Date(2024, 0, 1, 9, 5, 7).getTime()));
     expect(clock()!.textContent).toBe('09:05:07');
   });
 
@@ -260,30 +257,26 @@ describe('Board layout', () => {
 
 describe('Board tip show', () => {
   it('has no tip show layer with animation 0, whatever the queue holds', () => {
-    const { controller, services } = mountBoard({ dis_items: ['order'], animation: 0 });
-    controller.tipQueue = [tip(1)];
-    controller.tipQueueVersion = 1;
-    act(() => services.globalState.updateRewardList([]));
+    const { services } = mountBoard({ dis_items: ['order'], animation: 0 });
+    act(() => services.board.tips.set({ items: [tip(1)], firstIndex: 0, version: 1 }));
     expect(screen.queryByTestId('board-tips')).toBeNull();
   });
 
   it('hands the show a separate copy of the queue, made again only when the queue grows', () => {
-    const { controller, services } = mountBoard({ dis_items: ['order'], animation: 1 });
+    const { services } = mountBoard({ dis_items: ['order'], animation: 1 });
     const queue = [tip(1)];
-    controller.tipQueue = queue;
-    controller.tipQueueVersion = 1;
-    act(() => services.globalState.updateRewardList(queue));
+    act(() => services.board.tips.set({ items: queue, firstIndex: 0, version: 1 }));
     const first = fake.tipProps.at(-1) as RewardModel[];
     expect(first.map((r) => r.toJson())).toEqual(queue.map((r) => r.toJson()));
     expect(first[0]).not.toBe(queue[0]);
 
-    act(() => services.globalState.updateTime(Date.now()));
-    act(() => services.globalState.updateStaffList([]));
+    act(() => boardFeed(services).updateTime(Date.now()));
+    act(() => boardFeed(services).updateStaffList([]));
+    act(() => services.board.tips.set({ ...services.board.tips.value }));
     expect(fake.tipProps.every((p) => p === first || (p as unknown[]).length === 0)).toBe(true);
 
     queue.push(tip(2));
-    controller.tipQueueVersion = 2;
-    act(() => services.globalState.updateRewardList(queue));
+    act(() => services.board.tips.set({ items: queue, firstIndex: 0, version: 2 }));
     const second = fake.tipProps.at(-1) as RewardModel[];
     expect(second).not.toBe(first);
     expect(second.map((r) => r.sn)).toEqual([1, 2]);
@@ -296,7 +289,7 @@ describe('Board lifecycle', () => {
     expect(controller.initState).toHaveBeenCalledTimes(1);
     expect(controller.deps).toMatchObject({
       api: services.api,
-      globalState: services.globalState,
+      board: services.board,
       log: services.log,
     });
     expect(controller.dispose).not.toHaveBeenCalled();
@@ -471,7 +464,7 @@ describe('Board stale data', () => {
     expect(layer !== null).toBe(marked);
     return marked;
   };
-  const tick = (services: TestServices) => act(() => services.globalState.updateTime(Date.now()));
+  const tick = (services: TestServices) => act(() => boardFeed(services).updateTime(Date.now()));
 
   it('shows the band over the turned board and dims the panels while the data is stale; both go at the next success', () => {
     const { services } = mountBoard({ dis_items: ['order', 'task'], rotate: '90' });

@@ -3,12 +3,12 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type FocusEvent,
   type KeyboardEvent as ReactKeyboardEvent,
 } from 'react';
-import type { GlobalState } from '../../core/app/GlobalState';
 import { BoardController } from '../../core/board/BoardController';
 import { errorText } from '../../core/log/DebugLog';
 import { ShowStage } from '../../core/shows/ShowStage';
@@ -16,21 +16,22 @@ import { useAppShell, useNavEntryId } from '../app/AppContext';
 import { du } from '../app/designUnits';
 import { isBackKey, isSelectKey } from '../app/keys';
 import { useServices } from '../app/ServicesContext';
+import { useObservable, useSelected } from '../app/useObservable';
 import { RotatedBoard } from '../components/RotatedBoard';
-import { useGlobalValue } from '../components/useGlobalValue';
 import { writeText } from '../components/writeText';
 import { dialogs } from '../menu/dialogs';
-import { RankingPanel, selectRankingInputs } from '../panels/ranking/RankingPanel';
-import { OrderPanel, selectOrderInputs } from '../panels/order/OrderPanel';
+import { RankingPanel, rankingPanelSources } from '../panels/ranking/RankingPanel';
+import { OrderPanel, orderPanelSources } from '../panels/order/OrderPanel';
 import { PanelGuard } from '../panels/PanelGuard';
-import { CallPanel, selectCallInputs } from '../panels/call/CallPanel';
+import { CallPanel, callPanelSources } from '../panels/call/CallPanel';
+import { selectStaffStyle } from '../panels/staffStyle';
 import { TipShow } from '../shows/TipShow';
 import { WelcomeShow } from '../shows/WelcomeShow';
 import { startVersionCheck } from '../update/startVersionCheck';
 import { BackKeyExit } from './BackKeyExit';
-import { boardLayout, layoutInput, layoutKey, type BoardLayout } from './boardLayout';
+import { boardLayout, type BoardLayout } from './boardLayout';
 import { StaleBand, useStaleText } from './StaleBand';
-import { NO_TIPS, TipQueueSnapshot } from './TipQueueSnapshot';
+import { TipQueueSnapshot } from './TipQueueSnapshot';
 import './Board.css';
 
 export const CANNOT_CLOSE_LINE = 'closeApp: this platform cannot close the application';
@@ -50,7 +51,7 @@ interface BoardData {
  */
 export function Board() {
   const services = useServices();
-  const { globalState, log, platform } = services;
+  const { log, platform } = services;
   const { navigator, messageBar } = useAppShell();
   const entryId = useNavEntryId();
   const [board, setBoard] = useState<BoardData | null>(null);
@@ -66,10 +67,10 @@ export function Board() {
   }, [navigator, entryId]);
 
   useEffect(() => {
-    const { api, settings, eventBus, health } = services;
+    const { api, settings, board, eventBus, health } = services;
     // The welcome show opens the seat socket; the board does not open it a second time.
     const controller = new BoardController(
-      { api, settings, globalState, eventBus, log, health },
+      { api, settings, board, eventBus, log, health },
       { connectSocket: false },
     );
     controller.initState();
@@ -78,7 +79,7 @@ export function Board() {
       tips: new TipQueueSnapshot((e) => log.log(`tip queue copy failed: ${errorText(e)}`)),
     });
     return () => controller.dispose();
-  }, [services, globalState, log]);
+  }, [services, log]);
 
   // The installed version first, then the update check that compares with it.
   useEffect(() => {
@@ -100,17 +101,9 @@ export function Board() {
     };
   }, [services, platform, navigator, log]);
 
-  const layout = useBoardLayout(globalState, board?.controller ?? null);
+  const layout = useBoardLayout();
   const controller = board?.controller ?? null;
   const releaseTips = useCallback((upTo: number) => controller?.releaseTips(upTo), [controller]);
-  const tips =
-    layout.showTips && board
-      ? board.tips.of(
-          board.controller.tipQueue,
-          board.controller.tipQueueFirstIndex,
-          board.controller.tipQueueVersion,
-        )
-      : NO_TIPS;
 
   // Only the topmost entry of the screen stack reacts: never a second menu over an open dialog.
   const isTop = useCallback(() => navigator.top?.id === entryId, [navigator, entryId]);
@@ -222,7 +215,7 @@ export function Board() {
         <PanelRow layout={layout} />
         {layout.staffStrip ? (
           <div className="board-strip" data-testid="board-strip" style={{ height: du(439 * s) }}>
-            <PanelGuard name="ranking" panel={RankingPanel} select={selectRankingInputs} />
+            <PanelGuard name="ranking" panel={RankingPanel} sources={rankingPanelSources} />
           </div>
         ) : null}
         {stale === '' ? null : <div className="board-dim" data-testid="board-dim" />}
@@ -230,9 +223,9 @@ export function Board() {
       {layout.clock ? (
         <ClockBadge position={layout.clock.position} picture={layout.clock.picture} scale={s} />
       ) : null}
-      {layout.showTips && controller ? (
+      {layout.showTips && board ? (
         <div className="board-layer" data-testid="board-tips">
-          <TipShow rewards={tips.list} firstIndex={tips.firstIndex} onPassed={releaseTips} stage={stage} />
+          <TipLayer snapshot={board.tips} onPassed={releaseTips} stage={stage} />
         </div>
       ) : null}
       <div
@@ -250,17 +243,38 @@ export function Board() {
   );
 }
 
-/** The board's layout, subscribed: redrawn only when one of its inputs changes. */
-function useBoardLayout(globalState: GlobalState, controller: BoardController | null): BoardLayout {
-  const cache = useRef<{ key: string; layout: BoardLayout } | null>(null);
-  return useGlobalValue((state) => {
-    const layout = boardLayout(layoutInput(state.config, state.turned, controller));
-    const key = layoutKey(layout);
-    const cached = cache.current;
-    if (cached && cached.key === key) return cached.layout;
-    cache.current = { key, layout };
-    return layout;
-  });
+/**
+ * The board's layout, subscribed: redrawn only when one of its inputs changes (the configuration,
+ * the ranking style, whether a call or an order waits), never for a list that merely changed.
+ */
+function useBoardLayout(): BoardLayout {
+  const { board } = useServices();
+  const config = useObservable(board.config);
+  const staffStyle = useSelected(board.staff, selectStaffStyle);
+  const callsWaiting = useSelected(board.calls, (calls) => calls.list.length > 0);
+  const ordersWaiting = useSelected(board.orders, (orders) => orders.list.length > 0);
+  return useMemo(
+    () => boardLayout({ config, staffStyle, callsWaiting, ordersWaiting }),
+    [config, staffStyle, callsWaiting, ordersWaiting],
+  );
+}
+
+/**
+ * The tip show with its own copy of the tip queue, subscribed to the tip source on its own: a tip
+ * that arrives redraws this layer, not the board.
+ */
+function TipLayer({
+  snapshot,
+  onPassed,
+  stage,
+}: {
+  snapshot: TipQueueSnapshot;
+  onPassed: (upTo: number) => void;
+  stage: ShowStage;
+}) {
+  const queue = useObservable(useServices().board.tips);
+  const tips = snapshot.of(queue.items, queue.firstIndex, queue.version);
+  return <TipShow rewards={tips.list} firstIndex={tips.firstIndex} onPassed={onPassed} stage={stage} />;
 }
 
 const PanelRow = memo(function PanelRow({ layout }: { layout: BoardLayout }) {
@@ -271,20 +285,20 @@ const PanelRow = memo(function PanelRow({ layout }: { layout: BoardLayout }) {
     <div className="board-row" data-testid="board-row">
       {layout.showOrder ? (
         <div className="board-panel" data-panel="order">
-          <PanelGuard name="order" panel={OrderPanel} select={selectOrderInputs} />
+          <PanelGuard name="order" panel={OrderPanel} sources={orderPanelSources} />
         </div>
       ) : null}
       {divider}
       {layout.showCalls ? (
         <div className="board-panel" data-panel="task">
-          <PanelGuard name="call" panel={CallPanel} select={selectCallInputs} />
+          <PanelGuard name="call" panel={CallPanel} sources={callPanelSources} />
         </div>
       ) : null}
       {layout.staffColumn ? (
         <>
           {divider}
           <div className="board-panel" data-panel="staff">
-            <PanelGuard name="ranking" panel={RankingPanel} select={selectRankingInputs} />
+            <PanelGuard name="ranking" panel={RankingPanel} sources={rankingPanelSources} />
           </div>
         </>
       ) : null}
@@ -306,20 +320,15 @@ const ClockBadge = memo(function ClockBadge({
   picture: string;
   scale: number;
 }) {
-  const { globalState } = useServices();
+  const { time } = useServices().board;
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    let shown: string | null = null;
     const update = () => {
-      const time = globalState.time;
-      const el = box.current;
-      if (time === shown || !el) return;
-      shown = time;
-      writeText(el, time);
+      if (box.current) writeText(box.current, time.value);
     };
     update();
-    return globalState.subscribe(update);
-  }, [globalState]);
+    return time.subscribe(update);
+  }, [time]);
   return (
     <div
       ref={box}
@@ -334,7 +343,7 @@ const ClockBadge = memo(function ClockBadge({
         backgroundImage: `url("assets/images/${picture}")`,
       }}
     >
-      {globalState.time}
+      {time.value}
     </div>
   );
 });

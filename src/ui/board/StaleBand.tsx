@@ -11,22 +11,22 @@ export function staleBandText(lastSuccess: number | null): string {
 }
 
 /**
- * The stale-data band's text, or the empty text while the data is fresh. It is looked at on every
- * change of the shared state (the clock's tick among them, so it turns on within a second) and at
- * once when a poll succeeds; the view redraws only when the text changes.
+ * The stale-data band's text, or the empty text while the data is fresh. It is looked at at every
+ * tick of the clock (so it turns on within a second) and at once when a poll succeeds; the view
+ * redraws only when the text changes.
  */
 export function useStaleText(): string {
-  const { health, globalState } = useServices();
+  const { health, board } = useServices();
   const subscribe = useCallback(
     (onChange: () => void) => {
       const offHealth = health.subscribe(onChange);
-      const offState = globalState.subscribe(onChange);
+      const offClock = board.time.subscribe(onChange);
       return () => {
         offHealth();
-        offState();
+        offClock();
       };
     },
-    [health, globalState],
+    [health, board],
   );
   const snapshot = () => (health.isStale() ? staleBandText(health.lastPollSuccess) : '');
   return useSyncExternalStore(subscribe, snapshot, snapshot);

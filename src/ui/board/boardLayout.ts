@@ -1,21 +1,17 @@
-import type { ConfigModel } from '../../core/records/ConfigModel';
+import type { BoardConfig } from '../../core/board/BoardValues';
 import { layoutScale } from '../app/designUnits';
 
 export type TimePosition = 'center' | 'right';
 
 /** What the board's layout depends on; everything else redraws inside the panels. */
 export interface BoardLayoutInput {
-  readonly disItems: readonly string[];
+  /** The template's layout: panels, tip show, rotation, and whether the board is on its side. */
+  readonly config: BoardConfig;
   /** The ranking panel's display style (`staff.dis_style`), not the top-level one. */
   readonly staffStyle: number;
-  readonly animation: number;
-  readonly rotate: string | null;
-  readonly turned: boolean;
-  /** The board's own pending call and order lists. */
-  readonly pendingCalls: number;
-  readonly pendingOrders: number;
-  /** Changes whenever the tip queue grows. */
-  readonly tipQueueVersion: number;
+  /** A call or an order waits: the ranking strip gives way to the lists. */
+  readonly callsWaiting: boolean;
+  readonly ordersWaiting: boolean;
 }
 
 export interface BoardLayout {
@@ -30,7 +26,6 @@ export interface BoardLayout {
   readonly showTips: boolean;
   readonly rotate: string | null;
   readonly scale: number;
-  readonly tipQueueVersion: number;
 }
 
 /** The ranking panel is placed only for styles 0 (strip) and 1 (column). */
@@ -49,61 +44,22 @@ export function timePosition(disItems: readonly string[], staffStyle: number): T
 }
 
 export function boardLayout(input: BoardLayoutInput): BoardLayout {
-  const { disItems, staffStyle } = input;
+  const { config, staffStyle } = input;
+  const disItems = config.dis_items;
   const showStaff = disItems.includes('staff');
   const threeColumns = disItems.length === 3 && staffStyle === COLUMN_STYLE;
   const position = timePosition(disItems, staffStyle);
-  const showTips = input.animation === 1;
+  const showTips = config.animation === 1;
   return {
     showOrder: disItems.includes('order'),
     showCalls: disItems.includes('task'),
     staffColumn: showStaff && staffStyle === COLUMN_STYLE,
-    staffStrip:
-      showStaff && staffStyle === STRIP_STYLE && input.pendingCalls === 0 && input.pendingOrders === 0,
+    staffStrip: showStaff && staffStyle === STRIP_STYLE && !input.callsWaiting && !input.ordersWaiting,
     clock: threeColumns
       ? null
       : { position, picture: position === 'center' ? 'time.png' : 'right-default.png' },
     showTips,
-    rotate: input.rotate,
-    scale: layoutScale(input.turned),
-    // Only a shown tip show redraws the board when the queue grows.
-    tipQueueVersion: showTips ? input.tipQueueVersion : -1,
-  };
-}
-
-/** A text that changes exactly when the layout does, to redraw the board only then. */
-export function layoutKey(layout: BoardLayout): string {
-  const c = layout.clock;
-  return [
-    layout.showOrder,
-    layout.showCalls,
-    layout.staffColumn,
-    layout.staffStrip,
-    c ? `${c.position}:${c.picture}` : 'none',
-    layout.showTips,
-    layout.rotate,
-    layout.scale,
-    layout.tipQueueVersion,
-  ].join('|');
-}
-
-export function layoutInput(
-  config: ConfigModel,
-  turned: boolean,
-  board: {
-    readonly pendingCalls: readonly unknown[];
-    readonly pendingOrders: readonly unknown[];
-    readonly tipQueueVersion: number;
-  } | null,
-): BoardLayoutInput {
-  return {
-    disItems: config.dis_items,
-    staffStyle: config.staff.dis_style,
-    animation: config.animation,
     rotate: config.rotate,
-    turned,
-    pendingCalls: board?.pendingCalls.length ?? 0,
-    pendingOrders: board?.pendingOrders.length ?? 0,
-    tipQueueVersion: board?.tipQueueVersion ?? 0,
+    scale: layoutScale(config.turned),
   };
 }

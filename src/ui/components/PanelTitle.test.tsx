@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { PanelTitle } from './PanelTitle';
 import { makeTestServices, withServices } from '../test/testServices';
+import { boardFeed } from '../test/boardFeed';
 
 function header(picName: string, extra: Partial<Parameters<typeof PanelTitle>[0]> = {}) {
   const services = makeTestServices();
@@ -52,7 +53,7 @@ describe('PanelTitle', () => {
   it('sizes strip and font in design units, at 0.8 while the board is on its side', () => {
     const { services, strip, text } = header('left2.png');
     expect([strip.width, strip.height, text.style.fontSize]).toEqual([du(325), du(60), du(24)]);
-    act(() => services.globalState.setTurned());
+    act(() => boardFeed(services).setTurned());
     expect([strip.width, strip.height, text.style.fontSize]).toEqual([du(260), du(48), du(19.2)]);
   });
 

@@ -1,7 +1,7 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import { Format } from '../../core/format/Format';
 import { du, layoutScale } from '../app/designUnits';
-import { useVerticalLayout } from './useGlobalValue';
+import { useTurned } from '../app/useObservable';
 
 export type TitleRowAlignment = 'start' | 'center' | 'end';
 
@@ -53,7 +53,7 @@ export const PanelTitle = memo(function PanelTitle({
   customPadding?: Padding;
   color: string;
 }) {
-  const scale = layoutScale(useVerticalLayout());
+  const scale = layoutScale(useTurned());
   const { alignment, padding: derived } = headerTitleLayout(picName);
   const padding = customPadding ?? derived;
   const scaled = (n: number) => du(Math.round(n * scale * 1000) / 1000);

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { RotatedBoard } from './RotatedBoard';
 import { rotateGeometry, type RotateGeometry } from './rotateGeometry';
 import { makeTestServices, withServices } from '../test/testServices';
+import { boardFeed } from '../test/boardFeed';
 
 /** Where a point of the box lands on the screen once the box is turned about its origin. */
 function land(g: RotateGeometry, x: number, y: number): [number, number] {
@@ -74,7 +75,7 @@ describe('RotatedBoard', () => {
     Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
     Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
     const services = makeTestServices();
-    if (vertical) services.globalState.setTurned();
+    if (vertical) boardFeed(services).setTurned();
     render(
       withServices(
         services,

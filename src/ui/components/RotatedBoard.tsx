@@ -13,9 +13,9 @@ const SCREEN: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidde
  * the rotation changes.
  */
 export function RotatedBoard({ rotate, children }: { rotate: string | null; children?: ReactNode }) {
-  const { globalState } = useServices();
+  const { board } = useServices();
   const { width, height } = useViewportSize();
-  const g = rotateGeometry(width, height, rotate, globalState.turned);
+  const g = rotateGeometry(width, height, rotate, board.config.value.turned);
   return (
     <div style={SCREEN} data-testid="rotate-screen">
       <DesignScope

@@ -52,7 +52,7 @@ export function showDiagnosticsDialog(navigator: Navigator): Promise<unknown> {
  */
 export function DiagnosticsDialog() {
   const services = useServices();
-  const { log, settings, api, endpoint, health, socket, globalState } = services;
+  const { log, settings, api, endpoint, health, socket, board } = services;
   const version = useInstalledVersion();
   const viewport = useViewportSize();
   const now = useNow(REFRESH_MS);
@@ -84,7 +84,7 @@ export function DiagnosticsDialog() {
         width: viewport.width,
         height: viewport.height,
         pixelRatio: window.devicePixelRatio || 1,
-        rotation: globalState.config.rotate ?? '0',
+        rotation: board.config.value.rotate ?? '0',
       },
       userAgent: window.navigator.userAgent,
       mask: (text) => log.mask(text),

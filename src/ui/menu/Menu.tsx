@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { du, layoutScale } from '../app/designUnits';
-import { useGlobalState } from '../app/useGlobalState';
+import { useTurned } from '../app/useObservable';
 import { DARK_GREY } from './menuEntries';
 import { FOCUS_ENTRY_ATTR } from './rovingFocus';
 
@@ -53,7 +53,7 @@ export function Menu({
   iconHeight = 42,
   label,
 }: MenuProps) {
-  const scale = layoutScale(useGlobalState().turned);
+  const scale = layoutScale(useTurned());
   const [highlighted, setHighlighted] = useState(false);
   // The icon is fixed when the entry is first shown; a later name is not picked up.
   const [icon] = useState(imgName);

@@ -4,7 +4,7 @@ import { MenuMsg, SelectMenuId } from '../../core/app/messages';
 import { errorText } from '../../core/log/DebugLog';
 import { useAppShell, useNavEntryId } from '../app/AppContext';
 import { du, layoutScale } from '../app/designUnits';
-import { useGlobalState } from '../app/useGlobalState';
+import { useTurned } from '../app/useObservable';
 import { useServices } from '../app/ServicesContext';
 import { showAlertDialog } from './AlertDialog';
 import { readConfigList } from './configList';
@@ -34,7 +34,7 @@ export function MenuList({ close }: { close: (result: boolean) => void }) {
   const services = useServices();
   const { navigator } = useAppShell();
   const menuId = useNavEntryId();
-  const scale = layoutScale(useGlobalState().turned);
+  const scale = layoutScale(useTurned());
   const s = (n: number) => du(n * scale);
 
   const [panelOpen, setPanelOpen] = useState(false);

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ComponentProps, ComponentType, JSX } from 'react';
-import type { GlobalState } from '../../core/app/GlobalState';
+import { boardFeed, type BoardFeed } from '../test/boardFeed';
 import { makeTestServices, withServices } from '../test/testServices';
-import { RankingPanel, selectRankingInputs } from './ranking/RankingPanel';
-import { OrderPanel, selectOrderInputs } from './order/OrderPanel';
+import { RankingPanel, rankingPanelSources } from './ranking/RankingPanel';
+import { OrderPanel, orderPanelSources } from './order/OrderPanel';
 import { PanelGuard } from './PanelGuard';
-import { CallPanel, selectCallInputs } from './call/CallPanel';
+import { CallPanel, callPanelSources } from './call/CallPanel';
 import { call, config, order, staff } from './testing/fixtures';
 
 // A card that cannot be drawn: each panel's card throws for an entry whose id is "bad".
@@ -43,18 +43,18 @@ const NOW = 1_700_000_000;
 
 function board() {
   const services = makeTestServices();
-  const { globalState } = services;
-  globalState.updateConfig(config({ dis_items: ['order', 'task', 'staff'] }));
-  globalState.updateOrderList([order({ id: 'o1' })]);
-  globalState.updateTaskList([call({ id: 'c1' })]);
-  globalState.updateStaffList([staff({ uid: 's1' })]);
+  const feed = boardFeed(services);
+  feed.updateConfig(config({ dis_items: ['order', 'task', 'staff'] }));
+  feed.updateOrderList([order({ id: 'o1' })]);
+  feed.updateTaskList([call({ id: 'c1' })]);
+  feed.updateStaffList([staff({ uid: 's1' })]);
   render(
     withServices(
       services,
       <>
-        <PanelGuard name="order" panel={OrderPanel} select={selectOrderInputs} />
-        <PanelGuard name="call" panel={CallPanel} select={selectCallInputs} />
-        <PanelGuard name="ranking" panel={RankingPanel} select={selectRankingInputs} />
+        <PanelGuard name="order" panel={OrderPanel} sources={orderPanelSources} />
+        <PanelGuard name="call" panel={CallPanel} sources={callPanelSources} />
+        <PanelGuard name="ranking" panel={RankingPanel} sources={rankingPanelSources} />
       </>,
     ),
   );
@@ -78,15 +78,17 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe.each<[string, keyof ReturnType<typeof drawn>, (state: GlobalState, id: string) => void, string]>([
+describe.each<[string, keyof ReturnType<typeof drawn>, (state: BoardFeed, id: string) => void, string]>([
   ['order', 'orders', (s, id) => s.updateOrderList([order({ id })]), 'order-empty'],
   ['call', 'calls', (s, id) => s.updateTaskList([call({ id })]), 'task-empty'],
   ['ranking', 'staff', (s, id) => s.updateStaffList([staff({ uid: id })]), 'ranking-column'],
 ])('a fault in drawing the %s panel', (name, part, give, emptyId) => {
   it('leaves the other panels drawn and shows that panel empty, with one log line', () => {
-    const { globalState, log } = board();
+    const services = board();
+    const { log } = services;
+    const feed = boardFeed(services);
     expect(drawn()).toEqual({ orders: 1, calls: 1, staff: 1 });
-    act(() => give(globalState, 'bad'));
+    act(() => give(feed, 'bad'));
     expect(drawn()).toEqual({ orders: 1, calls: 1, staff: 1, [part]: 0 });
     expect(screen.queryAllByTestId(emptyId).length).toBeGreaterThan(0);
     expect(log.lines().filter((line) => line.includes('failed to draw'))).toEqual([
@@ -95,17 +97,19 @@ describe.each<[string, keyof ReturnType<typeof drawn>, (state: GlobalState, id: 
   });
 
   it('stays empty while its data stays the same, and comes back when it changes', () => {
-    const { globalState, log } = board();
-    act(() => give(globalState, 'bad'));
+    const services = board();
+    const { log } = services;
+    const feed = boardFeed(services);
+    act(() => give(feed, 'bad'));
     // The clock and the other lists move on: the failed panel is not drawn again for them.
     act(() => {
-      globalState.updateTime(Date.now() + 1000);
-      if (part !== 'orders') globalState.updateOrderList([order({ id: 'o2' })]);
-      else globalState.updateTaskList([call({ id: 'c2' })]);
+      feed.updateTime(Date.now() + 1000);
+      if (part !== 'orders') feed.updateOrderList([order({ id: 'o2' })]);
+      else feed.updateTaskList([call({ id: 'c2' })]);
     });
     expect(drawn()[part]).toBe(0);
     expect(log.lines().filter((line) => line.includes('failed to draw'))).toHaveLength(1);
-    act(() => give(globalState, 'good'));
+    act(() => give(feed, 'good'));
     expect(drawn()[part]).toBe(1);
   });
 });

@@ -24,13 +24,13 @@ export function useLiveWaiting(
   ctime: number | null,
   colors: Readonly<Record<WaitingLevel, string>>,
 ): LiveWaiting {
-  const { globalState } = useServices();
+  const { time: clock } = useServices().board;
   const boxRef = useRef<HTMLDivElement | null>(null);
   const timeRef = useRef<HTMLSpanElement | null>(null);
   const textRef = useRef<HTMLSpanElement | null>(null);
   const initial = waitingTime(elapsedSeconds(ctime, Date.now()));
   useLayoutEffect(() => {
-    // The shared state notifies for every list and setting too; only a new second changes a badge.
+    // Only a new second changes a badge: a tick that finds the same second writes nothing.
     let second = Number.NaN;
     let text = '';
     let level = -1;
@@ -60,8 +60,8 @@ export function useLiveWaiting(
       }
     };
     update();
-    return globalState.subscribe(update);
-  }, [globalState, ctime, colors]);
+    return clock.subscribe(update);
+  }, [clock, ctime, colors]);
   return { initial, boxRef, timeRef, textRef };
 }
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { RewardModel } from '../../core/records/RewardModel';
 import { makeTestServices, withServices, type TestServices } from '../test/testServices';
+import { boardFeed } from '../test/boardFeed';
 import { TipShow } from './TipShow';
 
 function tip(gift: string, sn: number, seat = String(sn)): RewardModel {
@@ -143,7 +144,7 @@ describe('TipShow', () => {
   ])(
     'with the vertical flag %s lays the show out on the %s canvas',
     async (vertical, orientation, strip, chip, gift) => {
-      if (vertical) services.globalState.setTurned();
+      if (vertical) boardFeed(services).setTurned();
       render(page([rose]));
       await advance(0);
       expect(screen.getByTestId('tip-show').getAttribute('data-orientation')).toBe(orientation);

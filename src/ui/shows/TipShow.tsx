@@ -5,7 +5,7 @@ import { TIP_PLAY_COUNT, TipSequence } from '../../core/shows/TipSequence';
 import { du } from '../app/designUnits';
 import { useServices } from '../app/ServicesContext';
 import { FadeIn } from '../components/FadeIn';
-import { useVerticalLayout } from '../components/useGlobalValue';
+import { useTurned } from '../app/useObservable';
 import './shows.css';
 import { Mp4Video } from './Mp4Video';
 import { ShowCanvas, showScale } from './ShowCanvas';
@@ -35,7 +35,7 @@ export interface TipShowProps {
  */
 export function TipShow({ rewards, firstIndex = 0, onPassed, stage }: TipShowProps) {
   const services = useServices();
-  const portrait = useVerticalLayout();
+  const portrait = useTurned();
   const [sequence, setSequence] = useState<TipSequence | null>(null);
   const passedHandler = useRef(onPassed);
   useEffect(() => {

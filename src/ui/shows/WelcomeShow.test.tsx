@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { SocketMsg } from '../../core/app/messages';
 import { jsonResponse } from '../../platform/memory/MemoryHttpClient';
 import { makeTestServices, withServices, type TestServices } from '../test/testServices';
+import { boardFeed } from '../test/boardFeed';
 import { WelcomeShow } from './WelcomeShow';
 
 const HOST = 'http://10.0.0.5:8080';
@@ -124,7 +125,7 @@ describe('WelcomeShow', () => {
     [false, 'landscape', 90, 340, 1920],
     [true, 'portrait', 36, 136, 1365.333333],
   ])('with the vertical flag %s draws on the %s canvas', async (vertical, orientation, font, face, box) => {
-    if (vertical) services.globalState.setTurned();
+    if (vertical) boardFeed(services).setTurned();
     render(withServices(services, <WelcomeShow />));
     await arrive();
     await advance(18);

@@ -4,7 +4,7 @@ import { WelcomeQueue } from '../../core/shows/WelcomeQueue';
 import { du } from '../app/designUnits';
 import { useServices } from '../app/ServicesContext';
 import { FadeIn } from '../components/FadeIn';
-import { useVerticalLayout } from '../components/useGlobalValue';
+import { useTurned } from '../app/useObservable';
 import { Mp4Video } from './Mp4Video';
 import { ShowCanvas, showScale } from './ShowCanvas';
 import { ShowSpinner } from './ShowSpinner';
@@ -18,7 +18,7 @@ import { WelcomeMessage } from './WelcomeMessage';
  */
 export function WelcomeShow({ stage }: { stage?: ShowStage }) {
   const services = useServices();
-  const portrait = useVerticalLayout();
+  const portrait = useTurned();
   const [show, setShow] = useState<WelcomeQueue | null>(null);
   // Survives a remount of the same view (development's double start), so the socket is opened
   // once per instance.

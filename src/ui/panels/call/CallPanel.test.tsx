@@ -3,6 +3,7 @@ import type { ConfigModel } from '../../../core/records/ConfigModel';
 import type { JsonObject } from '../../../core/records/json';
 import type { TaskModel } from '../../../core/records/TaskModel';
 import { makeTestServices, withServices } from '../../test/testServices';
+import { boardFeed } from '../../test/boardFeed';
 import { call, config, staffJson } from '../testing/fixtures';
 import { CallPanel } from './CallPanel';
 
@@ -12,9 +13,9 @@ const THREE_COLUMNS = config({ dis_items: ['order', 'task', 'staff'], staff: { d
 
 function show(calls: readonly TaskModel[], cfg: ConfigModel = ALONE, taskMode = false) {
   const services = makeTestServices();
-  services.globalState.updateConfig(cfg);
-  services.globalState.updateTaskMode(taskMode);
-  services.globalState.updateTaskList(calls);
+  boardFeed(services).updateConfig(cfg);
+  boardFeed(services).updateTaskMode(taskMode);
+  boardFeed(services).updateTaskList(calls);
   render(withServices(services, <CallPanel />));
   return services;
 }
@@ -51,7 +52,7 @@ describe('waiting badge', () => {
     const services = show([call({ ctime: NOW - 300 })]);
     act(() => {
       vi.setSystemTime((NOW + 1) * 1000);
-      services.globalState.updateTime(Date.now());
+      boardFeed(services).updateTime(Date.now());
     });
     expect(screen.getByTestId('waiting').dataset.level).toBe('1');
     expect(screen.getByTestId('waiting-time').textContent).toBe('00:05:01');

@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
 import { Constant } from '../../../core/app/Constant';
-import type { GlobalState } from '../../../core/app/GlobalState';
+import type { BoardValues } from '../../../core/board/BoardValues';
 import type { OrderConf } from '../../../core/records/OrderConf';
 import type { TaskModel } from '../../../core/records/TaskModel';
 import { layoutScale } from '../../app/designUnits';
@@ -11,45 +11,38 @@ import { PanelHeader } from '../PanelHeader';
 import { useListHeight } from '../useListHeight';
 import { CARD_GAP, CARD_MIN_HEIGHT, CallCard } from './CallCard';
 import { callModes, type CallModes } from './callModes';
-import { useSharedFields } from '../useSharedFields';
+import { useServices } from '../../app/ServicesContext';
+import { useObservable, useSelected } from '../../app/useObservable';
+import { selectStaffStyle } from '../staffStyle';
 import type { PanelOptions } from '../PanelGuard';
 import '../panels.css';
 
 /**
  * The call panel: the pending calls from the seats, oldest first, each with its waiting time. It
- * reads the shared state at every notification; the cards redraw only when their calls change,
- * and the waiting badges follow the clock by themselves.
+ * redraws when the call source publishes or the layout changes; the cards redraw only when their
+ * calls change, and the waiting badges follow the clock by themselves.
  */
 export function CallPanel({ empty = false }: PanelOptions) {
-  const state = useSharedFields(selectCallInputs);
-  const modes = useMemo(
-    () => callModes(state.disItems, state.staffStyle),
-    [state.disItems, state.staffStyle],
-  );
+  const { board } = useServices();
+  const config = useObservable(board.config);
+  const staffStyle = useSelected(board.staff, selectStaffStyle);
+  const calls = useObservable(board.calls);
+  const modes = useMemo(() => callModes(config.dis_items, staffStyle), [config.dis_items, staffStyle]);
   return (
     <CallPanelBody
-      calls={empty ? NO_CALLS : state.taskList}
-      conf={state.conf}
+      calls={empty ? NO_CALLS : calls.list}
+      conf={calls.conf}
       modes={modes}
-      taskMode={state.taskMode}
-      scale={layoutScale(state.turned)}
+      taskMode={calls.taskMode}
+      scale={layoutScale(config.turned)}
     />
   );
 }
 
 const NO_CALLS: readonly TaskModel[] = [];
 
-/** What the call panel draws from the shared state. */
-export function selectCallInputs(state: GlobalState) {
-  return {
-    disItems: state.config.dis_items,
-    staffStyle: state.config.staff.dis_style,
-    conf: state.config.task,
-    taskList: state.taskList,
-    taskMode: state.taskMode,
-    turned: state.turned,
-  };
-}
+/** What the call panel draws from. */
+export const callPanelSources = (board: BoardValues) => [board.config, board.staff, board.calls];
 
 interface CallPanelBodyProps {
   calls: readonly TaskModel[];

@@ -3,6 +3,7 @@ import type { JsonObject } from '../../../core/records/json';
 import type { ConfigModel } from '../../../core/records/ConfigModel';
 import type { OrderModel } from '../../../core/records/OrderModel';
 import { makeTestServices, withServices } from '../../test/testServices';
+import { boardFeed } from '../../test/boardFeed';
 import { config, itemJson, order, staffJson } from '../testing/fixtures';
 import { OrderPanel } from './OrderPanel';
 
@@ -12,8 +13,8 @@ const THREE_COLUMNS = config({ dis_items: ['order', 'task', 'staff'], staff: { d
 
 function show(orders: readonly OrderModel[], cfg: ConfigModel = ALONE) {
   const services = makeTestServices();
-  services.globalState.updateConfig(cfg);
-  services.globalState.updateOrderList(orders);
+  boardFeed(services).updateConfig(cfg);
+  boardFeed(services).updateOrderList(orders);
   render(withServices(services, <OrderPanel />));
   return services;
 }
@@ -52,7 +53,7 @@ describe('waiting badge', () => {
     expect(screen.getByTestId('waiting-time').textContent).toBe('00:00:59');
     act(() => {
       vi.setSystemTime((NOW + 1) * 1000);
-      services.globalState.updateTime(Date.now());
+      boardFeed(services).updateTime(Date.now());
     });
     expect(screen.getByTestId('waiting-time').textContent).toBe('00:01:00');
   });
@@ -170,15 +171,15 @@ describe('header, count badge and empty state', () => {
     const services = show([order({ id: 'a', seat: 'A1', items: [itemJson({ num: '2' })] })]);
     const before = screen.getByTestId('goods-line');
     act(() =>
-      services.globalState.updateOrderList([order({ id: 'a', seat: 'A1', items: [itemJson({ num: '2' })] })]),
+      boardFeed(services).updateOrderList([order({ id: 'a', seat: 'A1', items: [itemJson({ num: '2' })] })]),
     );
     expect(screen.getByTestId('goods-line')).toBe(before);
     act(() =>
-      services.globalState.updateOrderList([order({ id: 'a', seat: 'A1', items: [itemJson({ num: '3' })] })]),
+      boardFeed(services).updateOrderList([order({ id: 'a', seat: 'A1', items: [itemJson({ num: '3' })] })]),
     );
     expect(screen.getByTestId('goods-count').textContent).toBe('3');
     act(() =>
-      services.globalState.updateOrderList([
+      boardFeed(services).updateOrderList([
         order({ id: 'a', seat: 'A1', ctime: NOW - 700, items: [itemJson()] }),
       ]),
     );

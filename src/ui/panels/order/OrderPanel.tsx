@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
 import { Constant } from '../../../core/app/Constant';
-import type { GlobalState } from '../../../core/app/GlobalState';
+import type { BoardValues } from '../../../core/board/BoardValues';
 import type { Api } from '../../../core/net/Api';
 import type { OrderConf } from '../../../core/records/OrderConf';
 import type { OrderModel } from '../../../core/records/OrderModel';
@@ -13,27 +13,27 @@ import { PanelHeader } from '../PanelHeader';
 import { fittingCount, useListHeight } from '../useListHeight';
 import { OrderCard, orderCardMinHeight } from './OrderCard';
 import { orderModes, type OrderModes } from './orderModes';
-import { useSharedFields } from '../useSharedFields';
+import { useObservable, useSelected } from '../../app/useObservable';
+import { selectStaffStyle } from '../staffStyle';
 import '../panels.css';
 
 /**
- * The order panel: the pending orders, oldest first, under the panel header. It reads the shared
- * state at every notification; the cards redraw only when their orders change, and the waiting
- * badges follow the clock by themselves.
+ * The order panel: the pending orders, oldest first, under the panel header. It redraws when the
+ * order source publishes or the layout changes; the cards redraw only when their orders change,
+ * and the waiting badges follow the clock by themselves.
  */
 export function OrderPanel({ empty = false }: PanelOptions) {
-  const state = useSharedFields(selectOrderInputs);
-  const { api } = useServices();
-  const modes = useMemo(
-    () => orderModes(state.disItems, state.staffStyle),
-    [state.disItems, state.staffStyle],
-  );
+  const { api, board } = useServices();
+  const config = useObservable(board.config);
+  const staffStyle = useSelected(board.staff, selectStaffStyle);
+  const orders = useObservable(board.orders);
+  const modes = useMemo(() => orderModes(config.dis_items, staffStyle), [config.dis_items, staffStyle]);
   return (
     <OrderPanelBody
-      orders={empty ? NO_ORDERS : state.orderList}
-      conf={state.conf}
+      orders={empty ? NO_ORDERS : orders.list}
+      conf={orders.conf}
       modes={modes}
-      scale={layoutScale(state.turned)}
+      scale={layoutScale(config.turned)}
       api={api}
     />
   );
@@ -41,16 +41,8 @@ export function OrderPanel({ empty = false }: PanelOptions) {
 
 const NO_ORDERS: readonly OrderModel[] = [];
 
-/** What the order panel draws from the shared state. */
-export function selectOrderInputs(state: GlobalState) {
-  return {
-    disItems: state.config.dis_items,
-    staffStyle: state.config.staff.dis_style,
-    conf: state.config.order,
-    orderList: state.orderList,
-    turned: state.turned,
-  };
-}
+/** What the order panel draws from. */
+export const orderPanelSources = (board: BoardValues) => [board.config, board.staff, board.orders];
 
 const OrderPanelBody = memo(function OrderPanelBody({
   orders,

@@ -2,6 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import type { ConfigModel } from '../../../core/records/ConfigModel';
 import type { JsonObject } from '../../../core/records/json';
 import { makeTestServices, withServices, type TestServices } from '../../test/testServices';
+import { boardFeed } from '../../test/boardFeed';
 import { config, giftsTop, staff, taskTop } from '../testing/fixtures';
 import { BUILD_AHEAD_DELAY_MS } from '../../components/AutoScroller';
 import { SECTION_BUILD_STAGGER_MS } from './ColumnLayout';
@@ -26,7 +27,7 @@ function show(
   lists: { staffOn?: number; taskTop?: number; giftsTop?: number } = {},
 ): TestServices {
   const services = makeTestServices();
-  const state = services.globalState;
+  const state = boardFeed(services);
   state.updateConfig(cfg);
   state.updateStaffList(staffs(lists.staffOn ?? 0));
   state.updateTaskTopList(tasks(lists.taskTop ?? 0));
@@ -183,8 +184,8 @@ describe('ranking row', () => {
   ])('%s entry with %j shows dashes', (key, over, counters) => {
     const services = show(column([key]));
     act(() => {
-      if (key === 'gifts_top') services.globalState.updateGiftsTopList([giftsTop(over)]);
-      else services.globalState.updateTaskTopList([taskTop(over)]);
+      if (key === 'gifts_top') boardFeed(services).updateGiftsTopList([giftsTop(over)]);
+      else boardFeed(services).updateTaskTopList([taskTop(over)]);
     });
     expect(screen.getAllByTestId('counter').map((c) => c.textContent)).toEqual(counters);
   });
@@ -192,7 +193,7 @@ describe('ranking row', () => {
   it('follows a poll that reorders the ranking', () => {
     const services = show(column(['gifts_top']), { giftsTop: 2 });
     const [first, second] = gifts(2) as [ReturnType<typeof giftsTop>, ReturnType<typeof giftsTop>];
-    act(() => services.globalState.updateGiftsTopList([second, first]));
+    act(() => boardFeed(services).updateGiftsTopList([second, first]));
     expect(screen.getAllByTestId('ranking-name').map((n) => n.textContent)).toEqual(['打赏2', '打赏1']);
     expect(screen.getAllByTestId('counter-value').map((n) => n.textContent)).toEqual(['8', '9']);
   });
@@ -209,7 +210,7 @@ describe('ranking row', () => {
     const services = show(cfg);
     // The fixtures spread their overrides: an undefined member is one the server left out.
     const over = { nickname: nickname === 'null' ? null : undefined } as JsonObject;
-    const state = services.globalState;
+    const state = boardFeed(services);
     act(() => {
       if (list === 'staff_on') state.updateStaffList([staff(over)]);
       if (list === 'task_top') state.updateTaskTopList([taskTop(over)]);
@@ -227,7 +228,7 @@ describe('ranking row', () => {
     ['name', { name: '李四' }, '李四'],
   ])('dis_staff %s names every row', (disStaff, over, name) => {
     const services = show(column(['staff_on'], ['staff'], { dis_staff: disStaff }));
-    act(() => services.globalState.updateStaffList(staffs(2, over)));
+    act(() => boardFeed(services).updateStaffList(staffs(2, over)));
     const names = screen.getAllByTestId('ranking-name').map((n) => n.textContent);
     expect(names[0]).toBe(name);
     expect(names).toHaveLength(2);
@@ -247,7 +248,7 @@ describe('ranking row', () => {
     [{}, false],
   ])('staff tag for %j', (over, shown) => {
     const services = show(column(['staff_on']));
-    act(() => services.globalState.updateStaffList(staffs(1, over)));
+    act(() => boardFeed(services).updateStaffList(staffs(1, over)));
     expect(screen.queryByTestId('staff-tag')?.textContent ?? null).toBe(shown ? '金牌' : null);
   });
 
@@ -405,10 +406,10 @@ describe('strip layout', () => {
   it('switches layout with the ranking style and keeps the shown list', () => {
     const services = show(strip(['staff_on', 'task_top', 'gifts_top']), { staffOn: 2, taskTop: 2 });
     advance(301_000);
-    act(() => services.globalState.updateConfig(column(['staff_on', 'task_top', 'gifts_top'])));
+    act(() => boardFeed(services).updateConfig(column(['staff_on', 'task_top', 'gifts_top'])));
     expect(screen.queryByTestId('ranking-strip')).toBeNull();
     expect(screen.getByTestId('ranking-column')).toBeTruthy();
-    act(() => services.globalState.updateConfig(strip(['staff_on', 'task_top', 'gifts_top'])));
+    act(() => boardFeed(services).updateConfig(strip(['staff_on', 'task_top', 'gifts_top'])));
     expect(screen.getAllByTestId('tab').find((t) => t.dataset.active === 'true')?.dataset.key).toBe(
       'task_top',
     );

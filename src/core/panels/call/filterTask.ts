@@ -1,13 +1,13 @@
-import { isJsonInteger, isJsonObject, type Json, type JsonObject } from '../records/json';
-import { parseLocalDateTime } from '../records/JsonDate';
-import { TaskModel } from '../records/TaskModel';
-import { parseDecimalInteger } from './parseDecimal';
+import type { DropHandler } from '../../board/replyJson';
+import { isJsonInteger, isJsonObject, type Json, type JsonObject } from '../../records/json';
+import { parseLocalDateTime } from '../../records/JsonDate';
+import { TaskModel } from '../../records/TaskModel';
+import { parseDecimalInteger } from '../../board/parseDecimal';
+
+export type { DropHandler };
 
 /** Calls 15 minutes old or older are not shown. */
 export const CALL_MAX_AGE_S = 900;
-
-/** Reports one call that could not be read; the others are still shown. */
-export type DropHandler = (error: unknown) => void;
 
 /**
  * An entry of the call-list source with its creation time, a local date-and-time text, turned

@@ -1,6 +1,6 @@
 import { encodeJson, isJsonNumber, isJsonObject, numberValue, type Json } from '../records/json';
 import { RewardModel } from '../records/RewardModel';
-import type { DropHandler } from './filterTask';
+import type { DropHandler } from '../board/replyJson';
 
 /** How many recent tips the duplicate test remembers. */
 export const SEEN_SN_LIMIT = 10_000;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonObject } from '../records/json';
+import type { JsonObject } from '../../records/json';
 import { callListEntry, filterTask } from './filterTask';
 
 const NOW = 1_700_000_000;

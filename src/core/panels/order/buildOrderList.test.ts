@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Json, JsonObject } from '../records/json';
+import type { Json, JsonObject } from '../../records/json';
 import { buildOrderList, rentalTotal } from './buildOrderList';
 
 const NOW = 1_700_000_000;

@@ -6,11 +6,11 @@ import {
   numberValue,
   type Json,
   type JsonObject,
-} from '../records/json';
-import { parseLocalDateTime } from '../records/JsonDate';
-import { OrderModel } from '../records/OrderModel';
-import { entryFor, ReadFailure, type DropHandler } from './filterTask';
-import { parseDecimal, parseDecimalInteger } from './parseDecimal';
+} from '../../records/json';
+import { parseLocalDateTime } from '../../records/JsonDate';
+import { OrderModel } from '../../records/OrderModel';
+import { entryFor, ReadFailure, type DropHandler } from '../call/filterTask';
+import { parseDecimal, parseDecimalInteger } from '../../board/parseDecimal';
 
 /** Orders 31 days old or older are not shown; so an order without any time never is. */
 export const ORDER_MAX_AGE_S = 31 * 24 * 3600;

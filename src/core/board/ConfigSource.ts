@@ -1,0 +1,111 @@
+import { errorText } from '../log/DebugLog';
+import type { ConfigModel } from '../records/ConfigModel';
+import { isJsonNumber, jsonToText, numberValue, type Json } from '../records/json';
+import type { Observable } from '../state/Observable';
+import type { BoardConfig } from './BoardValues';
+import { tryParseDecimalInteger } from './parseDecimal';
+import { decodeReply, isSuccess, objectAt, refusal } from './replyJson';
+import { SourceReport, type SourceDeps } from './SourceReport';
+
+/**
+ * The board configuration of a template (`vesk-conf`): which panels, the rotation, the tip show.
+ * Loaded at board start, at the menu's refresh and at a template choice, and at every poll tick
+ * until one load has succeeded. Loads are numbered: one answering after a newer one was asked for
+ * applies nothing.
+ */
+export class ConfigSource {
+  private loaded = false;
+  private load = 0;
+  private inFlight = 0;
+  private readonly report: SourceReport;
+
+  constructor(
+    private readonly deps: SourceDeps,
+    /** The record the replies are read into, field by field. */
+    readonly record: ConfigModel,
+    private readonly published: Observable<BoardConfig>,
+  ) {
+    this.report = new SourceReport(deps.health, 'config');
+  }
+
+  /** No load has succeeded yet and none is in flight: the next tick asks again. */
+  get wanted(): boolean {
+    return !this.loaded && this.inFlight === 0;
+  }
+
+  async fetch(templateId: number): Promise<void> {
+    const config = this.record;
+    const load = ++this.load;
+    this.loaded = false;
+    this.inFlight++;
+    try {
+      const response = await this.deps.api.getVeskConf(templateId);
+      // A newer load (a template choice, a refresh) has been asked for since: it decides.
+      if (load !== this.load) return;
+      const reply = decodeReply(response.body);
+      if (!isSuccess(reply)) {
+        this.deps.log.log(`getVeskConf error: ${refusal(reply)}`);
+        this.report.refused(reply);
+        return;
+      }
+      const conf = objectAt(reply.data, 'conf', 'data');
+      // Read field by field: a bad field leaves the ones before it read, to be shown with the
+      // next load that succeeds.
+      const items = conf.dis_items;
+      if (!Array.isArray(items)) throw new Error('data.conf.dis_items is not an array');
+      config.dis_items = items.map((item) => jsonToText(item));
+      const style = conf.dis_style;
+      if (!isJsonNumber(style)) throw new Error('data.conf.dis_style is not a number');
+      config.dis_style = numberValue(style);
+      const rotate = conf.rotate === undefined || conf.rotate === null ? '0' : jsonToText(conf.rotate);
+      config.rotate = rotate;
+      config.animation = animationOf(conf.animation);
+      this.publish(rotate);
+      this.loaded = true;
+      this.report.fetched();
+    } catch (error) {
+      if (load === this.load) {
+        this.deps.log.log(`getVeskConf error: ${errorText(error)}`);
+        this.report.failed(error);
+      }
+    } finally {
+      this.inFlight--;
+    }
+  }
+
+  /**
+   * Publishes what the record holds. A rotation of 90 or 270 turns the board on its side, 0 or 180
+   * stands it upright; any other (and none given) keeps the layout the board had.
+   */
+  publish(rotate?: string): void {
+    const { record } = this;
+    const shown = this.published.value;
+    const turned =
+      rotate === '90' || rotate === '270' ? true : rotate === '0' || rotate === '180' ? false : shown.turned;
+    const next: BoardConfig = {
+      dis_items: sameTexts(shown.dis_items, record.dis_items) ? shown.dis_items : record.dis_items,
+      dis_style: record.dis_style,
+      animation: record.animation,
+      rotate: record.rotate,
+      turned,
+    };
+    const same =
+      next.dis_items === shown.dis_items &&
+      next.dis_style === shown.dis_style &&
+      next.animation === shown.animation &&
+      next.rotate === shown.rotate &&
+      next.turned === shown.turned;
+    if (!same) this.published.set(next);
+  }
+}
+
+function sameTexts(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((text, i) => text === b[i]);
+}
+
+/** `animation` as text counts by its integer value (0 when it has none); otherwise it is a number. */
+function animationOf(value: Json | undefined): number {
+  if (typeof value === 'string') return tryParseDecimalInteger(value) ?? 0;
+  if (isJsonNumber(value)) return numberValue(value);
+  throw new Error('data.conf.animation is not a number');
+}
