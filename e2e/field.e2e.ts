@@ -21,7 +21,7 @@ const POLL_ENDPOINTS = ['vesk-staff', 'call', 'vesk-order', 'reward'] as const;
 interface FieldHook {
   readonly services: {
     readonly health: { readonly lastPollSuccess: number | null };
-    readonly endpoint: { readonly isLocal: boolean };
+    readonly endpoint: { readonly localMode: boolean };
     readonly settings: {
       getAllKeysAndValues(): Promise<Map<string, string>>;
       setKey(key: string, value: string): Promise<void>;
@@ -216,7 +216,7 @@ test.describe('the diagnostics view', () => {
     const view = page.getByTestId('diagnostics');
     const fact = (name: string) => view.locator(`[data-fact="${name}"]`);
     const isLocal = await page.evaluate(
-      () => (window as unknown as { __board: FieldHook }).__board.services.endpoint.isLocal,
+      () => (window as unknown as { __board: FieldHook }).__board.services.endpoint.localMode,
     );
     await expect(fact('version')).toHaveText('v1.0.0');
     await expect(fact('relay')).toHaveText(state.addresses.frp);

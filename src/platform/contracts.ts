@@ -37,10 +37,18 @@ export class TimeoutError extends Error {
   override name = 'TimeoutException';
 }
 
+/** A GET that got no whole response within its time limit: every client's words for it. */
+export class RequestTimeoutError extends TimeoutError {
+  constructor(url: string, ms: number) {
+    super(`no response from ${url} within ${ms} ms`);
+  }
+}
+
 export interface HttpClient {
   /**
    * Sends one GET without body or extra headers. Resolves with any status; rejects when no response
-   * arrives: refused connection, unknown host, or the time limit running out.
+   * arrives: refused connection, unknown host, or the time limit running out. The client keeps the
+   * limit itself: a request that runs out fails with a `TimeoutError` at the limit, never later.
    */
   get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
   /**

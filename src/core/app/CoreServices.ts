@@ -14,6 +14,7 @@ export interface CoreServices {
   readonly platform: Platform;
   readonly log: DebugLog;
   readonly settings: Settings;
+  /** What addresses depend on, kept current by `settings`: read it, never write it. */
   readonly endpoint: EndpointState;
   readonly api: Api;
   /** What the board shows, one observable value per source. */
@@ -33,9 +34,12 @@ export interface CoreServicesOptions {
 
 export function createCoreServices(platform: Platform, options: CoreServicesOptions): CoreServices {
   const log = options.log ?? new DebugLog();
-  const settings = new Settings(platform.keyValueStore, (secret) => log.addSecret(secret));
   const endpoint = new EndpointState();
-  const api = new Api(platform.http, settings, log, options.publicService, endpoint);
+  const settings = new Settings(platform.keyValueStore, (secret) => log.addSecret(secret), endpoint);
+  // Opened at once: every request waits for the stored addresses (a store that fails is the
+  // failure of each request, and of each reader of the settings).
+  settings.load().catch(() => {});
+  const api = new Api(platform.http, log, options.publicService, endpoint);
   const board = new BoardValues();
   const eventBus = new EventBus((error) => log.log(`event handler failed: ${String(error)}`));
   const socket = new SeatSocket(api, platform.webSocket, eventBus, log);

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryHttpClient } from '../../platform/memory/MemoryHttpClient';
-import { MemoryKeyValueStore } from '../../platform/memory/MemoryKeyValueStore';
 import { DebugLog } from '../log/DebugLog';
 import { Api } from '../net/Api';
 import { EndpointState } from '../net/EndpointState';
-import { Settings } from '../settings/Settings';
 import { Format } from './Format';
 
 describe('Format', () => {
@@ -80,16 +78,14 @@ describe('Format', () => {
   describe('pictureUrl', () => {
     const api = (relay: string, local: boolean) => {
       const endpoint = new EndpointState();
-      endpoint.relayAddress = relay;
-      endpoint.isLocal = local;
-      const pub = { scheme: 'https', publicDomain: 'example.com', regionalDomain: 'r.example.com' };
-      return new Api(
-        new MemoryHttpClient(),
-        new Settings(new MemoryKeyValueStore()),
-        new DebugLog(10, []),
-        pub,
-        endpoint,
+      endpoint.opened(
+        new Map([
+          ['frp', relay],
+          ['ems', local ? '1' : '0'],
+        ]),
       );
+      const pub = { scheme: 'https', publicDomain: 'example.com', regionalDomain: 'r.example.com' };
+      return new Api(new MemoryHttpClient(), new DebugLog(10, []), pub, endpoint);
     };
 
     it.each([

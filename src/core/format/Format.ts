@@ -50,7 +50,7 @@ export class Format {
   static pictureUrl(api: Api, path: string): string {
     const endpoint = api.endpoint;
     const safePath = venuePath(path);
-    if (endpoint.isLocal) {
+    if (endpoint.localMode) {
       // No picture rather than one from wherever the text would lead ("http://" + "" + "/h/p" is host h).
       return isRelayAddress(endpoint.relayAddress) ? `http://${endpoint.relayAddress}${safePath}` : '';
     }

@@ -22,7 +22,7 @@ function sources(regionPrefix = ''): FactSources {
     version: '1.2.3',
     scheme: 'https',
     publicDomain: 'example.com',
-    endpoint: { relayAddress: 'a.b:7000', isLocal: false, regionPrefix },
+    endpoint: { relayAddress: 'a.b:7000', localMode: false, regionPrefix },
     regionHost: () => `employee${regionPrefix}.region.example.com`,
     localAddress: 'http://192.168.1.20:81',
     health,

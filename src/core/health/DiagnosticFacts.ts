@@ -47,7 +47,7 @@ export interface FactSources {
   readonly publicDomain: string;
   readonly endpoint: {
     readonly relayAddress: string;
-    readonly isLocal: boolean;
+    readonly localMode: boolean;
     readonly regionPrefix: string;
   };
   /** The regional host for a prefix (the `employee` host the pairing uses). */
@@ -70,7 +70,7 @@ export function collectFacts(from: FactSources, now = Date.now()): DiagnosticFac
     publicService: `${from.scheme}://${from.publicDomain}`,
     relayAddress: endpoint.relayAddress,
     localAddress: from.localAddress,
-    local: endpoint.isLocal,
+    local: endpoint.localMode,
     regionHost: endpoint.regionPrefix === '' ? '' : from.regionHost(),
     lastPollSuccess: health.lastPollSuccess,
     sources: SOURCES.map((name) => {

@@ -72,7 +72,12 @@ describe('LoginController with a stored pairing', () => {
     expect(platform.http.requests).toEqual([INFO_URL, PROBE_URL]);
     expect(done).toBe(1);
     expect(stored()).toMatchObject({ web: 'http://192.168.1.20:81', isTm: '1', ems: '1' });
-    expect(services.endpoint).toMatchObject({ relayAddress: 'a.b:7000', regionPrefix: '7', isLocal: true });
+    expect(services.endpoint).toMatchObject({
+      relayAddress: 'a.b:7000',
+      regionPrefix: '7',
+      localMode: true,
+      taskMode: true,
+    });
     expect(lines()).toContain('data  {frp: a.b:7000, chain_id: 7}');
     expect(lines().join('\n')).not.toMatch(/secret|\*\*\*/);
   });
@@ -117,12 +122,12 @@ describe('LoginController pairing', () => {
   });
 
   it('a confirmed reply with chain_id null stores none and keeps the region prefix', async () => {
-    start();
-    services.endpoint.regionPrefix = '5';
+    start({ chain_id: '5' });
+    const set = vi.spyOn(platform.keyValueStore, 'set');
     replies.status = () => confirmed(null);
     await vi.advanceTimersByTimeAsync(2000);
     expect(done).toBe(1);
-    expect(stored()).not.toHaveProperty('chain_id');
+    expect(set.mock.calls.map(([key]) => key)).not.toContain('chain_id');
     expect(services.endpoint.regionPrefix).toBe('5');
   });
 
@@ -194,7 +199,7 @@ describe('LoginController network resolution', () => {
     expect(done).toBe(1);
     expect(requested('evil.example')).toEqual([]);
     expect(stored()).toMatchObject({ ems: '0' });
-    expect(services.endpoint.isLocal).toBe(false);
+    expect(services.endpoint.localMode).toBe(false);
     expect(lines().some((l) => l.startsWith('发生错误: ') && l.includes('local-network address'))).toBe(true);
   });
 
@@ -211,7 +216,7 @@ describe('LoginController network resolution', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(lines()).toContain('内网访问失败');
     expect(stored().ems).toBe('0');
-    expect(services.endpoint.isLocal).toBe(false);
+    expect(services.endpoint.localMode).toBe(false);
     expect(done).toBe(1);
   });
 
@@ -227,7 +232,7 @@ describe('LoginController network resolution', () => {
     expect(lines()).not.toContain('内网访问失败');
     await vi.advanceTimersByTimeAsync(2000);
     expect(stored().ems).toBe('0');
-    expect(services.endpoint.isLocal).toBe(false);
+    expect(services.endpoint.localMode).toBe(false);
     expect(done).toBe(1);
   });
 

@@ -1,7 +1,6 @@
 import type { HttpResponse } from '../../platform/contracts';
 import { errorText, type DebugLog } from '../log/DebugLog';
 import type { Api } from '../net/Api';
-import type { EndpointState } from '../net/EndpointState';
 import { isRelayAddress, shownAddress } from '../net/venueAddress';
 import { decodeJson, encodeJson, isJsonInteger, isJsonObject, type Json } from '../records/json';
 import { isBase64Picture } from './isBase64Picture';
@@ -25,7 +24,6 @@ export interface LoginDeps {
   readonly api: Api;
   readonly settings: Settings;
   readonly log: DebugLog;
-  readonly endpoint: EndpointState;
 }
 
 export interface LoginOptions {
@@ -214,16 +212,15 @@ export class LoginController {
     void this._setEms();
   }
 
-  /** Resolves the network mode from the stored pairing, then hands over to the board. */
+  /**
+   * Resolves the network mode from the stored pairing, then hands over to the board. The endpoint
+   * state follows every setting written here (the settings store writes them through).
+   */
   async _setEms(): Promise<void> {
-    const { api, settings, log, endpoint } = this.deps;
+    const { api, settings, log } = this.deps;
     const pairing = this.pairing;
     const stored = await settings.getAllKeysAndValues();
     if (!this.isCurrent(pairing)) return;
-    const frp = stored.get('frp');
-    const chainId = stored.get('chain_id');
-    if (frp !== undefined && isRelayAddress(frp)) endpoint.relayAddress = frp;
-    if (chainId !== undefined) endpoint.regionPrefix = chainId;
     log.log(`data  ${settingsText(stored)}`);
 
     const sentAt = Date.now();
@@ -296,7 +293,6 @@ export class LoginController {
     }
     if (!this.isCurrent(pairing)) return;
     void settings.setKey('ems', local ? '1' : '0');
-    endpoint.isLocal = local;
     this.options.onDone();
   }
 

@@ -1,19 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RequestTimeoutError } from '../../platform/contracts';
 import { MemoryHttpClient } from '../../platform/memory/MemoryHttpClient';
-import { MemoryKeyValueStore } from '../../platform/memory/MemoryKeyValueStore';
 import { DebugLog } from '../log/DebugLog';
-import { Settings } from '../settings/Settings';
-import { Api, RequestTimeoutError } from './Api';
+import { Api } from './Api';
 import { EndpointState } from './EndpointState';
 
 const PUBLIC = { scheme: 'https', publicDomain: 'example.com', regionalDomain: 'region.example.com' };
 
+/** An Api over the given stored settings (the region prefix is the stored `chain_id`). */
 function makeApi(settings: Record<string, string> = {}, prefix = '') {
   const http = new MemoryHttpClient(() => ({ status: 200, headers: {}, body: '{}' }));
   const log = new DebugLog(50, []);
   const endpoint = new EndpointState();
-  endpoint.regionPrefix = prefix;
-  const api = new Api(http, new Settings(new MemoryKeyValueStore(settings)), log, PUBLIC, endpoint);
+  endpoint.opened(new Map(Object.entries(prefix === '' ? settings : { ...settings, chain_id: prefix })));
+  const api = new Api(http, log, PUBLIC, endpoint);
   return { api, http, log, endpoint };
 }
 

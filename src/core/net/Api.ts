@@ -1,6 +1,5 @@
 import { TimeoutError, type HttpClient, type HttpResponse } from '../../platform/contracts';
 import type { DebugLog } from '../log/DebugLog';
-import type { Settings } from '../settings/Settings';
 import type { EndpointState } from './EndpointState';
 import { Reachability } from './Reachability';
 import { isLocalAddress, isRelayAddress, pathSegment, shownAddress } from './venueAddress';
@@ -20,16 +19,11 @@ export type PublicHostLabel = 'employee' | 'static' | 'api' | 'nginx';
 /** Every request runs out after this long unless its caller sets another limit. */
 export const DEFAULT_TIMEOUT_MS = 10_000;
 
-export class RequestTimeoutError extends TimeoutError {
-  constructor(url: string, ms: number) {
-    super(`no response from ${url} within ${ms} ms`);
-  }
-}
-
 /**
  * The one place that turns an operation into an address and sends it. Holds no connection and no
  * cache: every operation is one GET whose response goes back to the caller, who judges status and
- * `code`. Settings are read afresh at every call.
+ * `code`. Addresses come from the endpoint state, which the settings store keeps current; an
+ * operation waits only for the store's first load, never reads a setting.
  */
 export class Api {
   /** Whether the venue server answered its last request (directly or through the relay). */
@@ -39,7 +33,6 @@ export class Api {
 
   constructor(
     private readonly http: HttpClient,
-    private readonly keys: Settings,
     private readonly log: DebugLog,
     readonly publicService: PublicServiceConfig,
     readonly endpoint: EndpointState,
@@ -58,26 +51,27 @@ export class Api {
     return `${this.getHttpUrl('nginx')}/url`;
   }
 
-  async localMode(): Promise<boolean> {
-    return (await this.keys.getKey('ems')) === '1';
-  }
-
   /**
    * The venue server's base address. Fails in local mode when no local address is stored, and in
    * either mode when the stored address is not of its form (host[:port] for the relay address,
    * http(s)://host[:port][/path] for the local one): text from the server never picks the host.
    */
   async getUrl(): Promise<string> {
-    if (await this.localMode()) {
-      const web = await this.keys.getKey('web');
+    await this.endpoint.loaded;
+    return this.venueBase();
+  }
+
+  private venueBase(): string {
+    if (this.endpoint.localMode) {
+      const web = this.endpoint.localAddress;
       if (web === undefined) throw new Error('local mode without a stored local address (web)');
       return checkedLocalAddress(web);
     }
     return this.relayBase();
   }
 
-  private async relayBase(): Promise<string> {
-    const frp = await this.keys.getKey('frp');
+  private relayBase(): string {
+    const frp = this.endpoint.storedRelayAddress;
     if (frp === undefined) return 'http://null';
     if (!isRelayAddress(frp)) throw new Error(`relay address (frp) is not host[:port]: ${shownAddress(frp)}`);
     return `http://${frp}`;
@@ -89,7 +83,12 @@ export class Api {
 
   /** In relay mode the whole venue address, path and query, is folded into one encoded path segment. */
   async getHttpRealUrl(address: string): Promise<string> {
-    if (await this.localMode()) return address;
+    await this.endpoint.loaded;
+    return this.realUrl(address);
+  }
+
+  private realUrl(address: string): string {
+    if (this.endpoint.localMode) return address;
     return `${this.getNginxUrl()}/${encodeURIComponent(Api.removeHttpPrefix(address))}`;
   }
 
@@ -107,11 +106,13 @@ export class Api {
 
   // ---- requests ----
 
-  login(time: string): Promise<HttpResponse> {
+  async login(time: string): Promise<HttpResponse> {
+    await this.endpoint.loaded;
     return this.tracked(this.publicReach, `${this.getHttpUrl('employee')}/user/qr-kitchen?time=${time}`);
   }
 
-  queryQr(time: string): Promise<HttpResponse> {
+  async queryQr(time: string): Promise<HttpResponse> {
+    await this.endpoint.loaded;
     return this.tracked(
       this.publicReach,
       `${this.getHttpUrl('employee')}/user/qr-kitchen?time=${time}&act=status`,
@@ -121,11 +122,12 @@ export class Api {
   /** 1: the venue information, by the relay address over plain HTTP; 2: the local address probe. */
   async getIndexInfo(which: number, timeoutMs = DEFAULT_TIMEOUT_MS): Promise<HttpResponse> {
     this.log.log('是否是web版本 false');
+    await this.endpoint.loaded;
     if (which === 1) {
-      return this.tracked(this.venueReach, `${await this.relayBase()}/index/info`, timeoutMs);
+      return this.tracked(this.venueReach, `${this.relayBase()}/index/info`, timeoutMs);
     }
     // The probe of the local address says nothing about the venue's relay address.
-    const web = await this.keys.getKey('web');
+    const web = this.endpoint.localAddress;
     return this.send(`${web === undefined ? 'null' : checkedLocalAddress(web)}/index/info`, timeoutMs);
   }
 
@@ -160,8 +162,8 @@ export class Api {
   }
 
   private async venue(pathAndQuery: string): Promise<HttpResponse> {
-    const base = await this.getUrl();
-    return this.tracked(this.venueReach, await this.getHttpRealUrl(base + pathAndQuery));
+    await this.endpoint.loaded;
+    return this.tracked(this.venueReach, this.realUrl(this.venueBase() + pathAndQuery));
   }
 
   /**
@@ -186,24 +188,15 @@ export class Api {
   }
 
   /**
-   * One GET under a time limit. The limit is kept here as well as in the client, so that no caller
-   * waits forever whatever the platform's client does; a request that runs out fails like a
-   * refused connection.
+   * One GET under a time limit, which the platform's client keeps: it fails a request that runs
+   * out with a `TimeoutError`, like a refused connection but told apart.
    */
-  private send(url: string, timeoutMs = DEFAULT_TIMEOUT_MS): Promise<HttpResponse> {
-    return new Promise<HttpResponse>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new RequestTimeoutError(url, timeoutMs)), timeoutMs);
-      this.http.get(url, { timeoutMs }).then(
-        (response) => {
-          clearTimeout(timer);
-          resolve(response);
-        },
-        (error: unknown) => {
-          clearTimeout(timer);
-          reject(error instanceof Error ? error : new Error(String(error)));
-        },
-      );
-    });
+  private async send(url: string, timeoutMs = DEFAULT_TIMEOUT_MS): Promise<HttpResponse> {
+    try {
+      return await this.http.get(url, { timeoutMs });
+    } catch (error) {
+      throw error instanceof Error ? error : new Error(String(error));
+    }
   }
 }
 

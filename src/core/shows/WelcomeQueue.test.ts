@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResponse } from '../../platform/contracts';
 import { jsonResponse, MemoryHttpClient } from '../../platform/memory/MemoryHttpClient';
-import { MemoryKeyValueStore } from '../../platform/memory/MemoryKeyValueStore';
 import { EventBus } from '../app/EventBus';
 import { SocketMsg } from '../app/messages';
 import { DebugLog } from '../log/DebugLog';
 import { Api } from '../net/Api';
 import { EndpointState } from '../net/EndpointState';
-import { Settings } from '../settings/Settings';
 import { MAX_WAITING, WELCOME_MESSAGE_TIMES_MS, WELCOME_VIDEO_PATHS, WelcomeQueue } from './WelcomeQueue';
 
 const HOST = 'http://10.0.0.5:8080';
@@ -37,12 +35,18 @@ function setup(members: Record<string, Record<string, unknown>> = {}, picks: num
     return data ? jsonResponse({ code: 0, data }) : jsonResponse({ code: 1, msg: 'no such member' });
   };
   const log = new DebugLog(500, []);
+  const endpoint = new EndpointState();
+  endpoint.opened(
+    new Map([
+      ['ems', '1'],
+      ['web', HOST],
+    ]),
+  );
   const api = new Api(
     http,
-    new Settings(new MemoryKeyValueStore({ ems: '1', web: HOST })),
     log,
     { scheme: 'http', publicDomain: 'pub.test', regionalDomain: 'reg.test' },
-    new EndpointState(),
+    endpoint,
   );
   const eventBus = new EventBus();
   const random = { nextInt: vi.fn((max: number) => Math.min(max - 1, picks.shift() ?? 0)) };

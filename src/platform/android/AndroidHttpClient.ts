@@ -1,16 +1,29 @@
-import type { DownloadProgress, HttpClient, HttpGetOptions, HttpResponse } from '../contracts';
+import type {
+  DownloadOptions,
+  DownloadProgress,
+  HttpClient,
+  HttpGetOptions,
+  HttpResponse,
+} from '../contracts';
 import type { BridgeChannel } from './BridgeChannel';
 import type { NativeBridge } from './nativeBridge';
 
 const DEFAULT_TIMEOUT_MS = 10_000;
-/** Room for the shell's own answer beyond its time limit, before the page gives up on it. */
+const DEFAULT_STALL_MS = 30_000;
+/** Room for the shell's own answer beyond its time limit, before the page takes it for lost. */
 const ANSWER_GRACE_MS = 5_000;
-/** A download fails when the shell reports nothing for this long (its own read limit is shorter). */
+/**
+ * A download is taken for lost when the shell reports nothing for this long. The shell reports at
+ * least every few seconds while bytes come; before the head it may wait for the connection and
+ * then the head, each up to the stall limit.
+ */
 const DOWNLOAD_QUIET_LIMIT_MS = 90_000;
 
 /**
  * HTTP through the shell's native stack: no CORS, cleartext to the venue allowed, the body decoded
- * there by the Content-Type's charset (UTF-8 when it names none), under the time limit asked for.
+ * there by the Content-Type's charset (UTF-8 when it names none). The time limit asked for is the
+ * shell's to keep: it answers a GET that runs out with a time-out, which fails here as a
+ * `TimeoutError` with the shell's text.
  */
 export class AndroidHttpClient implements HttpClient {
   constructor(
@@ -26,9 +39,15 @@ export class AndroidHttpClient implements HttpClient {
     return readResponse(value);
   }
 
-  async download(url: string, path: string, onProgress: DownloadProgress): Promise<void> {
-    await this.channel.call((id) => this.native.download(id, url, path), {
-      quietLimitMs: DOWNLOAD_QUIET_LIMIT_MS,
+  async download(
+    url: string,
+    path: string,
+    onProgress: DownloadProgress,
+    options?: DownloadOptions,
+  ): Promise<void> {
+    const stallMs = Math.max(1, Math.round(options?.stallTimeoutMs ?? DEFAULT_STALL_MS));
+    await this.channel.call((id) => this.native.download(id, url, path, stallMs), {
+      quietLimitMs: Math.max(DOWNLOAD_QUIET_LIMIT_MS, 2 * stallMs + ANSWER_GRACE_MS),
       onProgress,
     });
   }

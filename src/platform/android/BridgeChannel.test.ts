@@ -35,6 +35,13 @@ describe('readBridgeMessage', () => {
     expect(readBridgeMessage(raw)).toBe(fault);
   });
 
+  it.each([
+    [{ id: 'c1', ok: false, timedOut: true, error: 'late' }, { timedOut: true }],
+    [{ id: 'c1', ok: false, timedOut: 'yes', error: 'late' }, {}],
+  ])('marks a refusal %j as a time-out only by a true flag', (raw, mark) => {
+    expect(readBridgeMessage(raw)).toEqual({ kind: 'error', id: 'c1', error: 'late', ...mark });
+  });
+
   it('gives a refusal without text a plain message', () => {
     expect(readBridgeMessage({ id: 'c1', ok: false, error: 7 })).toEqual({
       kind: 'error',

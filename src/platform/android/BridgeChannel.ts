@@ -1,9 +1,16 @@
+import { TimeoutError } from '../contracts';
 import { NATIVE_EVENTS, type NativeEvent } from './nativeBridge';
 
 /** What the shell delivers: an answer to one call, a progress report of one call, or an event. */
 export type BridgeMessage =
   | { readonly kind: 'result'; readonly id: string; readonly value: unknown }
-  | { readonly kind: 'error'; readonly id: string; readonly error: string }
+  | {
+      readonly kind: 'error';
+      readonly id: string;
+      readonly error: string;
+      /** The shell's time limit ran out (the shell says so; its text alone does not). */
+      readonly timedOut?: true;
+    }
   | { readonly kind: 'progress'; readonly id: string; readonly received: number; readonly total: number }
   | { readonly kind: 'event'; readonly event: NativeEvent };
 
@@ -27,7 +34,8 @@ export function readBridgeMessage(raw: unknown): BridgeMessage | string {
   }
   if (m.ok === true) return { kind: 'result', id, value: m.value };
   if (m.ok === false) {
-    return { kind: 'error', id, error: typeof m.error === 'string' && m.error !== '' ? m.error : 'failed' };
+    const error = typeof m.error === 'string' && m.error !== '' ? m.error : 'failed';
+    return m.timedOut === true ? { kind: 'error', id, error, timedOut: true } : { kind: 'error', id, error };
   }
   return `call ${id}: neither result nor error`;
 }
@@ -49,8 +57,11 @@ export interface CallOptions {
 
 /**
  * Calls into the shell and matches its answers to the calls. Every call carries an id; the shell
- * answers on another thread, later, through `deliver`. A call the shell never answers fails after its
- * quiet limit, so no caller waits for ever on a lost answer.
+ * answers on another thread, later, through `deliver`. The time limits of the work itself (a GET's,
+ * a download's stall limit) are the shell's, which answers a call that ran out with a refusal marked
+ * `timedOut`: it fails with a `TimeoutError`. The quiet limit is only a backstop for an answer that
+ * is lost on the way (a shell thread that died, a page reload in between): a call the shell never
+ * answers fails after it, so no caller waits for ever.
  */
 export class BridgeChannel {
   private nextId = 1;
@@ -111,6 +122,7 @@ export class BridgeChannel {
     }
     this.settle(message.id);
     if (message.kind === 'result') entry.resolve(message.value);
+    else if (message.timedOut) entry.reject(new TimeoutError(message.error));
     else entry.reject(new Error(message.error));
   }
 

@@ -14,6 +14,7 @@ export const NATIVE_METHODS = {
     ['callId', 'string'],
     ['url', 'string'],
     ['path', 'string'],
+    ['stallMs', 'int'],
   ],
   settingsLoad: [['callId', 'string']],
   settingsSet: [

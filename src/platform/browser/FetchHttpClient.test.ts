@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RequestTimeoutError } from '../contracts';
 import { FileStore } from '../shared/FileStore';
 import { FetchHttpClient } from './FetchHttpClient';
 
@@ -26,6 +27,36 @@ function stubFetch(reply: () => Response, headMs: number | null) {
     });
   });
 }
+
+describe('FetchHttpClient.get', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('gives a reply that comes just within the time limit', async () => {
+    stubFetch(() => new Response('{}', { status: 200 }), 4999);
+    const outcome = new FetchHttpClient(new FileStore()).get(URL_, { timeoutMs: 5000 });
+    await vi.advanceTimersByTimeAsync(4999);
+    expect((await outcome).body).toBe('{}');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('fails a server that never answers at the time limit, with the time-out text', async () => {
+    stubFetch(() => new Response('{}'), null);
+    const outcome = new FetchHttpClient(new FileStore()).get(URL_, { timeoutMs: 5000 }).then(
+      () => 'answered',
+      (error: unknown) => error,
+    );
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(await Promise.race([outcome, Promise.resolve('waiting')])).toBe('waiting');
+    await vi.advanceTimersByTimeAsync(1);
+    const error = await outcome;
+    expect(error).toBeInstanceOf(RequestTimeoutError);
+    expect(String(error)).toBe(`TimeoutException: no response from ${URL_} within 5000 ms`);
+  });
+});
 
 describe('FetchHttpClient.download', () => {
   beforeEach(() => vi.useFakeTimers());

@@ -1,4 +1,5 @@
 import {
+  RequestTimeoutError,
   TimeoutError,
   type DownloadOptions,
   type DownloadProgress,
@@ -36,8 +37,7 @@ export class FetchHttpClient implements HttpClient {
         body: decodeBody(bytes, response.headers.get('content-type')),
       };
     } catch (error) {
-      if (controller.signal.aborted)
-        throw new HttpTimeoutError(`no response from ${url} within ${timeoutMs} ms`);
+      if (controller.signal.aborted) throw new RequestTimeoutError(url, timeoutMs);
       throw error instanceof Error ? error : new Error(String(error));
     } finally {
       clearTimeout(timer);

@@ -1,14 +1,22 @@
-import type {
-  DownloadOptions,
-  DownloadProgress,
-  HttpClient,
-  HttpGetOptions,
-  HttpResponse,
+import {
+  RequestTimeoutError,
+  type DownloadOptions,
+  type DownloadProgress,
+  type HttpClient,
+  type HttpGetOptions,
+  type HttpResponse,
 } from '../contracts';
+
+/** The limit of a request that names none, as the platforms' clients have it. */
+const DEFAULT_TIMEOUT_MS = 10_000;
 
 export type HttpHandler = (url: string, options?: HttpGetOptions) => HttpResponse | Promise<HttpResponse>;
 
-/** An HTTP client answered by a function: for unit tests. Records every address requested. */
+/**
+ * An HTTP client answered by a function: for unit tests. Records every address requested. Keeps the
+ * time limit as a real client does: a handler that has not answered when it runs out (a hung
+ * server) fails the request with a `RequestTimeoutError` then, whatever it does later.
+ */
 export class MemoryHttpClient implements HttpClient {
   readonly requests: string[] = [];
   readonly downloads: Array<{ url: string; path: string }> = [];
@@ -31,7 +39,17 @@ export class MemoryHttpClient implements HttpClient {
 
   async get(url: string, options?: HttpGetOptions): Promise<HttpResponse> {
     this.requests.push(url);
-    return this.handler(url, options);
+    const timeoutMs = options?.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    const answer = this.handler(url, options);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new RequestTimeoutError(url, timeoutMs)), timeoutMs);
+    });
+    try {
+      return await Promise.race([answer, limit]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   download(

@@ -24,7 +24,6 @@ import { RankingPanel, rankingPanelSources } from '../panels/ranking/RankingPane
 import { OrderPanel, orderPanelSources } from '../panels/order/OrderPanel';
 import { PanelGuard } from '../panels/PanelGuard';
 import { CallPanel, callPanelSources } from '../panels/call/CallPanel';
-import { selectStaffStyle } from '../panels/staffStyle';
 import { TipShow } from '../shows/TipShow';
 import { WelcomeShow } from '../shows/WelcomeShow';
 import { startVersionCheck } from '../update/startVersionCheck';
@@ -250,7 +249,7 @@ export function Board() {
 function useBoardLayout(): BoardLayout {
   const { board } = useServices();
   const config = useObservable(board.config);
-  const staffStyle = useSelected(board.staff, selectStaffStyle);
+  const staffStyle = useSelected(board.staff, (staff) => staff.conf.dis_style);
   const callsWaiting = useSelected(board.calls, (calls) => calls.list.length > 0);
   const ordersWaiting = useSelected(board.orders, (orders) => orders.list.length > 0);
   return useMemo(

@@ -8,7 +8,6 @@ import {
   type DiagnosticFacts,
 } from '../../core/health/DiagnosticFacts';
 import type { SourceName } from '../../core/health/SourceHealth';
-import { errorText } from '../../core/log/DebugLog';
 import { du } from '../app/designUnits';
 import type { Navigator } from '../app/Navigator';
 import { useServices } from '../app/ServicesContext';
@@ -52,23 +51,10 @@ export function showDiagnosticsDialog(navigator: Navigator): Promise<unknown> {
  */
 export function DiagnosticsDialog() {
   const services = useServices();
-  const { log, settings, api, endpoint, health, socket, board } = services;
+  const { log, api, endpoint, health, socket, board } = services;
   const version = useInstalledVersion();
   const viewport = useViewportSize();
   const now = useNow(REFRESH_MS);
-  const [localAddress, setLocalAddress] = useState('');
-  useEffect(() => {
-    let alive = true;
-    settings.getKey('web').then(
-      (web) => {
-        if (alive) setLocalAddress(web ?? '');
-      },
-      (error) => log.log(`diagnostics: local address unreadable: ${errorText(error)}`),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [settings, log]);
 
   const facts = collectFacts(
     {
@@ -77,7 +63,7 @@ export function DiagnosticsDialog() {
       publicDomain: api.publicService.publicDomain,
       endpoint,
       regionHost: () => new URL(api.getHttpUrl('employee')).host,
-      localAddress,
+      localAddress: endpoint.localAddress ?? '',
       health,
       socket: socket.health,
       screen: {

@@ -229,7 +229,8 @@ describe('MenuList', () => {
         chain_id: '12',
         templateId: '3',
       });
-      menu.services.endpoint.regionPrefix = '12';
+      await menu.services.settings.load();
+      expect(menu.services.endpoint.regionPrefix).toBe('12');
       await openPanelAndChoose(menu, '切换账号');
       expect(await menu.services.settings.getAllKeysAndValues()).toEqual(new Map());
       expect(await menu.platform.keyValueStore.load()).toEqual({});
@@ -361,8 +362,6 @@ describe('MenuList', () => {
     it('opens over the menu with what the board knows and its newest 100 log lines; back closes it alone', async () => {
       const menu = openMenu({ frp: '203.0.113.9:7000' });
       const { services } = menu;
-      services.endpoint.relayAddress = '203.0.113.9:7000';
-      services.endpoint.isLocal = true;
       services.health.failed('orders', 'HTTP 500', Date.now());
       services.health.failed('orders', 'code 1: 服务繁忙', Date.now());
       for (let i = 1; i <= 150; i++) services.log.log(`line ${i}`);

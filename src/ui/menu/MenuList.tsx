@@ -61,9 +61,8 @@ export function MenuList({ close }: { close: (result: boolean) => void }) {
   };
 
   const switchAccount = async () => {
+    // The region prefix and the venue's addresses go with the settings (their endpoint state follows).
     const cleared = services.settings.clear();
-    // The region prefix goes with the settings, whatever happens to the menu meanwhile.
-    services.endpoint.regionPrefix = '';
     try {
       await cleared;
     } catch (error) {

@@ -29,7 +29,6 @@ public final class Bridge {
     public static final String NATIVE_OBJECT = "VenueBoardNative";
 
     private static final String KEY_ALIAS = "venue-board-settings";
-    private static final int DOWNLOAD_STALL_MS = 30_000;
     /** Android 8's "install unknown apps" settings page; named here since the app compiles against Android 6. */
     private static final String ACTION_MANAGE_UNKNOWN_APP_SOURCES = "android.settings.MANAGE_UNKNOWN_APP_SOURCES";
 
@@ -64,21 +63,21 @@ public final class Bridge {
                 try {
                     deliver(BridgeMessage.result(callId, HttpGet.get(url, Math.max(1, timeoutMs)).toJson()));
                 } catch (Exception error) {
-                    deliver(BridgeMessage.error(callId, BridgeMessage.describe(error)));
+                    deliver(BridgeMessage.failure(callId, error));
                 }
             }
         });
     }
 
     @JavascriptInterface
-    public void download(final String callId, final String url, final String path) {
+    public void download(final String callId, final String url, final String path, final int stallMs) {
         downloads.execute(new Runnable() {
             @Override
             public void run() {
                 try {
                     File target = DownloadFiles.inside(downloadFolder(), path);
                     DownloadFiles.removeOthers(target.getParentFile(), target);
-                    HttpGet.download(url, target, DOWNLOAD_STALL_MS, new HttpGet.Progress() {
+                    HttpGet.download(url, target, Math.max(1, stallMs), new HttpGet.Progress() {
                         @Override
                         public void report(long received, long total) {
                             deliver(BridgeMessage.progress(callId, received, total));
@@ -86,7 +85,7 @@ public final class Bridge {
                     });
                     deliver(BridgeMessage.done(callId));
                 } catch (Exception error) {
-                    deliver(BridgeMessage.error(callId, BridgeMessage.describe(error)));
+                    deliver(BridgeMessage.failure(callId, error));
                 }
             }
         });

@@ -1,9 +1,11 @@
 package venue.board;
 
+import java.net.SocketTimeoutException;
+
 /**
  * The messages the shell delivers to the page's receiver, and the script that delivers one. Every
- * message is a JSON object: a result {id, ok: true, value}, a refusal {id, ok: false, error}, a
- * progress report {id, progress: [received, total]}, or an event {event}.
+ * message is a JSON object: a result {id, ok: true, value}, a refusal {id, ok: false, error} (with
+ * timedOut: true when a time limit ran out), a progress report {id, progress: [received, total]}, or an event {event}.
  */
 public final class BridgeMessage {
     private BridgeMessage() {}
@@ -30,6 +32,20 @@ public final class BridgeMessage {
     public static String error(String callId, String message) {
         String text = message == null || message.isEmpty() ? "failed" : message;
         return "{\"id\":" + Json.quote(callId) + ",\"ok\":false,\"error\":" + Json.quote(text) + "}";
+    }
+
+    /**
+     * A refusal because a time limit ran out (a GET's, or a download's stall limit): the page tells
+     * it from other failures by the flag, not by the text.
+     */
+    public static String timedOut(String callId, String message) {
+        String text = message == null || message.isEmpty() ? "timed out" : message;
+        return "{\"id\":" + Json.quote(callId) + ",\"ok\":false,\"timedOut\":true,\"error\":" + Json.quote(text) + "}";
+    }
+
+    /** The refusal for a failed call: marked as a time-out when it was one. */
+    public static String failure(String callId, Throwable error) {
+        return error instanceof SocketTimeoutException ? timedOut(callId, describe(error)) : error(callId, describe(error));
     }
 
     public static String progress(String callId, long received, long total) {

@@ -171,7 +171,7 @@ public final class HttpGet {
             if (!part.renameTo(target)) throw new IOException("cannot move the download to " + target);
             done = true;
         } catch (SocketTimeoutException stalled) {
-            throw new IOException("no data from " + url + " for " + stallMs + " ms");
+            throw new SocketTimeoutException("no data from " + url + " for " + stallMs + " ms");
         } finally {
             connection.disconnect();
             if (!done) part.delete();

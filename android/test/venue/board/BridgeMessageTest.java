@@ -4,6 +4,8 @@ import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertFalse;
 import static org.junit.Assert.assertTrue;
 
+import java.net.ConnectException;
+import java.net.SocketTimeoutException;
 import java.util.Arrays;
 import java.util.LinkedHashMap;
 import java.util.List;
@@ -46,6 +48,23 @@ public class BridgeMessageTest {
         assertEquals(BridgeMessage.BACK_DOWN,
                 ((Map<String, Object>) MiniJson.parse(BridgeMessage.event(BridgeMessage.BACK_DOWN))).get("event"));
         assertEquals(null, ((Map<String, Object>) MiniJson.parse(BridgeMessage.done("c4"))).get("value"));
+    }
+
+    @Test
+    @SuppressWarnings("unchecked")
+    public void aFailureIsMarkedAsATimeOutExactlyWhenALimitRanOut() {
+        String text = "no response from http://v.test/x within 10 ms";
+        Map<String, Object> late =
+                (Map<String, Object>) MiniJson.parse(BridgeMessage.failure("c6", new SocketTimeoutException(text)));
+        assertEquals(Boolean.FALSE, late.get("ok"));
+        assertEquals(Boolean.TRUE, late.get("timedOut"));
+        assertEquals(text, late.get("error"));
+
+        Map<String, Object> refused =
+                (Map<String, Object>) MiniJson.parse(BridgeMessage.failure("c7", new ConnectException("refused")));
+        assertEquals(Boolean.FALSE, refused.get("ok"));
+        assertFalse(refused.containsKey("timedOut"));
+        assertEquals("refused", refused.get("error"));
     }
 
     @Test

@@ -229,6 +229,8 @@ public class HttpGetTest {
             } catch (IOException expected) {
                 assertFalse(path, target.exists());
                 assertFalse(path, new File(target.getPath() + ".part").exists());
+                // A stall is a time-out, for the page to tell from other failures.
+                assertEquals(path, path.equals("/hang"), expected instanceof SocketTimeoutException);
             }
         }
         assertEquals(0, Files.list(temp.getRoot().toPath()).count());

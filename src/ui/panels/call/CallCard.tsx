@@ -1,24 +1,13 @@
-import { memo, useMemo, type CSSProperties } from 'react';
-import type { StaffModel } from '../../../core/records/StaffModel';
+import { memo } from 'react';
 import type { TaskModel } from '../../../core/records/TaskModel';
 import { du, duh } from '../../app/designUnits';
-import { NetworkImage } from '../../components/NetworkImage';
 import { anyText } from '../anyText';
+import { CardFrame } from '../CardFrame';
 import { displayName } from '../displayName';
-import type { WaitingLevel } from '../waitingTime';
-import { sameContent } from '../../../core/records/sameContent';
-import { useLiveWaiting } from '../useLiveWaiting';
-import { WaitingTimeText } from '../WaitingTimeText';
+import { StaffFace, type CardStaffProps } from '../StaffFace';
+import { WaitingBadge } from '../WaitingBadge';
+import { CALL_WAITING } from './callWaiting';
 import { seatBadge, type SeatBadge } from './seatBadge';
-
-const DEFAULT_IMAGES = ['assets/images/dfh.png'] as const;
-
-/** Cyan while fresh, orange after five minutes, red after ten. */
-export const TASK_WAITING_COLORS: Readonly<Record<WaitingLevel, string>> = {
-  0: '#22CFEE',
-  1: '#FFAE00',
-  2: '#FF7E7E',
-};
 
 /** Every card is at least this high (design units, before `scale`). */
 export const CARD_MIN_HEIGHT = 108;
@@ -42,15 +31,15 @@ export function mainLine(call: TaskModel, taskMode: boolean): string {
 }
 
 /**
- * One call card. It redraws only when its call's content or the panel's settings change: the
- * waiting badge keeps its own time, and a poll that brings the same call again changes nothing.
+ * One call card. It redraws only when its call or the panel's settings change: the waiting badge
+ * keeps its own time, and a poll that brings the same call again hands over the same record.
  */
 export const CallCard = memo(function CallCard(props: CallCardProps) {
   const { call, scale, isMiniHead } = props;
   return (
-    <div
-      className="pn-card pn-row"
-      data-testid="task-card"
+    <CardFrame
+      testId="task-card"
+      layout="row"
       style={{
         alignItems: 'stretch',
         margin: `0 ${du(40 * scale)} ${du(CARD_GAP * scale)}`,
@@ -67,103 +56,34 @@ export const CallCard = memo(function CallCard(props: CallCardProps) {
         disStaff={props.disStaff}
         scale={scale}
       />
-      <CallWaiting ctime={call.ctime} isMini={props.isMini} scale={scale} />
-    </div>
+      <WaitingBadge look={CALL_WAITING} ctime={call.ctime} isMini={props.isMini} scale={scale} />
+    </CardFrame>
   );
-}, sameCard);
+});
 
-function sameCard(a: CallCardProps, b: CallCardProps): boolean {
-  return (
-    a.taskMode === b.taskMode &&
-    a.isMini === b.isMini &&
-    a.isMiniHead === b.isMiniHead &&
-    a.disStaff === b.disStaff &&
-    a.scale === b.scale &&
-    sameContent(a.call, b.call)
-  );
-}
+/** What the parts of a card left of the waiting badge draw from. */
+type CardPartProps = Omit<CallCardProps, 'isMini'>;
 
-const CardBody = memo(function CardBody({
-  call,
-  taskMode,
-  isMiniHead,
-  disStaff,
-  scale,
-}: {
-  call: TaskModel;
-  taskMode: boolean;
-  isMiniHead: boolean;
-  disStaff: string;
-  scale: number;
-}) {
+const CardBody = memo(function CardBody({ call, taskMode, isMiniHead, disStaff, scale }: CardPartProps) {
+  // Beside the ranking column the seat moves from its column to a pill on the first line.
+  const badge = seatBadge(call, taskMode);
   return (
     <>
-      {isMiniHead ? null : <SeatColumn call={call} taskMode={taskMode} scale={scale} />}
+      {isMiniHead ? null : <SeatColumn badge={badge} scale={scale} />}
       <div className="pn-none" style={{ width: du(24 * scale) }} />
-      <CallText call={call} taskMode={taskMode} isMiniHead={isMiniHead} disStaff={disStaff} scale={scale} />
+      <CallText
+        call={call}
+        taskMode={taskMode}
+        pill={isMiniHead ? badge : null}
+        disStaff={disStaff}
+        scale={scale}
+      />
       <div className="pn-none" style={{ width: du(16 * scale) }} />
     </>
   );
 });
 
-/** The waiting badge at the right end of a call card, as high as the card; it keeps itself current. */
-const CallWaiting = memo(function CallWaiting({
-  ctime,
-  isMini,
-  scale,
-}: {
-  ctime: number | null;
-  isMini: boolean;
-  scale: number;
-}) {
-  const live = useLiveWaiting(ctime, TASK_WAITING_COLORS);
-  const { initial, boxRef } = live;
-  const color = TASK_WAITING_COLORS[initial.level];
-  const styles = useMemo(() => badgeStyles(scale, color, isMini), [scale, color, isMini]);
-  return (
-    <div
-      ref={boxRef}
-      className="pn-col pn-none"
-      data-testid="waiting"
-      data-level={initial.level}
-      data-color={color}
-      data-width={isMini ? 140 : 200}
-      style={styles.box}
-    >
-      <span style={styles.caption}>已等待</span>
-      <WaitingTimeText live={live} style={styles.time} />
-    </div>
-  );
-});
-
-function badgeStyles(
-  scale: number,
-  color: string,
-  isMini: boolean,
-): Record<'box' | 'caption' | 'time', CSSProperties> {
-  return {
-    box: {
-      width: du((isMini ? 140 : 200) * scale),
-      background: color,
-      alignItems: 'center',
-      justifyContent: 'center',
-      whiteSpace: 'nowrap',
-    },
-    caption: { fontSize: du(24 * scale) },
-    time: { fontSize: du(26 * scale) },
-  };
-}
-
-const SeatColumn = memo(function SeatColumn({
-  call,
-  taskMode,
-  scale,
-}: {
-  call: TaskModel;
-  taskMode: boolean;
-  scale: number;
-}) {
-  const badge = seatBadge(call, taskMode);
+function SeatColumn({ badge, scale }: { badge: SeatBadge; scale: number }) {
   return (
     <div
       className="pn-col pn-none"
@@ -186,7 +106,7 @@ const SeatColumn = memo(function SeatColumn({
       <span style={{ fontSize: du(22), whiteSpace: 'nowrap' }}>{badge.label}</span>
     </div>
   );
-});
+}
 
 function badgeData(badge: SeatBadge, form: 'column' | 'pill') {
   return {
@@ -197,32 +117,26 @@ function badgeData(badge: SeatBadge, form: 'column' | 'pill') {
   };
 }
 
-const CallText = memo(function CallText({
+/** The call's lines: the seat pill where it has one, the staff chip and the main line, then the second line. */
+function CallText({
   call,
   taskMode,
-  isMiniHead,
+  pill,
   disStaff,
   scale,
-}: {
-  call: TaskModel;
-  taskMode: boolean;
-  isMiniHead: boolean;
-  disStaff: string;
-  scale: number;
-}) {
-  const badge = isMiniHead ? seatBadge(call, taskMode) : null;
+}: Omit<CardPartProps, 'isMiniHead'> & { pill: SeatBadge | null }) {
   return (
     <div className="pn-col pn-fill" style={{ justifyContent: 'center', color: '#000' }}>
       <div className="pn-row">
-        {badge ? (
+        {pill ? (
           <span
             className="pn-center pn-none"
-            {...badgeData(badge, 'pill')}
+            {...badgeData(pill, 'pill')}
             style={{
               width: du(90 * scale),
               height: duh(34 * scale),
               borderRadius: du(34 * scale),
-              background: badge.color,
+              background: pill.color,
               color: '#fff',
               fontSize: du(20),
               marginRight: du(10 * scale),
@@ -230,7 +144,7 @@ const CallText = memo(function CallText({
               overflow: 'hidden',
             }}
           >
-            {badge.label}
+            {pill.label}
           </span>
         ) : null}
         {call.staff_item ? <StaffChip staff={call.staff_item} disStaff={disStaff} scale={scale} /> : null}
@@ -249,17 +163,9 @@ const CallText = memo(function CallText({
       </span>
     </div>
   );
-});
+}
 
-const StaffChip = memo(function StaffChip({
-  staff,
-  disStaff,
-  scale,
-}: {
-  staff: StaffModel;
-  disStaff: string;
-  scale: number;
-}) {
+const StaffChip = memo(function StaffChip({ staff, disStaff, scale }: CardStaffProps) {
   return (
     <div
       className="pn-row pn-none"
@@ -272,14 +178,7 @@ const StaffChip = memo(function StaffChip({
         boxSizing: 'border-box',
       }}
     >
-      <NetworkImage
-        url={staff.face}
-        fit="contain"
-        defaultImages={DEFAULT_IMAGES}
-        width={du(26 * scale)}
-        height={du(26 * scale)}
-        className="pn-round"
-      />
+      <StaffFace face={staff.face} scale={scale} />
       <span
         className="pn-ellipsis"
         style={{

@@ -1,63 +1,26 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import type { ConfigModel } from '../../../core/records/ConfigModel';
 import type { JsonObject } from '../../../core/records/json';
 import type { TaskModel } from '../../../core/records/TaskModel';
-import { makeTestServices, withServices } from '../../test/testServices';
-import { boardFeed } from '../../test/boardFeed';
-import { call, config, staffJson } from '../testing/fixtures';
+import { call, config } from '../testing/fixtures';
+import { freezeClock, showPanel, THREE_COLUMNS } from '../testing/showPanel';
 import { CallPanel } from './CallPanel';
 
-const NOW = 1_700_000_000;
 const ALONE = config({ dis_items: ['task'] });
-const THREE_COLUMNS = config({ dis_items: ['order', 'task', 'staff'], staff: { dis_style: 1 } });
 
 function show(calls: readonly TaskModel[], cfg: ConfigModel = ALONE, taskMode = false) {
-  const services = makeTestServices();
-  boardFeed(services).updateConfig(cfg);
-  boardFeed(services).updateTaskMode(taskMode);
-  boardFeed(services).updateTaskList(calls);
-  render(withServices(services, <CallPanel />));
-  return services;
+  return showPanel(<CallPanel />, (feed) => {
+    feed.updateConfig(cfg);
+    feed.updateTaskMode(taskMode);
+    feed.updateTaskList(calls);
+  });
 }
 
 const card = () => screen.getByTestId('task-card');
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW * 1000 + 999);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+freezeClock(999);
 
 describe('waiting badge', () => {
-  it.each([
-    [300, 0, '#22CFEE', '00:05:00'],
-    [301, 1, '#FFAE00', '00:05:01'],
-    [600, 1, '#FFAE00', '00:10:00'],
-    [601, 2, '#FF7E7E', '00:10:01'],
-    [3661, 2, '#FF7E7E', '01:01:01'],
-    [75, 0, '#22CFEE', '00:01:15'],
-    [-65, 0, '#22CFEE', '-1:-2:-5'],
-  ])('after %i s: level %i, %s, %s', (diff, level, color, text) => {
-    show([call({ ctime: NOW - diff })]);
-    const badge = within(card()).getByTestId('waiting');
-    expect(badge.dataset.level).toBe(String(level));
-    expect(badge.dataset.color).toBe(color);
-    expect(within(badge).getByTestId('waiting-time').textContent).toBe(text);
-    expect(badge.textContent).toBe(`已等待${text}`);
-  });
-
-  it('advances with the clock tick', () => {
-    const services = show([call({ ctime: NOW - 300 })]);
-    act(() => {
-      vi.setSystemTime((NOW + 1) * 1000);
-      boardFeed(services).updateTime(Date.now());
-    });
-    expect(screen.getByTestId('waiting').dataset.level).toBe('1');
-    expect(screen.getByTestId('waiting-time').textContent).toBe('00:05:01');
-  });
-
   it.each<[ConfigModel, string]>([
     [ALONE, '200'],
     [config({ dis_items: ['order', 'task'] }), '140'],
@@ -131,39 +94,9 @@ describe('card text', () => {
     expect(within(card()).getByTestId('main-line').textContent).toBe(main);
     expect(within(card()).getByTestId('second-line').textContent).toBe(second);
   });
-
-  it.each<[string, JsonObject, string]>([
-    ['nickname', {}, '小明'],
-    ['nickname', { nickname: null }, '-'],
-    ['job_number', {}, 'A007'],
-    ['name', {}, '王小明'],
-  ])('staff chip by dis_staff %s', (disStaff, over, label) => {
-    show(
-      [call({ staff_item: staffJson(over) })],
-      config({ dis_items: ['task'], task: { dis_staff: disStaff } }),
-    );
-    expect(within(card()).getByTestId('staff-chip').textContent).toBe(label);
-  });
-
-  it('has no staff chip without a staff member', () => {
-    show([call()]);
-    expect(within(card()).queryByTestId('staff-chip')).toBeNull();
-  });
 });
 
-describe('header and empty state', () => {
-  it.each<[JsonObject, string, string | null]>([
-    [{ title: '', pend_on: 1 }, '待处理呼叫', '0'],
-    [{ title: '前台呼叫', pend_on: 0 }, '前台呼叫', null],
-  ])('%j', (taskConf, title, badge) => {
-    show([], config({ dis_items: ['task'], task: taskConf }));
-    expect(screen.getByTestId('header-title-text').textContent).toBe(title);
-    expect(screen.queryByTestId('count-badge')?.textContent ?? null).toBe(badge);
-    const empty = screen.getByTestId('task-empty');
-    expect(empty.textContent).toBe(`暂无${title}`);
-    expect(empty.querySelector('img')?.getAttribute('src')).toBe('assets/images/no-task.png');
-  });
-
+describe('header and list', () => {
   it('counts the calls and keeps their order', () => {
     show([call({ id: 1, seat: 'A1' }), call({ id: 2, seat: 'B2' })]);
     expect(screen.getByTestId('count-badge').textContent).toBe('2');

@@ -3,17 +3,18 @@ import { Format } from '../../../core/format/Format';
 import type { Api } from '../../../core/net/Api';
 import type { Json } from '../../../core/records/json';
 import type { OrderModel } from '../../../core/records/OrderModel';
-import type { StaffModel } from '../../../core/records/StaffModel';
 import { du } from '../../app/designUnits';
-import { NetworkImage } from '../../components/NetworkImage';
+import { DEFAULT_PICTURE, NetworkImage } from '../../components/NetworkImage';
 import { anyText } from '../anyText';
+import { CardFrame } from '../CardFrame';
 import { displayName } from '../displayName';
 import { FitText } from '../../components/FitText';
-import { sameContent } from '../../../core/records/sameContent';
-import { OrderWaiting } from './OrderWaiting';
+import { StaffFace, type CardStaffProps } from '../StaffFace';
+import { WaitingBadge } from '../WaitingBadge';
+import { ORDER_WAITING } from './orderWaiting';
 import { PayWay } from './PayWay';
 
-const DEFAULT_IMAGES = ['assets/images/dfh.png'] as const;
+const GOODS_DEFAULTS = [DEFAULT_PICTURE] as const;
 const INK = '#1A1A1A';
 
 /** Vertical padding of a goods line, and the smallest heights the list uses to decide what fits. */
@@ -48,21 +49,16 @@ export function orderCardMinHeight(order: OrderModel): number {
 }
 
 /**
- * One order card. It redraws only when its order's content or the panel's settings change: the
- * waiting badge keeps its own time, and a poll that brings the same order again changes nothing.
+ * One order card. It redraws only when its order or the panel's settings change: the waiting badge
+ * keeps its own time, and a poll that brings the same order again hands over the same record.
  */
 export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
   const { order, scale, isMini } = props;
   return (
-    <div
-      className="pn-card pn-col"
-      data-testid="order-card"
-      data-id={order.id}
-      style={{ paddingBottom: du(30 * scale) }}
-    >
+    <CardFrame testId="order-card" layout="col" id={order.id} style={{ paddingBottom: du(30 * scale) }}>
       <div className="pn-row">
         <HeadStart seat={order.seat} scale={scale} />
-        <OrderWaiting ctime={order.ctime} isMini={isMini} scale={scale} />
+        <WaitingBadge look={ORDER_WAITING} ctime={order.ctime} isMini={isMini} scale={scale} />
         <HeadEnd order={order} isMini={isMini} disStaff={props.disStaff} scale={scale} />
       </div>
       <div style={{ height: du(14 * scale) }} />
@@ -73,20 +69,9 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
         scale={scale}
         api={props.api}
       />
-    </div>
+    </CardFrame>
   );
-}, sameCard);
-
-function sameCard(a: OrderCardProps, b: OrderCardProps): boolean {
-  return (
-    a.isMini === b.isMini &&
-    a.remarkInset === b.remarkInset &&
-    a.disStaff === b.disStaff &&
-    a.scale === b.scale &&
-    a.api === b.api &&
-    sameContent(a.order, b.order)
-  );
-}
+});
 
 /** The head line up to the waiting badge. */
 const HeadStart = memo(function HeadStart({ seat, scale }: { seat: string | null; scale: number }) {
@@ -130,25 +115,10 @@ const HeadEnd = memo(function HeadEnd({
   );
 });
 
-const StaffPart = memo(function StaffPart({
-  staff,
-  disStaff,
-  scale,
-}: {
-  staff: StaffModel;
-  disStaff: string;
-  scale: number;
-}) {
+const StaffPart = memo(function StaffPart({ staff, disStaff, scale }: CardStaffProps) {
   return (
     <div className="pn-row pn-none" data-testid="staff">
-      <NetworkImage
-        url={staff.face}
-        fit="contain"
-        defaultImages={DEFAULT_IMAGES}
-        width={du(26 * scale)}
-        height={du(26 * scale)}
-        className="pn-round"
-      />
+      <StaffFace face={staff.face} scale={scale} />
       <div style={{ width: du(6 * scale) }} />
       <FitText text={displayName(disStaff, staff)} maxWidth={80 * scale} fontSize={20 * scale} />
     </div>
@@ -287,7 +257,7 @@ function GoodsLine({
       <NetworkImage
         url={picture}
         fit="contain"
-        defaultImages={DEFAULT_IMAGES}
+        defaultImages={GOODS_DEFAULTS}
         width={du(PICTURE * scale)}
         height={du(PICTURE * scale)}
         style={{ borderRadius: du(8 * scale), overflow: 'hidden', flex: 'none' }}

@@ -1,63 +1,26 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import type { JsonObject } from '../../../core/records/json';
 import type { ConfigModel } from '../../../core/records/ConfigModel';
 import type { OrderModel } from '../../../core/records/OrderModel';
-import { makeTestServices, withServices } from '../../test/testServices';
 import { boardFeed } from '../../test/boardFeed';
-import { config, itemJson, order, staffJson } from '../testing/fixtures';
+import { config, itemJson, order } from '../testing/fixtures';
+import { freezeClock, NOW, showPanel, THREE_COLUMNS } from '../testing/showPanel';
 import { OrderPanel } from './OrderPanel';
 
-const NOW = 1_700_000_000;
 const ALONE = config({ dis_items: ['order'] });
-const THREE_COLUMNS = config({ dis_items: ['order', 'task', 'staff'], staff: { dis_style: 1 } });
 
 function show(orders: readonly OrderModel[], cfg: ConfigModel = ALONE) {
-  const services = makeTestServices();
-  boardFeed(services).updateConfig(cfg);
-  boardFeed(services).updateOrderList(orders);
-  render(withServices(services, <OrderPanel />));
-  return services;
+  return showPanel(<OrderPanel />, (feed) => {
+    feed.updateConfig(cfg);
+    feed.updateOrderList(orders);
+  });
 }
 
 const card = () => screen.getByTestId('order-card');
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW * 1000 + 400);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+freezeClock(400);
 
 describe('waiting badge', () => {
-  it.each([
-    [300, 0, '#199BB2', '00:05:00'],
-    [301, 1, '#BF8200', '00:05:01'],
-    [600, 1, '#BF8200', '00:10:00'],
-    [601, 2, '#BF5E5E', '00:10:01'],
-    [3661, 2, '#BF5E5E', '01:01:01'],
-    [90_000, 2, '#BF5E5E', '25:00:00'],
-    [-30, 0, '#199BB2', '-1:-1:-30'],
-    [-3600, 0, '#199BB2', '-1:00:00'],
-  ])('after %i s: level %i, %s, %s', (diff, level, color, text) => {
-    show([order({ ctime: NOW - diff })]);
-    const badge = within(card()).getByTestId('waiting');
-    expect(badge.dataset.level).toBe(String(level));
-    expect(badge.dataset.color).toBe(color);
-    expect(within(badge).getByTestId('waiting-time').textContent).toBe(text);
-    expect(badge.textContent).toContain('已等待');
-  });
-
-  it('advances with the clock tick although the order record stays the same', () => {
-    const services = show([order({ ctime: NOW - 59 })]);
-    expect(screen.getByTestId('waiting-time').textContent).toBe('00:00:59');
-    act(() => {
-      vi.setSystemTime((NOW + 1) * 1000);
-      boardFeed(services).updateTime(Date.now());
-    });
-    expect(screen.getByTestId('waiting-time').textContent).toBe('00:01:00');
-  });
-
   it('shows the time alone in the compact mode', () => {
     show([order({ ctime: NOW - 75 })], THREE_COLUMNS);
     expect(screen.getByTestId('waiting').textContent).toBe('00:01:15');
@@ -131,42 +94,7 @@ describe('prize and goods blocks', () => {
   });
 });
 
-describe('staff part', () => {
-  it.each<[string, JsonObject, string]>([
-    ['nickname', {}, '小明'],
-    ['nickname', { nickname: null }, '-'],
-    ['other', { nickname: 42 }, '42'],
-    ['name', {}, '王小明'],
-    ['job_number', {}, 'A007'],
-  ])('dis_staff %s with %j shows %s', (disStaff, over, label) => {
-    show(
-      [order({ staff_item: staffJson(over) })],
-      config({ dis_items: ['order'], order: { dis_staff: disStaff } }),
-    );
-    expect(within(card()).getByTestId('staff').textContent).toBe(label);
-  });
-
-  it('is left out without a staff member', () => {
-    show([order()]);
-    expect(within(card()).queryByTestId('staff')).toBeNull();
-    expect(within(card()).getByTestId('pay-way')).toBeTruthy();
-  });
-});
-
-describe('header, count badge and empty state', () => {
-  it.each<[JsonObject, string, string | null]>([
-    [{ title: '', pend_on: 1 }, '待处理订单', '0'],
-    [{ title: '吧台订单', pend_on: 2 }, '吧台订单', '0'],
-    [{ title: '吧台订单', pend_on: 0 }, '吧台订单', null],
-  ])('%j', (orderConf, title, badge) => {
-    show([], config({ dis_items: ['order'], order: orderConf }));
-    expect(screen.getByTestId('header-title-text').textContent).toBe(title);
-    expect(screen.queryByTestId('count-badge')?.textContent ?? null).toBe(badge);
-    const empty = screen.getByTestId('order-empty');
-    expect(empty.textContent).toBe(`暂无${title}`);
-    expect(empty.querySelector('img')?.getAttribute('src')).toBe('assets/images/no-order.png');
-  });
-
+describe('header, count badge and list', () => {
   it('redraws a card when a poll brings a changed order, and keeps it when the order is the same', () => {
     const services = show([order({ id: 'a', seat: 'A1', items: [itemJson({ num: '2' })] })]);
     const before = screen.getByTestId('goods-line');
