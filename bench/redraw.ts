@@ -298,6 +298,11 @@ async function main(): Promise<void> {
       `  its first window, right after it shows (pagers still building pages): board ${describeCost(board.first)}, ` +
         `reference as drawn ${ms(board.firstDrawn.perSecond)}: ${(board.first.perSecond / board.firstDrawn.perSecond).toFixed(2)}`,
     );
+    // The reference's own figure moves with the machine's load from one window to the next; the
+    // board against itself once settled shows what building its pages adds, whatever that load.
+    console.log(
+      `  its first window against its own settled windows: ${(board.first.perSecond / median(boardS)).toFixed(2)}`,
+    );
     console.log(`  the board with its poll held: ${describeCost(board.withoutPoll)}`);
 
     console.log('\n2. Frames while a ranking page turns (pagers turn every 10 s)');
@@ -393,7 +398,8 @@ async function main(): Promise<void> {
           `${verdict(f.longestTurnFrame <= BUDGET_TURN_FRAME_MS)}`,
       );
     console.log(
-      `  first window ${(board.first.perSecond / board.firstDrawn.perSecond).toFixed(2)}x the reference as drawn; ` +
+      `  first window ${(board.first.perSecond / board.firstDrawn.perSecond).toFixed(2)}x the reference as drawn ` +
+        `(${(board.first.perSecond / median(boardS)).toFixed(2)}x the settled board); ` +
         `${f.longGaps.length} frame gaps over ${LONG_FRAME_MS} ms in ${FRAME_WATCH_S} s (worst ${worstGap.toFixed(0)} ms)`,
     );
     console.log(

@@ -1,6 +1,12 @@
 import { Profiler } from 'react';
 import { act, render, screen } from '@testing-library/react';
-import { AutoScroller, BUILD_AHEAD_DELAY_MS, buildAheadDelay, type AutoScrollerProps } from './AutoScroller';
+import {
+  AutoScroller,
+  BUILD_AHEAD_DELAY_MS,
+  buildAheadDelay,
+  REVEAL_DELAY_MS,
+  type AutoScrollerProps,
+} from './AutoScroller';
 
 /** When pages are built ahead after a turn of the test's settings: mid-way to the next turn. */
 const AHEAD = buildAheadDelay(10_000, 1_000);
@@ -19,6 +25,12 @@ const mounted = () =>
   [...viewport().querySelectorAll('[data-page-index]')].map((e) =>
     Number((e as HTMLElement).dataset.pageIndex),
   );
+
+/** The mounted pages the browser is told to leave unrendered. */
+const unrendered = () =>
+  [...viewport().querySelectorAll<HTMLElement>('[data-page-index]')]
+    .filter((e) => e.style.contentVisibility === 'hidden')
+    .map((e) => Number(e.dataset.pageIndex));
 
 function scroller(over: Partial<AutoScrollerProps> = {}) {
   const onPageChanged = vi.fn<(page: number) => void>();
@@ -102,6 +114,42 @@ describe('AutoScroller', () => {
     expect(mounted()).toEqual([0, 1, 2]);
     advance(10_000);
     expect([shown(), mounted()]).toEqual([2, [0, 1, 2, 3]]);
+  });
+
+  it('leaves a page built ahead unrendered while its pictures load, never the page shown', () => {
+    scroller();
+    advance(BUILD_AHEAD_DELAY_MS);
+    expect([mounted(), unrendered()]).toEqual([[0, 1], [1]]);
+    advance(REVEAL_DELAY_MS - 1);
+    expect(unrendered()).toEqual([1]);
+    advance(1);
+    expect(unrendered()).toEqual([]);
+    // After the turn, the page shown stays rendered and only the new one waits.
+    advance(11_000 + AHEAD - BUILD_AHEAD_DELAY_MS - REVEAL_DELAY_MS);
+    expect([shown(), mounted(), unrendered()]).toEqual([1, [0, 1, 2], [2]]);
+    advance(REVEAL_DELAY_MS);
+    expect(unrendered()).toEqual([]);
+  });
+
+  it('renders a waiting page at once for a turn that comes before its time is up', () => {
+    scroller({ loopDuration: 1_000, animationDuration: 200 });
+    advance(BUILD_AHEAD_DELAY_MS);
+    expect(unrendered()).toEqual([1]);
+    advance(1_000 - BUILD_AHEAD_DELAY_MS);
+    expect([viewport().dataset.turning, mounted(), unrendered()]).toEqual(['true', [0, 1], []]);
+  });
+
+  it('builds ahead buildAheadShift later, at the start and between turns', () => {
+    scroller({ buildAheadShift: 1_500 });
+    advance(BUILD_AHEAD_DELAY_MS + 1_499);
+    expect(mounted()).toEqual([0]);
+    advance(1);
+    expect(mounted()).toEqual([0, 1]);
+    // The turn settles at 11 s; the next page comes the shift after mid-way to the next turn.
+    advance(11_000 + AHEAD + 1_500 - 1 - (BUILD_AHEAD_DELAY_MS + 1_500));
+    expect(mounted()).toEqual([0, 1]);
+    advance(1);
+    expect(mounted()).toEqual([0, 1, 2]);
   });
 
   it('builds no page again once a round has built them all', () => {

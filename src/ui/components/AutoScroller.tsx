@@ -29,6 +29,11 @@ export interface AutoScrollerProps {
    * only the pages the shown one and the next turn need.
    */
   keepPages?: boolean;
+  /**
+   * Added to the time at which the next pages are built ahead, ms. Views that turn together pass
+   * different shifts, so that no frame holds the building of more than one of their pages.
+   */
+  buildAheadShift?: number;
 }
 
 interface Turn {
@@ -66,9 +71,17 @@ export const BUILD_AHEAD_DELAY_MS = 300;
  * out of the frames of any turn, this view's and those of views turning at the same period with
  * longer turns (the rankings turn together, the gifts list in half the time of the others).
  */
-export function buildAheadDelay(loopDuration: number, turnDuration: number): number {
-  return Math.max(BUILD_AHEAD_DELAY_MS, loopDuration / 2 - turnDuration);
+export function buildAheadDelay(loopDuration: number, turnDuration: number, shift = 0): number {
+  return Math.max(BUILD_AHEAD_DELAY_MS, loopDuration / 2 - turnDuration + shift);
 }
+
+/**
+ * How long a page built ahead stays out of rendering (`content-visibility: hidden`): its elements
+ * exist, but the browser computes no style, layout or paint for them while its pictures load, so
+ * that the page is laid out once, complete, instead of once at its build and again at every
+ * picture. A browser without the property renders it at once, as it always did.
+ */
+export const REVEAL_DELAY_MS = 1000;
 
 function translate(direction: AutoScrollerProps['scrollDirection'], position: number): string {
   const pct = -position * 100;
@@ -87,6 +100,22 @@ function union(a: readonly number[], b: readonly number[]): readonly number[] {
   return more.length === 0 ? a : [...a, ...more].sort((x, y) => x - y);
 }
 
+const NONE: readonly number[] = [];
+
+/** A list of pages in React state whose setter asks React for nothing when the list stays the same. */
+function usePageList() {
+  const [list, setList] = useState<readonly number[]>(NONE);
+  // The list set last, so that setting the same pages again asks React for nothing at all.
+  const now = useRef(list);
+  const set = useCallback((next: (now: readonly number[]) => readonly number[]) => {
+    const value = next(now.current);
+    if (value === now.current) return;
+    now.current = value;
+    setList(value);
+  }, []);
+  return [list, set] as const;
+}
+
 /**
  * A paged view that turns to its next page every `loopDuration` while `isLoop` is on. After the
  * turn to page `itemCount / 2` it snaps back to page 0 without animation, so callers give twice the
@@ -95,25 +124,21 @@ function union(a: readonly number[], b: readonly number[]): readonly number[] {
  *
  * Pages are built lazily: the page shown, the pages a turn passes over, and, while looping, the page
  * the next turn goes to (built shortly after a turn settles, with page 0 too when the next turn ends
- * in the snap). A page once built stays built while the view loops (unless `keepPages` is off), so
- * after the first round a turn builds nothing. A turn whose pages are built runs outside React: it
- * moves one track by transform (no layout, no redraw of any page) and writes the view's marks. A
- * page is drawn again only when `itemBuilder` changes.
+ * in the snap; it stays unrendered for `REVEAL_DELAY_MS`, or until a turn needs it, and the views
+ * that turn together build at times `buildAheadShift` apart). A page once built stays built while
+ * the view loops (unless `keepPages` is off), so after the first round a turn builds nothing. A
+ * turn whose pages are built runs outside React: it moves one track by transform (no layout, no
+ * redraw of any page) and writes the view's marks. A page is drawn again only when `itemBuilder`
+ * changes.
  *
  * The viewport's `data-page` is the settled page and `data-turning` whether a turn runs.
  */
 export function AutoScroller(props: AutoScrollerProps) {
   const { itemCount, itemBuilder, isLoop, scrollDirection } = props;
   // The pages mounted besides the shown one: those built ahead and those a turn needs.
-  const [built, setBuiltState] = useState<readonly number[]>([]);
-  // The list set last, so that setting the same pages again asks React for nothing at all.
-  const builtNow = useRef(built);
-  const setBuilt = useCallback((next: (now: readonly number[]) => readonly number[]) => {
-    const value = next(builtNow.current);
-    if (value === builtNow.current) return;
-    builtNow.current = value;
-    setBuiltState(value);
-  }, []);
+  const [built, setBuilt] = usePageList();
+  // The pages built ahead that are not rendered yet (see REVEAL_DELAY_MS).
+  const [waiting, setWaiting] = usePageList();
 
   // Ticks and the end of a turn read the caller's latest settings, not those of their start.
   const latest = useRef(props);
@@ -122,7 +147,11 @@ export function AutoScroller(props: AutoScrollerProps) {
   const viewport = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const mounted = useRef<readonly number[]>([]);
-  const timers = useRef<{ half?: ReturnType<typeof setTimeout>; ahead?: ReturnType<typeof setTimeout> }>({});
+  const timers = useRef<{
+    half?: ReturnType<typeof setTimeout>;
+    ahead?: ReturnType<typeof setTimeout>;
+    reveal?: ReturnType<typeof setTimeout>;
+  }>({});
   useLayoutEffect(() => {
     latest.current = props;
   });
@@ -136,8 +165,10 @@ export function AutoScroller(props: AutoScrollerProps) {
     const wanted = turn ? union(span(turn.from, turn.to), [shownPage]) : [shownPage];
     for (const i of union(wanted, isLoop || turn ? built : [])) if (i >= 0 && i < itemCount) pages.push(i);
   }
+  const waitingNow = useRef(waiting);
   useLayoutEffect(() => {
     mounted.current = pages;
+    waitingNow.current = waiting;
   });
 
   // The resting offset and the marks, whenever no turn runs (turns write their own).
@@ -166,9 +197,16 @@ export function AutoScroller(props: AutoScrollerProps) {
       const keep = latest.current.keepPages !== false;
       // A view that keeps its pages keeps the one shown too: the next turn leaves it.
       const wanted = [...(keep ? [shown] : []), next, ...(next === count / 2 ? [0] : [])];
+      const fresh = wanted.filter((i) => !mounted.current.includes(i));
       // Drawn in slices that yield to the frames between them (a page of pictures and rows is
       // long work on a slow device); a turn that comes first mounts what it needs at once.
-      startTransition(() => setBuilt((now) => union(keep ? now : [], wanted)));
+      startTransition(() => {
+        setBuilt((now) => union(keep ? now : [], wanted));
+        setWaiting((now) => union(now, fresh));
+      });
+      if (fresh.length === 0) return;
+      clearTimeout(timers.current.reveal);
+      timers.current.reveal = setTimeout(() => setWaiting(() => NONE), REVEAL_DELAY_MS);
     }, delay);
   };
 
@@ -179,9 +217,14 @@ export function AutoScroller(props: AutoScrollerProps) {
     motion.current = null;
     writeRest.current();
     // Pages not kept were built for this turn: they are shown now, or done with.
-    if (latest.current.keepPages === false) setBuilt((now) => (now.length === 0 ? now : []));
+    if (latest.current.keepPages === false) {
+      setBuilt(() => NONE);
+      setWaiting(() => NONE);
+    }
     if (snap) latest.current.onPageChanged?.(0);
-    buildAhead.current(buildAheadDelay(latest.current.loopDuration, turn.duration));
+    buildAhead.current(
+      buildAheadDelay(latest.current.loopDuration, turn.duration, latest.current.buildAheadShift),
+    );
   };
 
   // Runs a turn whose pages are mounted; its end settles on the target, or snaps back to 0.
@@ -214,7 +257,8 @@ export function AutoScroller(props: AutoScrollerProps) {
   // stays that of the running timer while count and durations may change under it.
   useEffect(() => {
     if (!isLoop) {
-      setBuilt((now) => (now.length === 0 ? now : []));
+      setBuilt(() => NONE);
+      setWaiting(() => NONE);
       return;
     }
     const timer = setInterval(() => {
@@ -236,24 +280,29 @@ export function AutoScroller(props: AutoScrollerProps) {
       view.current = { page: now.page, turn };
       clearTimeout(timers.current.ahead);
       const needed = span(turn.from, turn.to);
-      // The pages are built ahead, so a turn normally starts at once; otherwise they are mounted
-      // within this tick, so the turn keeps time.
-      if (!needed.every((i) => mounted.current.includes(i)))
-        flushSync(() => setBuilt((b) => union(b, needed)));
+      // The pages are built ahead and rendered, so a turn normally starts at once; otherwise they
+      // are mounted and rendered within this tick, so the turn keeps time.
+      if (!needed.every((i) => mounted.current.includes(i) && !waitingNow.current.includes(i)))
+        flushSync(() => {
+          setBuilt((b) => union(b, needed));
+          setWaiting((w) => (w.some((i) => needed.includes(i)) ? w.filter((i) => !needed.includes(i)) : w));
+        });
       run.current(turn);
     }, latest.current.loopDuration);
     return () => clearInterval(timer);
-  }, [isLoop, setBuilt]);
+  }, [isLoop, setBuilt, setWaiting]);
 
   // The first pages ahead once the view starts looping, and nothing left running at the end.
   useEffect(() => {
-    if (isLoop && !view.current.turn) buildAhead.current(BUILD_AHEAD_DELAY_MS);
+    if (isLoop && !view.current.turn)
+      buildAhead.current(BUILD_AHEAD_DELAY_MS + Math.max(0, latest.current.buildAheadShift ?? 0));
   }, [isLoop]);
   useEffect(() => {
     const t = timers.current;
     return () => {
       clearTimeout(t.half);
       clearTimeout(t.ahead);
+      clearTimeout(t.reveal);
       motion.current?.cancel();
       motion.current = null;
     };
@@ -263,7 +312,13 @@ export function AutoScroller(props: AutoScrollerProps) {
     <div ref={viewport} style={VIEWPORT} data-testid="auto-scroller">
       <div ref={track} style={isLoop ? LOOPING_TRACK : TRACK}>
         {pages.map((i) => (
-          <ScrollerPage key={i} index={i} direction={scrollDirection} build={itemBuilder} />
+          <ScrollerPage
+            key={i}
+            index={i}
+            direction={scrollDirection}
+            build={itemBuilder}
+            waiting={waiting.includes(i) && i !== shownPage}
+          />
         ))}
       </div>
     </div>
@@ -274,13 +329,16 @@ interface ScrollerPageProps {
   readonly index: number;
   readonly direction: AutoScrollerProps['scrollDirection'];
   readonly build: AutoScrollerProps['itemBuilder'];
+  /** Built ahead and not rendered yet. */
+  readonly waiting: boolean;
 }
 
 /** One page at its place on the track; drawn again only when its builder or place changes. */
-const ScrollerPage = memo(function ScrollerPage({ index, direction, build }: ScrollerPageProps) {
+const ScrollerPage = memo(function ScrollerPage({ index, direction, build, waiting }: ScrollerPageProps) {
   return (
     <div
       data-page-index={index}
+      data-waiting={waiting ? 'true' : undefined}
       style={{
         position: 'absolute',
         width: '100%',
@@ -288,6 +346,7 @@ const ScrollerPage = memo(function ScrollerPage({ index, direction, build }: Scr
         left: direction === 'horizontal' ? `${index * 100}%` : 0,
         top: direction === 'vertical' ? `${index * 100}%` : 0,
         contain: 'strict',
+        contentVisibility: waiting ? 'hidden' : undefined,
       }}
     >
       {build(index)}

@@ -32,6 +32,13 @@ export function rowsPerPage(listCount: number): number {
 }
 
 /**
+ * The sections' pagers turn together; each builds its next page this long after the one above it,
+ * so that no frame holds the building of two pages (and the last still builds well before the
+ * next turn).
+ */
+export const SECTION_BUILD_STAGGER_MS = 1500;
+
+/**
  * The column layout of the ranking panel (`buildNewWidget`): the configured lists one under the
  * other, each paging through its rows every ten seconds.
  */
@@ -49,6 +56,7 @@ export const ColumnLayout = memo(function ColumnLayout({
   const header = modes.listCount === 3 ? SMALL_HEADER : LARGE_HEADER;
   const rows = rowsPerPage(modes.listCount);
   const parts: ReactNode[] = [];
+  let position = 0;
   for (const key of RANKING_KEYS) {
     if (!staff.top_items.includes(key)) continue;
     if (key !== 'staff_on') {
@@ -86,6 +94,7 @@ export const ColumnLayout = memo(function ColumnLayout({
         rows={rows}
         modes={modes}
         disStaff={staff.dis_staff}
+        buildAheadShift={SECTION_BUILD_STAGGER_MS * position++}
       />,
       <div key={`${key}-gap`} className="pn-none" style={{ height: du(20 * scale) }} />,
     );
@@ -107,12 +116,14 @@ const SectionPager = memo(function SectionPager({
   rows,
   modes,
   disStaff,
+  buildAheadShift,
 }: {
   listKey: RankingKey;
   list: readonly RankingEntry[];
   rows: number;
   modes: RankingModes;
   disStaff: string;
+  buildAheadShift: number;
 }) {
   const pages = Math.ceil(list.length / rows);
   const buildPage = useCallback(
@@ -159,6 +170,7 @@ const SectionPager = memo(function SectionPager({
         animationDuration={listKey === 'gifts_top' ? 500 : 1000}
         isLoop={pages >= 2}
         scrollDirection="vertical"
+        buildAheadShift={buildAheadShift}
       />
     </div>
   );

@@ -4,6 +4,8 @@ import type { JsonObject } from '../../../core/records/json';
 import { makeTestServices, withServices, type TestServices } from '../../test/testServices';
 import { boardFeed } from '../../test/boardFeed';
 import { config, giftsTop, staff, taskTop } from '../testing/fixtures';
+import { BUILD_AHEAD_DELAY_MS } from '../../components/AutoScroller';
+import { SECTION_BUILD_STAGGER_MS } from './ColumnLayout';
 import { RankingPanel } from './RankingPanel';
 
 const staffs = (n: number, over: JsonObject = {}) =>
@@ -101,6 +103,24 @@ describe('column layout', () => {
     expect(ranksShown(pager())).toEqual([7]);
     advance(10_000);
     expect(ranksShown(pager())).toEqual([1, 2, 3]);
+  });
+
+  it("builds the sections' next pages one after another, never two at once", () => {
+    show(column(['staff_on', 'task_top', 'gifts_top']), { staffOn: 7, taskTop: 7, giftsTop: 7 });
+    const built = () =>
+      screen.getAllByTestId('ranking-pager').map((p) => p.querySelectorAll('[data-page-index]').length);
+    expect(built()).toEqual([1, 1, 1]);
+    advance(BUILD_AHEAD_DELAY_MS);
+    expect(built()).toEqual([2, 1, 1]);
+    advance(SECTION_BUILD_STAGGER_MS);
+    expect(built()).toEqual([2, 2, 1]);
+    advance(SECTION_BUILD_STAGGER_MS);
+    expect(built()).toEqual([2, 2, 2]);
+    // After the turn (t = 11 s), mid-way to the next, each in its turn again.
+    advance(15_000 - 2 * SECTION_BUILD_STAGGER_MS - BUILD_AHEAD_DELAY_MS);
+    expect(built()).toEqual([3, 2, 2]);
+    advance(SECTION_BUILD_STAGGER_MS);
+    expect(built()).toEqual([3, 3, 2]);
   });
 
   it('does not move a list that fits one page, and shows an empty pager for an empty list', () => {

@@ -6,7 +6,6 @@ import { NetworkImage } from '../../components/NetworkImage';
 import { displayName } from '../displayName';
 import { FitText } from '../../components/FitText';
 import { columnRankStyle } from '../rankStyles';
-import { sameContent } from '../../../core/records/sameContent';
 import type { RankingModes } from './rankingModes';
 import type { RankingEntry, RankingKey } from './rankingLists';
 import './ranking.css';
@@ -30,7 +29,9 @@ export function rankingRowHeight(rank: number, modes: RankingModes): number {
 
 /**
  * One row of a ranking section in the column layout (`buildRanking`). Sizes come from the
- * classes of ranking.css; a row sets only its rank's colours and height inline.
+ * classes of ranking.css; a row sets only its rank's colours and height inline. A poll hands the
+ * same record object while its content is unchanged, so a row is drawn again only for a record
+ * that changed.
  */
 interface RankingRowProps {
   entry: RankingEntry;
@@ -108,18 +109,7 @@ export const RankingRow = memo(function RankingRow({
       </div>
     </div>
   );
-}, sameRow);
-
-/** Polls bring fresh records every time; a row with the same content is not redrawn. */
-function sameRow(a: RankingRowProps, b: RankingRowProps): boolean {
-  return (
-    a.index === b.index &&
-    a.listKey === b.listKey &&
-    a.modes === b.modes &&
-    a.disStaff === b.disStaff &&
-    sameContent(a.entry, b.entry)
-  );
-}
+});
 
 /**
  * The staff tag: its icon at the left edge over a stretched background picture. A background

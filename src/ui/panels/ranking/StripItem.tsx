@@ -6,7 +6,6 @@ import { NetworkImage } from '../../components/NetworkImage';
 import { displayName } from '../displayName';
 import { FitText } from '../../components/FitText';
 import { stripRankStyle } from '../rankStyles';
-import { sameContent } from '../../../core/records/sameContent';
 import type { RankingEntry } from './rankingLists';
 import './ranking.css';
 
@@ -19,7 +18,8 @@ const NAME = { large: 36, small: 20 } as const;
 /**
  * One entry of the strip (`buildOldItem`): large for the first three ranks, small from the fourth
  * on. `entry` is undefined where the list has no entry at `index`, which leaves an empty box.
- * Sizes come from the classes of ranking.css.
+ * Sizes come from the classes of ranking.css. A poll hands the same record object while its
+ * content is unchanged, so an entry is drawn again only for a record that changed.
  */
 interface StripItemProps {
   entry: RankingEntry | undefined;
@@ -95,17 +95,7 @@ export const StripItem = memo(function StripItem({ entry, index, listKey, disSta
       </div>
     </div>
   );
-}, sameItem);
-
-/** Polls bring fresh records every time; an entry with the same content is not redrawn. */
-function sameItem(a: StripItemProps, b: StripItemProps): boolean {
-  return (
-    a.index === b.index &&
-    a.listKey === b.listKey &&
-    a.disStaff === b.disStaff &&
-    (a.entry === b.entry || (a.entry !== undefined && b.entry !== undefined && sameContent(a.entry, b.entry)))
-  );
-}
+});
 
 /** A caption (two parts, stacked on a large entry) and its value. */
 function Counter({
