@@ -12,8 +12,11 @@ export interface HttpResponse {
   readonly body: string;
 }
 
+/** Every client's time limit of a request that names none. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 10_000;
+
 export interface HttpGetOptions {
-  /** Time limit for the whole exchange, in milliseconds. The client's default applies when absent. */
+  /** Time limit for the whole exchange, in milliseconds; `DEFAULT_REQUEST_TIMEOUT_MS` when absent. */
   readonly timeoutMs?: number;
 }
 

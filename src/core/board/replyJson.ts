@@ -6,6 +6,7 @@ import {
   type Json,
   type JsonObject,
 } from '../records/json';
+import { OrderConf } from '../records/OrderConf';
 
 /** Reports one entry of a reply that could not be read; the others are still shown. */
 export type DropHandler = (error: unknown) => void;
@@ -57,4 +58,9 @@ function codeText(code: Json | undefined): string {
 /** Now, in whole seconds since the epoch: the unit of the venue's record times. */
 export function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
+}
+
+/** The panel settings a call or order list reply carries in its `ext`. */
+export function listConf(ext: Json | undefined): OrderConf {
+  return OrderConf.fromJson(objectAt(ext, 'conf', 'ext'));
 }

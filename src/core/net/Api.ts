@@ -1,4 +1,9 @@
-import { TimeoutError, type HttpClient, type HttpResponse } from '../../platform/contracts';
+import {
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  TimeoutError,
+  type HttpClient,
+  type HttpResponse,
+} from '../../platform/contracts';
 import type { DebugLog } from '../log/DebugLog';
 import type { EndpointState } from './EndpointState';
 import { Reachability } from './Reachability';
@@ -17,7 +22,7 @@ export interface PublicServiceConfig {
 export type PublicHostLabel = 'employee' | 'static' | 'api' | 'nginx';
 
 /** Every request runs out after this long unless its caller sets another limit. */
-export const DEFAULT_TIMEOUT_MS = 10_000;
+export const DEFAULT_TIMEOUT_MS = DEFAULT_REQUEST_TIMEOUT_MS;
 
 /**
  * The one place that turns an operation into an address and sends it. Holds no connection and no

@@ -1,14 +1,14 @@
-import type {
-  DownloadOptions,
-  DownloadProgress,
-  HttpClient,
-  HttpGetOptions,
-  HttpResponse,
+import {
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  type DownloadOptions,
+  type DownloadProgress,
+  type HttpClient,
+  type HttpGetOptions,
+  type HttpResponse,
 } from '../contracts';
 import type { BridgeChannel } from './BridgeChannel';
 import type { NativeBridge } from './nativeBridge';
 
-const DEFAULT_TIMEOUT_MS = 10_000;
 const DEFAULT_STALL_MS = 30_000;
 /** Room for the shell's own answer beyond its time limit, before the page takes it for lost. */
 const ANSWER_GRACE_MS = 5_000;
@@ -32,7 +32,7 @@ export class AndroidHttpClient implements HttpClient {
   ) {}
 
   async get(url: string, options?: HttpGetOptions): Promise<HttpResponse> {
-    const timeoutMs = Math.max(1, Math.round(options?.timeoutMs ?? DEFAULT_TIMEOUT_MS));
+    const timeoutMs = Math.max(1, Math.round(options?.timeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS));
     const value = await this.channel.call((id) => this.native.httpGet(id, url, timeoutMs), {
       quietLimitMs: timeoutMs + ANSWER_GRACE_MS,
     });

@@ -1,4 +1,5 @@
 import {
+  DEFAULT_REQUEST_TIMEOUT_MS,
   RequestTimeoutError,
   TimeoutError,
   type DownloadOptions,
@@ -10,7 +11,6 @@ import {
 import type { FileStore } from '../shared/FileStore';
 import { decodeBody } from './decodeBody';
 
-const DEFAULT_TIMEOUT_MS = 10_000;
 const DEFAULT_STALL_MS = 30_000;
 
 export class HttpTimeoutError extends TimeoutError {}
@@ -20,7 +20,7 @@ export class FetchHttpClient implements HttpClient {
   constructor(private readonly files: FileStore) {}
 
   async get(url: string, options?: HttpGetOptions): Promise<HttpResponse> {
-    const timeoutMs = options?.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    const timeoutMs = options?.timeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);
     try {

@@ -1,4 +1,5 @@
 import {
+  DEFAULT_REQUEST_TIMEOUT_MS,
   RequestTimeoutError,
   type DownloadOptions,
   type DownloadProgress,
@@ -6,9 +7,6 @@ import {
   type HttpGetOptions,
   type HttpResponse,
 } from '../contracts';
-
-/** The limit of a request that names none, as the platforms' clients have it. */
-const DEFAULT_TIMEOUT_MS = 10_000;
 
 export type HttpHandler = (url: string, options?: HttpGetOptions) => HttpResponse | Promise<HttpResponse>;
 
@@ -39,7 +37,7 @@ export class MemoryHttpClient implements HttpClient {
 
   async get(url: string, options?: HttpGetOptions): Promise<HttpResponse> {
     this.requests.push(url);
-    const timeoutMs = options?.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    const timeoutMs = options?.timeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
     const answer = this.handler(url, options);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<never>((_resolve, reject) => {

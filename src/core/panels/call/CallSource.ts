@@ -1,11 +1,11 @@
 import type { CallView } from '../../board/BoardValues';
 import { keepSame, keepSameList } from '../../board/keepSame';
 import { LastResult } from '../../board/LastResult';
-import { arrayAt, decodeReply, isSuccess, nowSeconds, objectAt } from '../../board/replyJson';
+import { arrayAt, decodeReply, isSuccess, listConf, nowSeconds } from '../../board/replyJson';
 import { SourceReport, type SourceDeps } from '../../board/SourceReport';
 import { errorText } from '../../log/DebugLog';
-import { isJsonObject, type Json, type JsonObject } from '../../records/json';
-import { OrderConf } from '../../records/OrderConf';
+import { isJsonObject, type JsonObject } from '../../records/json';
+import type { OrderConf } from '../../records/OrderConf';
 import type { Observable } from '../../state/Observable';
 import { callListEntry, filterTask } from './filterTask';
 
@@ -76,9 +76,4 @@ export class CallSource {
       this.published.set(next);
     }
   }
-}
-
-/** The panel settings a call or order list reply carries. */
-export function listConf(ext: Json | undefined): OrderConf {
-  return OrderConf.fromJson(objectAt(ext, 'conf', 'ext'));
 }

@@ -1,12 +1,11 @@
 import type { OrderView } from '../../board/BoardValues';
 import { keepSame, keepSameList } from '../../board/keepSame';
 import { LastResult } from '../../board/LastResult';
-import { decodeReply, isSuccess, nowSeconds } from '../../board/replyJson';
+import { decodeReply, isSuccess, listConf, nowSeconds } from '../../board/replyJson';
 import { SourceReport, type SourceDeps } from '../../board/SourceReport';
 import { errorText } from '../../log/DebugLog';
 import type { JsonObject } from '../../records/json';
 import type { Observable } from '../../state/Observable';
-import { listConf } from '../call/CallSource';
 import { buildOrderList } from './buildOrderList';
 
 /**
