@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { NetworkImage, type NetworkImageProps } from './NetworkImage';
+import { LOADED_MARK, NetworkImage, type NetworkImageProps } from './NetworkImage';
 
 const DFH = 'assets/images/dfh.png';
 
@@ -18,7 +18,15 @@ function image(url: string, over: Partial<NetworkImageProps> = {}) {
   };
 }
 const img = () => screen.getByTestId('custom-image').querySelector('img');
-const spinner = () => screen.queryByTestId('custom-image-spinner');
+/** The spinner as shown: components.css hides it once the box is marked loaded. */
+const spinner = () =>
+  screen.queryByTestId('custom-image')?.hasAttribute(LOADED_MARK)
+    ? null
+    : screen.queryByTestId('custom-image-spinner');
+/** The network picture as shown: hidden under the spinner until its box is marked loaded. */
+const pictureShown = () =>
+  screen.queryByTestId('custom-image')?.hasAttribute(LOADED_MARK) === true ||
+  img()?.classList.contains('custom-image-network') === false;
 
 describe('NetworkImage', () => {
   it('shows a spinner while a network picture loads, then the picture', () => {
@@ -26,8 +34,10 @@ describe('NetworkImage', () => {
     expect(img()!.getAttribute('src')).toBe('http://venue/face.png');
     expect(img()!.getAttribute('decoding')).toBe('async');
     expect(spinner()).not.toBeNull();
+    expect(pictureShown()).toBe(false);
     fireEvent.load(img()!);
     expect(spinner()).toBeNull();
+    expect(pictureShown()).toBe(true);
     expect(img()!.style.objectFit).toBe('contain');
   });
 
@@ -92,5 +102,16 @@ describe('NetworkImage', () => {
     rerender({ url: 'http://a/2.png' });
     expect(img()!.getAttribute('src')).toBe('http://a/2.png');
     expect(spinner()).not.toBeNull();
+    expect(pictureShown()).toBe(false);
+  });
+
+  it('shows a picture the browser already holds at once', () => {
+    const complete = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+    const width = vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(70);
+    image('http://a/held.png');
+    expect(spinner()).toBeNull();
+    expect(pictureShown()).toBe(true);
+    complete.mockRestore();
+    width.mockRestore();
   });
 });

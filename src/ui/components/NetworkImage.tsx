@@ -1,7 +1,14 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  afterPictureError,
+  initialShown,
+  LOADED_MARK,
+  showsNetworkAddress,
+  type Shown,
+} from './pictureChoice';
 import './components.css';
 
-export const DEFAULT_PICTURE = 'assets/images/dfh.png';
+export { DEFAULT_PICTURE, isNetworkAddress, LOADED_MARK } from './pictureChoice';
 
 export type ImageFit = 'contain' | 'fill' | 'cover';
 
@@ -18,18 +25,17 @@ export interface NetworkImageProps {
   style?: CSSProperties;
 }
 
-/** Network addresses are told apart by their exact lower-case prefix; "HTTP://…" is an asset path. */
-export function isNetworkAddress(address: string): boolean {
-  return address.startsWith('http');
+/**
+ * Marks a network picture's box as loaded: its stylesheet then hides the spinner and shows the
+ * picture. The mark is the DOM's, not React's: a picture's load redraws nothing (a page of the
+ * rankings loads a dozen pictures, each of which would otherwise cost a render and a commit), and
+ * React never writes the attribute, so no redraw of the box drops it.
+ */
+function markLoaded(box: HTMLElement | null, loaded: boolean): void {
+  if (!box) return;
+  if (loaded) box.setAttribute(LOADED_MARK, '');
+  else box.removeAttribute(LOADED_MARK);
 }
-
-type Shown =
-  /** the address itself, loading or loaded */
-  | { readonly kind: 'address'; readonly loaded: boolean }
-  /** an asset standing in for a failed address */
-  | { readonly kind: 'fallback'; readonly path: string; readonly lastResort: boolean }
-  /** even the last resort failed: an empty box */
-  | { readonly kind: 'none' };
 
 /**
  * A picture from the network or from the board's own assets: a spinner while a network picture
@@ -38,16 +44,14 @@ type Shown =
  */
 export function NetworkImage(props: NetworkImageProps) {
   const { url, fit, defaultImages, width, height, className, style } = props;
-  const lastDefault = defaultImages[defaultImages.length - 1] ?? DEFAULT_PICTURE;
   // The position in `defaultImages` of the next fallback to try after a network failure.
   const errorIndex = useRef(0);
   const [state, setState] = useState<{ url: string; shown: Shown }>(() => ({
     url,
-    shown: initial(url, lastDefault),
+    shown: initialShown(url, defaultImages),
   }));
   // A new address starts over: derived during render, so the old picture never shows for it.
-  const shown = state.url === url ? state.shown : initial(url, lastDefault);
-  const set = (next: Shown) => setState({ url, shown: next });
+  const shown = state.url === url ? state.shown : initialShown(url, defaultImages);
 
   // A caller's rebuild with the same address puts the fallback position back to the start. A new
   // props object is how a caller's rebuild shows; the view's own updates keep the old one.
@@ -58,32 +62,23 @@ export function NetworkImage(props: NetworkImageProps) {
     if (prev !== props && prev.url === props.url) errorIndex.current = 0;
   });
 
+  const box = useRef<HTMLDivElement>(null);
   const img = useRef<HTMLImageElement>(null);
-  // A picture the browser already holds may be complete before React listens for its load event.
+  // A new network picture starts unmarked, before it is painted; one the browser already holds may
+  // be complete before its load event could be heard.
+  const network = showsNetworkAddress(url, shown);
   useLayoutEffect(() => {
     const el = img.current;
-    if (shown.kind === 'address' && !shown.loaded && el?.complete && el.naturalWidth > 0) {
-      setState({ url, shown: { kind: 'address', loaded: true } });
-    }
-  }, [url, shown]);
+    markLoaded(box.current, network && el !== null && el.complete && el.naturalWidth > 0);
+  }, [url, network]);
 
-  const onNetworkError = () => {
-    if (errorIndex.current < defaultImages.length) {
-      const path = defaultImages[errorIndex.current] ?? DEFAULT_PICTURE;
-      errorIndex.current += 1;
-      set({ kind: 'fallback', path, lastResort: false });
-    } else {
-      errorIndex.current = 0;
-      set({ kind: 'fallback', path: DEFAULT_PICTURE, lastResort: true });
-    }
-  };
-  const onAssetError = () => {
-    if (shown.kind === 'fallback' && !shown.lastResort)
-      set({ kind: 'fallback', path: lastDefault, lastResort: true });
-    else set({ kind: 'none' });
+  const onError = () => {
+    const next = afterPictureError(url, { shown, errorIndex: errorIndex.current }, defaultImages);
+    errorIndex.current = next.errorIndex;
+    setState({ url, shown: next.shown });
   };
 
-  const box: CSSProperties = {
+  const boxStyle: CSSProperties = {
     position: 'relative',
     width,
     height,
@@ -92,13 +87,14 @@ export function NetworkImage(props: NetworkImageProps) {
     ...style,
   };
   const picture: CSSProperties = { display: 'block', width: '100%', height: '100%', objectFit: fit };
+  const boxClass = className === undefined ? 'custom-image' : `custom-image ${className}`;
 
-  if (shown.kind === 'none') return <div className={className} style={box} data-testid="custom-image" />;
+  if (shown.kind === 'none') return <div ref={box} className={boxClass} style={boxStyle} data-testid="custom-image" />;
 
-  if (shown.kind === 'fallback' || !isNetworkAddress(url)) {
+  if (!network) {
     const path = shown.kind === 'fallback' ? shown.path : url;
     return (
-      <div className={className} style={box} data-testid="custom-image">
+      <div ref={box} className={boxClass} style={boxStyle} data-testid="custom-image">
         <img
           key={path}
           src={path}
@@ -106,36 +102,27 @@ export function NetworkImage(props: NetworkImageProps) {
           decoding="async"
           draggable={false}
           style={picture}
-          onError={
-            shown.kind === 'fallback'
-              ? onAssetError
-              : () => set({ kind: 'fallback', path: lastDefault, lastResort: true })
-          }
+          onError={onError}
         />
       </div>
     );
   }
 
   return (
-    <div className={className} style={box} data-testid="custom-image">
+    <div ref={box} className={boxClass} style={boxStyle} data-testid="custom-image">
       <img
         ref={img}
         key={url}
+        className="custom-image-network"
         src={url}
         alt=""
         decoding="async"
         draggable={false}
-        style={shown.loaded ? picture : { ...picture, opacity: 0 }}
-        onLoad={() => set({ kind: 'address', loaded: true })}
-        onError={onNetworkError}
+        style={picture}
+        onLoad={() => markLoaded(box.current, true)}
+        onError={onError}
       />
-      {shown.loaded ? null : <span className="custom-image-spinner" data-testid="custom-image-spinner" />}
+      <span className="custom-image-spinner" data-testid="custom-image-spinner" />
     </div>
   );
-}
-
-/** An empty path cannot be loaded: it goes straight to the last fallback. */
-function initial(url: string, lastDefault: string): Shown {
-  if (url === '') return { kind: 'fallback', path: lastDefault, lastResort: true };
-  return { kind: 'address', loaded: false };
 }
