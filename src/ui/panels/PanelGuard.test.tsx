@@ -29,13 +29,15 @@ vi.mock('./call/CallCard', async (importOriginal) => {
     CallCard: throwingFor(real.CallCard, (p: ComponentProps<typeof real.CallCard>) => String(p.call.id)),
   };
 });
-vi.mock('./ranking/RankingRow', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./ranking/RankingRow')>();
+// The rows of the rankings are built as DOM: the builder throws for the same entry.
+vi.mock('./ranking/rankingRow', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./ranking/rankingRow')>();
   return {
     ...real,
-    RankingRow: throwingFor(real.RankingRow, (p: ComponentProps<typeof real.RankingRow>) =>
-      'uid' in p.entry ? String(p.entry.uid) : '',
-    ),
+    buildRankingRow: (input: Parameters<typeof real.buildRankingRow>[0]) => {
+      if ('uid' in input.entry && String(input.entry.uid) === 'bad') throw new Error('cannot draw bad');
+      return real.buildRankingRow(input);
+    },
   };
 });
 

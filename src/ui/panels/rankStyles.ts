@@ -1,13 +1,13 @@
-/** The look of one rank in the column layout of the ranking panel. */
+/**
+ * The look of one rank in the column layout of the ranking panel. Its colours and pictures (the
+ * band's tint, the face frame, the medal before the name, the ribbon in the corner) are the
+ * stylesheet's, under the class `rk-look-<look>` (ranking.css): a page of rows then shares four
+ * sets of rules and four pictures instead of setting them on every row.
+ */
 export interface ColumnRankStyle {
   readonly label: string;
-  /** Name, counter values and band tint. */
-  readonly color: string;
-  /** Medal before the name; none from rank 4 on. */
-  readonly medal: string | null;
-  readonly faceFrame: string;
-  readonly corner: string;
-  /** Ranks 1 to 3 get the larger type and the stronger tint. */
+  readonly look: 'first' | 'second' | 'third' | 'rest';
+  /** Ranks 1 to 3 get the larger type, the stronger tint and a medal. */
   readonly podium: boolean;
 }
 
@@ -23,30 +23,9 @@ export interface StripRankStyle {
 }
 
 const COLUMN_PODIUM: readonly ColumnRankStyle[] = [
-  {
-    label: '冠军',
-    color: '#FFCC00',
-    medal: 'gj_i_1.png',
-    faceFrame: 'gj_w_1.png',
-    corner: 'gj_1.png',
-    podium: true,
-  },
-  {
-    label: '亚军',
-    color: '#FFFFFF',
-    medal: 'yj_i_1.png',
-    faceFrame: 'yj_w_1.png',
-    corner: 'yj_1.png',
-    podium: true,
-  },
-  {
-    label: '季军',
-    color: '#36E7F7',
-    medal: 'jj_i_1.png',
-    faceFrame: 'jj_w_1.png',
-    corner: 'jj_1.png',
-    podium: true,
-  },
+  { label: '冠军', look: 'first', podium: true },
+  { label: '亚军', look: 'second', podium: true },
+  { label: '季军', look: 'third', podium: true },
 ];
 
 const STRIP_PODIUM: readonly StripRankStyle[] = [
@@ -79,14 +58,7 @@ const STRIP_PODIUM: readonly StripRankStyle[] = [
 /** Rank 1 is the first entry of its list. */
 export function columnRankStyle(rank: number): ColumnRankStyle {
   return (
-    COLUMN_PODIUM[rank - 1] ?? {
-      label: `第${rank}名`,
-      color: '#CCCCCC',
-      medal: null,
-      faceFrame: 'default_w_1.png',
-      corner: 'default_1.png',
-      podium: false,
-    }
+COLUMN_PODIUM[rank - 1] ?? { label: `第${rank}名`, look: 'rest', podium: false }
   );
 }
 

@@ -1,4 +1,4 @@
-import { memo, useCallback, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { StaffConf } from '../../../core/records/StaffConf';
 import { du } from '../../app/designUnits';
 import { AutoScroller } from '../../components/AutoScroller';
@@ -11,7 +11,8 @@ import {
   type RankingKey,
   type RankingLists,
 } from './rankingLists';
-import { RankingRow } from './RankingRow';
+import { listenToPictures } from '../../components/pictureBox';
+import { buildRankingRow, rankingRowHeight, type RankingRowInput } from './rankingRow';
 
 interface HeaderSize {
   readonly width: number;
@@ -127,32 +128,9 @@ const SectionPager = memo(function SectionPager({
 }) {
   const pages = Math.ceil(list.length / rows);
   const buildPage = useCallback(
-    (page: number) => {
-      const out: ReactNode[] = [];
-      const end = Math.min(list.length, (page + 1) * rows);
-      for (let i = page * rows; i < end; i++) {
-        out.push(
-          <RankingRow
-            key={i}
-            entry={list[i] as RankingEntry}
-            index={i}
-            listKey={listKey}
-            modes={modes}
-            disStaff={disStaff}
-          />,
-        );
-      }
-      return (
-        <div
-          className="pn-col"
-          data-testid="ranking-page"
-          data-page={page}
-          style={{ width: '100%', height: '100%', overflow: 'hidden', '--rows': rows } as CSSProperties}
-        >
-          {out}
-        </div>
-      );
-    },
+    (page: number) => (
+      <RankingPage list={list} page={page} rows={rows} listKey={listKey} modes={modes} disStaff={disStaff} />
+    ),
     [list, rows, listKey, modes, disStaff],
   );
   return (
@@ -173,5 +151,69 @@ const SectionPager = memo(function SectionPager({
         buildAheadShift={buildAheadShift}
       />
     </div>
+  );
+});
+
+interface RankingPageProps {
+  list: readonly RankingEntry[];
+  page: number;
+  rows: number;
+  listKey: RankingKey;
+  modes: RankingModes;
+  disStaff: string;
+}
+
+const sameRow = (a: RankingRowInput, b: RankingRowInput) =>
+  a.entry === b.entry &&
+  a.index === b.index &&
+  a.listKey === b.listKey &&
+  a.modes === b.modes &&
+  a.disStaff === b.disStaff;
+
+/**
+ * One page of a section: `rows` entries of the list from `page * rows` on. Its rows are DOM built
+ * by `buildRankingRow`, outside React; a row is built again only when its record or the panel's
+ * settings change (a poll hands the same record object while its content is unchanged).
+ */
+const RankingPage = memo(function RankingPage({ list, page, rows, listKey, modes, disStaff }: RankingPageProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const built = useRef<readonly { input: RankingRowInput; row: HTMLElement }[]>([]);
+  useLayoutEffect(() => (box.current ? listenToPictures(box.current) : undefined), []);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const before = built.current;
+    const now: { input: RankingRowInput; row: HTMLElement }[] = [];
+    const start = page * rows;
+    const end = Math.min(list.length, start + rows);
+    for (let i = start; i < end; i++) {
+      const input: RankingRowInput = { entry: list[i] as RankingEntry, index: i, listKey, modes, disStaff };
+      const old = before[i - start];
+      now.push(old && sameRow(old.input, input) ? old : { input, row: buildRankingRow(input) });
+    }
+    now.forEach(({ row }, k) => {
+      if (el.children[k] !== row) el.insertBefore(row, el.children[k] ?? null);
+    });
+    while (el.children.length > now.length) el.lastElementChild?.remove();
+    built.current = now;
+  }, [list, page, rows, listKey, modes, disStaff]);
+  return (
+    <div
+      ref={box}
+      className="pn-col"
+      data-testid="ranking-page"
+      data-page={page}
+      style={
+        {
+          width: '100%',
+          height: '100%',
+          overflow: 'hidden',
+          '--rows': rows,
+          // The rows' heights before scaling, the podium's and the others' (ranking.css).
+          '--rh-podium': rankingRowHeight(1, modes),
+          '--rh-rest': rankingRowHeight(4, modes),
+        } as CSSProperties
+      }
+    />
   );
 });

@@ -145,30 +145,23 @@ describe('column layout', () => {
 });
 
 describe('ranking row', () => {
-  it.each<[string, number, string, string, string | null, string, string[]]>([
-    ['gifts_top', 1, '冠军', 'gj_1.png', 'gj_i_1.png', 'gj_w_1.png', ['被打赏次数9']],
-    ['gifts_top', 2, '亚军', 'yj_1.png', 'yj_i_1.png', 'yj_w_1.png', ['被打赏次数8']],
-    ['gifts_top', 3, '季军', 'jj_1.png', 'jj_i_1.png', 'jj_w_1.png', ['被打赏次数7']],
-    [
-      'task_top',
-      5,
-      '第5名',
-      'default_1.png',
-      null,
-      'default_w_1.png',
-      ['完成任务数16', '任务完成效率1\'15"'],
-    ],
-    ['staff_on', 4, '第4名', 'default_1.png', null, 'default_w_1.png', []],
-  ])('%s rank %i', (key, rank, label, corner, medal, frame, counters) => {
+  // The looks' colours and pictures are the stylesheet's; the board's browser tests read them drawn.
+  it.each<[string, number, string, string, boolean, string[]]>([
+    ['gifts_top', 1, '冠军', 'first', true, ['被打赏次数9']],
+    ['gifts_top', 2, '亚军', 'second', true, ['被打赏次数8']],
+    ['gifts_top', 3, '季军', 'third', true, ['被打赏次数7']],
+    ['task_top', 5, '第5名', 'rest', false, ['完成任务数16', '任务完成效率1\'15"']],
+    ['staff_on', 4, '第4名', 'rest', false, []],
+  ])('%s rank %i', (key, rank, label, look, medal, counters) => {
     show(column([key]), { staffOn: 6, taskTop: 6, giftsTop: 6 });
     const row = screen.getAllByTestId('ranking-row')[rank - 1] as HTMLElement;
     expect(row.dataset.label).toBe(label);
     expect(within(row).getByTestId('ribbon').textContent).toBe(label);
-    expect(row.dataset.corner).toBe(corner);
-    expect(within(row).queryByTestId('medal')?.getAttribute('src') ?? null).toBe(
-      medal && `assets/images/${medal}`,
-    );
-    expect(within(row).getByTestId('face-frame').getAttribute('src')).toBe(`assets/images/${frame}`);
+    expect(row.dataset.look).toBe(look);
+    expect(row.classList.contains(`rk-look-${look}`)).toBe(true);
+    expect(row.getAttribute('style')).toBeNull();
+    expect(within(row).queryByTestId('medal') !== null).toBe(medal);
+    expect(within(row).getByTestId('face-frame')).toBeTruthy();
     expect(
       within(row)
         .queryAllByTestId('counter')

@@ -1,0 +1,87 @@
+import {
+  afterPictureError,
+  initialShown,
+  LOADED_MARK,
+  showsNetworkAddress,
+  type PictureChoice,
+} from './pictureChoice';
+
+/**
+ * The picture box of `NetworkImage`, written straight into the DOM: the same markup, spinner and
+ * fallbacks, without a React view per picture. The rows of the rankings use it; a page of them is
+ * built as DOM in one go (see `rankingRow.ts`). Its box is an element of the classes
+ * `custom-image dom-picture` (components.css), sized by a class of its own; the picture fits it
+ * whole ("contain").
+ *
+ * The load and error events of the pictures are heard once, for every box under a root, by
+ * `listenToPictures`.
+ */
+
+interface BoxState extends PictureChoice {
+  readonly url: string;
+  readonly defaultImages: readonly string[];
+}
+
+const boxes = new WeakMap<Element, BoxState>();
+
+/** Shows `url` in `box`, with `defaultImages` tried in order if it cannot be fetched. */
+export function showPicture(box: HTMLElement, url: string, defaultImages: readonly string[]): void {
+  const state: BoxState = { url, defaultImages, shown: initialShown(url, defaultImages), errorIndex: 0 };
+  boxes.set(box, state);
+  draw(box, state);
+}
+
+function draw(box: HTMLElement, state: BoxState): void {
+  box.removeAttribute(LOADED_MARK);
+  box.textContent = '';
+  const { shown, url } = state;
+  if (shown.kind === 'none') return;
+  const network = showsNetworkAddress(url, shown);
+  const img = document.createElement('img');
+  img.alt = '';
+  img.decoding = 'async';
+  img.draggable = false;
+  if (network) img.className = 'custom-image-network';
+  img.src = shown.kind === 'fallback' ? shown.path : url;
+  box.append(img);
+  if (!network) return;
+  const spinner = document.createElement('span');
+  spinner.className = 'custom-image-spinner';
+  spinner.dataset.testid = 'custom-image-spinner';
+  box.append(spinner);
+  // A picture the browser already holds is complete before its load event could be heard.
+  if (img.complete && img.naturalWidth > 0) box.setAttribute(LOADED_MARK, '');
+}
+
+/** The box of a picture event's target, when it is one of `showPicture`'s. */
+function boxOf(event: Event): { box: HTMLElement; img: HTMLImageElement; state: BoxState } | null {
+  const img = event.target;
+  if (!(img instanceof HTMLImageElement)) return null;
+  const box = img.parentElement;
+  const state = box ? boxes.get(box) : undefined;
+  return box && state ? { box, img, state } : null;
+}
+
+/**
+ * Hears the load and error events of every picture box under `root` (they do not bubble, so the
+ * root listens as they go down). Returns the way to stop.
+ */
+export function listenToPictures(root: HTMLElement): () => void {
+  const onLoad = (event: Event) => {
+    const hit = boxOf(event);
+    if (hit && hit.img.classList.contains('custom-image-network')) hit.box.setAttribute(LOADED_MARK, '');
+  };
+  const onError = (event: Event) => {
+    const hit = boxOf(event);
+    if (!hit) return;
+    const next: BoxState = { ...hit.state, ...afterPictureError(hit.state.url, hit.state, hit.state.defaultImages) };
+    boxes.set(hit.box, next);
+    draw(hit.box, next);
+  };
+  root.addEventListener('load', onLoad, true);
+  root.addEventListener('error', onError, true);
+  return () => {
+    root.removeEventListener('load', onLoad, true);
+    root.removeEventListener('error', onError, true);
+  };
+}
