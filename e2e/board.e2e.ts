@@ -221,5 +221,45 @@ async function checkBoard(page: Page, s: BoardShape, work: boolean, name: string
   await expectGeometry(page, s);
   await expectNothingOverflows(page);
   await expectTimesRun(page, { waiting: work && (s.panels.includes('order') || s.panels.includes('task')) });
+  await expectRankLooks(page);
   await expect(page.getByTestId('board-version')).toHaveText(/^v\d/);
+}
+
+/** The pictures of each rank's look, as the stylesheet draws them: face frame, medal, ribbon. */
+const RANK_LOOKS: Record<string, { frame: string; medal: string | null; ribbon: string }> = {
+  first: { frame: 'gj_w_1.png', medal: 'gj_i_1.png', ribbon: 'gj_1.png' },
+  second: { frame: 'yj_w_1.png', medal: 'yj_i_1.png', ribbon: 'yj_1.png' },
+  third: { frame: 'jj_w_1.png', medal: 'jj_i_1.png', ribbon: 'jj_1.png' },
+  rest: { frame: 'default_w_1.png', medal: null, ribbon: 'default_1.png' },
+};
+
+/** Each ranking row on screen wears its rank's look, with the look's pictures drawn. */
+async function expectRankLooks(page: Page): Promise<void> {
+  const rows = await page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('[data-testid="ranking-row"]'))
+      .filter((row) => row.getBoundingClientRect().height > 0 && row.checkVisibility())
+      .map((row) => {
+        const picture = (testId: string) => {
+          const el = row.querySelector(`[data-testid="${testId}"]`);
+          return el ? getComputedStyle(el).backgroundImage : null;
+        };
+        return {
+          rank: Number(row.dataset.rank),
+          look: row.dataset.look ?? '',
+          frame: picture('face-frame'),
+          medal: picture('medal'),
+          ribbon: picture('ribbon'),
+        };
+      }),
+  );
+  const file = (css: string | null) => (css === null ? null : (/\/([^/"]+)"?\)$/.exec(css)?.[1] ?? css));
+  for (const row of rows) {
+    const look = row.rank <= 3 ? (['first', 'second', 'third'][row.rank - 1] as string) : 'rest';
+    const want = RANK_LOOKS[look];
+    expect.soft(row.look, `rank ${row.rank}'s look`).toBe(look);
+    expect.soft(
+      { frame: file(row.frame), medal: file(row.medal), ribbon: file(row.ribbon) },
+      `rank ${row.rank}'s pictures`,
+    ).toEqual(want);
+  }
 }
