@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
-import { LOADED_MARK } from './pictureChoice';
-import { listenToPictures, showPicture } from './pictureBox';
+import { listenToPictures, LOADING_MARK, showPicture } from './pictureBox';
 
 const DFH = 'assets/images/dfh.png';
 
@@ -15,8 +14,8 @@ function box() {
 }
 const img = (el: HTMLElement) => el.querySelector('img');
 const fire = (el: HTMLElement, type: 'load' | 'error') => img(el)!.dispatchEvent(new Event(type));
-const spinnerShown = (el: HTMLElement) =>
-  !el.hasAttribute(LOADED_MARK) && el.querySelector('[data-testid="custom-image-spinner"]') !== null;
+/** The box draws its spinner (and hides its picture) while it is marked loading; components.css. */
+const spinnerShown = (el: HTMLElement) => el.hasAttribute(LOADING_MARK);
 
 afterEach(() => {
   document.body.textContent = '';
@@ -30,7 +29,7 @@ describe('pictureBox', () => {
     expect(spinnerShown(el)).toBe(true);
     fire(el, 'load');
     expect(spinnerShown(el)).toBe(false);
-    expect(el.hasAttribute(LOADED_MARK)).toBe(true);
+    expect(el.children.length).toBe(1);
   });
 
   it.each<[string, string, string[], (string | null)[]]>([

@@ -1,21 +1,20 @@
-import {
-  afterPictureError,
-  initialShown,
-  LOADED_MARK,
-  showsNetworkAddress,
-  type PictureChoice,
-} from './pictureChoice';
+import { afterPictureError, initialShown, showsNetworkAddress, type PictureChoice } from './pictureChoice';
 
 /**
- * The picture box of `NetworkImage`, written straight into the DOM: the same markup, spinner and
+ * The picture box of `NetworkImage`, written straight into the DOM: the same spinner and
  * fallbacks, without a React view per picture. The rows of the rankings use it; a page of them is
  * built as DOM in one go (see `rankingRow.ts`). Its box is an element of the classes
  * `custom-image dom-picture` (components.css), sized by a class of its own; the picture fits it
  * whole ("contain").
  *
- * The load and error events of the pictures are heard once, for every box under a root, by
+ * While its network picture loads, the box is marked `LOADING_MARK`: the stylesheet then hides
+ * the picture and draws the spinner in the box itself, so that a picture costs one element. The
+ * load and error events of the pictures are heard once, for every box under a root, by
  * `listenToPictures`.
  */
+
+/** The box's mark while its network picture loads; components.css reads it. */
+export const LOADING_MARK = 'data-loading';
 
 interface BoxState extends PictureChoice {
   readonly url: string;
@@ -32,25 +31,21 @@ export function showPicture(box: HTMLElement, url: string, defaultImages: readon
 }
 
 function draw(box: HTMLElement, state: BoxState): void {
-  box.removeAttribute(LOADED_MARK);
   box.textContent = '';
   const { shown, url } = state;
-  if (shown.kind === 'none') return;
-  const network = showsNetworkAddress(url, shown);
+  if (shown.kind === 'none') {
+    box.removeAttribute(LOADING_MARK);
+    return;
+  }
   const img = document.createElement('img');
   img.alt = '';
   img.decoding = 'async';
-  img.draggable = false;
-  if (network) img.className = 'custom-image-network';
   img.src = shown.kind === 'fallback' ? shown.path : url;
   box.append(img);
-  if (!network) return;
-  const spinner = document.createElement('span');
-  spinner.className = 'custom-image-spinner';
-  spinner.dataset.testid = 'custom-image-spinner';
-  box.append(spinner);
   // A picture the browser already holds is complete before its load event could be heard.
-  if (img.complete && img.naturalWidth > 0) box.setAttribute(LOADED_MARK, '');
+  const loading = showsNetworkAddress(url, shown) && !(img.complete && img.naturalWidth > 0);
+  if (loading) box.setAttribute(LOADING_MARK, '');
+  else box.removeAttribute(LOADING_MARK);
 }
 
 /** The box of a picture event's target, when it is one of `showPicture`'s. */
@@ -69,7 +64,7 @@ function boxOf(event: Event): { box: HTMLElement; img: HTMLImageElement; state: 
 export function listenToPictures(root: HTMLElement): () => void {
   const onLoad = (event: Event) => {
     const hit = boxOf(event);
-    if (hit && hit.img.classList.contains('custom-image-network')) hit.box.setAttribute(LOADED_MARK, '');
+    if (hit && showsNetworkAddress(hit.state.url, hit.state.shown)) hit.box.removeAttribute(LOADING_MARK);
   };
   const onError = (event: Event) => {
     const hit = boxOf(event);
