@@ -26,12 +26,6 @@ const mounted = () =>
     Number((e as HTMLElement).dataset.pageIndex),
   );
 
-/** The mounted pages laid out but not painted yet. */
-const unpainted = () =>
-  [...viewport().querySelectorAll<HTMLElement>('[data-page-index]')]
-    .filter((e) => e.style.visibility === 'hidden')
-    .map((e) => Number(e.dataset.pageIndex));
-
 /** The mounted pages the browser is told to leave unrendered. */
 const unrendered = () =>
   [...viewport().querySelectorAll<HTMLElement>('[data-page-index]')]
@@ -135,24 +129,6 @@ describe('AutoScroller', () => {
     expect([shown(), mounted(), unrendered()]).toEqual([1, [0, 1, 2], [2]]);
     advance(REVEAL_DELAY_MS);
     expect(unrendered()).toEqual([]);
-  });
-
-  it('lays a revealed page out for a frame before it paints it', () => {
-    scroller();
-    advance(BUILD_AHEAD_DELAY_MS + REVEAL_DELAY_MS);
-    expect([unrendered(), unpainted()]).toEqual([[], [1]]);
-    // Two frames: the one that lays it out, then the one that paints it.
-    advance(40);
-    expect(unpainted()).toEqual([]);
-  });
-
-  it('paints a page laid out unpainted at once for a turn that needs it', () => {
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
-    scroller();
-    advance(BUILD_AHEAD_DELAY_MS + REVEAL_DELAY_MS);
-    expect(unpainted()).toEqual([1]);
-    advance(10_000 - BUILD_AHEAD_DELAY_MS - REVEAL_DELAY_MS);
-    expect([viewport().dataset.turning, unpainted()]).toEqual(['true', []]);
   });
 
   it('renders a waiting page at once for a turn that comes before its time is up', () => {

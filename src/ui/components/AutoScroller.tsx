@@ -79,9 +79,7 @@ export function buildAheadDelay(loopDuration: number, turnDuration: number, shif
  * How long a page built ahead stays out of rendering (`content-visibility: hidden`): its elements
  * exist, but the browser computes no style, layout or paint for them while its pictures load, so
  * that the page is laid out once, complete, instead of once at its build and again at every
- * picture. A browser without the property renders it at once, as it always did. A page revealed
- * when this time is up is then laid out for a frame before it is painted (`visibility: hidden`),
- * so that its style and layout and the first paint of its pictures fall in two frames, not one.
+ * picture. A browser without the property renders it at once, as it always did.
  */
 export const REVEAL_DELAY_MS = 1000;
 
@@ -104,10 +102,7 @@ function union(a: readonly number[], b: readonly number[]): readonly number[] {
 
 const NONE: readonly number[] = [];
 
-/**
- * A list of pages in React state whose setter asks React for nothing when the list stays the same,
- * and the list set last (which React may not have drawn yet).
- */
+/** A list of pages in React state whose setter asks React for nothing when the list stays the same. */
 function usePageList() {
   const [list, setList] = useState<readonly number[]>(NONE);
   // The list set last, so that setting the same pages again asks React for nothing at all.
@@ -118,7 +113,7 @@ function usePageList() {
     now.current = value;
     setList(value);
   }, []);
-  return [list, set, now] as const;
+  return [list, set] as const;
 }
 
 /**
@@ -143,9 +138,7 @@ export function AutoScroller(props: AutoScrollerProps) {
   // The pages mounted besides the shown one: those built ahead and those a turn needs.
   const [built, setBuilt] = usePageList();
   // The pages built ahead that are not rendered yet (see REVEAL_DELAY_MS).
-  const [waiting, setWaiting, waitingSet] = usePageList();
-  // The pages revealed by their time that are laid out but not painted yet.
-  const [unpainted, setUnpainted] = usePageList();
+  const [waiting, setWaiting] = usePageList();
 
   // Ticks and the end of a turn read the caller's latest settings, not those of their start.
   const latest = useRef(props);
@@ -173,11 +166,9 @@ export function AutoScroller(props: AutoScrollerProps) {
     for (const i of union(wanted, isLoop || turn ? built : [])) if (i >= 0 && i < itemCount) pages.push(i);
   }
   const waitingNow = useRef(waiting);
-  const unpaintedNow = useRef(unpainted);
   useLayoutEffect(() => {
     mounted.current = pages;
     waitingNow.current = waiting;
-    unpaintedNow.current = unpainted;
   });
 
   // The resting offset and the marks, whenever no turn runs (turns write their own).
@@ -215,11 +206,7 @@ export function AutoScroller(props: AutoScrollerProps) {
       });
       if (fresh.length === 0) return;
       clearTimeout(timers.current.reveal);
-      timers.current.reveal = setTimeout(() => {
-        const revealed = waitingSet.current;
-        setWaiting(() => NONE);
-        setUnpainted((now) => union(now, revealed));
-      }, REVEAL_DELAY_MS);
+      timers.current.reveal = setTimeout(() => setWaiting(() => NONE), REVEAL_DELAY_MS);
     }, delay);
   };
 
@@ -233,7 +220,6 @@ export function AutoScroller(props: AutoScrollerProps) {
     if (latest.current.keepPages === false) {
       setBuilt(() => NONE);
       setWaiting(() => NONE);
-      setUnpainted(() => NONE);
     }
     if (snap) latest.current.onPageChanged?.(0);
     buildAhead.current(
@@ -273,7 +259,6 @@ export function AutoScroller(props: AutoScrollerProps) {
     if (!isLoop) {
       setBuilt(() => NONE);
       setWaiting(() => NONE);
-      setUnpainted(() => NONE);
       return;
     }
     const timer = setInterval(() => {
@@ -297,29 +282,15 @@ export function AutoScroller(props: AutoScrollerProps) {
       const needed = span(turn.from, turn.to);
       // The pages are built ahead and rendered, so a turn normally starts at once; otherwise they
       // are mounted and rendered within this tick, so the turn keeps time.
-      const drop = (list: readonly number[]) =>
-        list.some((i) => needed.includes(i)) ? list.filter((i) => !needed.includes(i)) : list;
-      const ready = (i: number) =>
-        mounted.current.includes(i) && !waitingNow.current.includes(i) && !unpaintedNow.current.includes(i);
-      if (!needed.every(ready))
+      if (!needed.every((i) => mounted.current.includes(i) && !waitingNow.current.includes(i)))
         flushSync(() => {
           setBuilt((b) => union(b, needed));
-          setWaiting(drop);
-          setUnpainted(drop);
+          setWaiting((w) => (w.some((i) => needed.includes(i)) ? w.filter((i) => !needed.includes(i)) : w));
         });
       run.current(turn);
     }, latest.current.loopDuration);
     return () => clearInterval(timer);
-  }, [isLoop, setBuilt, setWaiting, setUnpainted]);
-
-  // Pages laid out unpainted are painted a frame later.
-  useEffect(() => {
-    if (unpainted.length === 0) return;
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setUnpainted(() => NONE));
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [unpainted, setUnpainted]);
+  }, [isLoop, setBuilt, setWaiting]);
 
   // The first pages ahead once the view starts looping, and nothing left running at the end.
   useEffect(() => {
@@ -347,7 +318,6 @@ export function AutoScroller(props: AutoScrollerProps) {
             direction={scrollDirection}
             build={itemBuilder}
             waiting={waiting.includes(i) && i !== shownPage}
-            unpainted={unpainted.includes(i) && i !== shownPage}
           />
         ))}
       </div>
@@ -361,23 +331,14 @@ interface ScrollerPageProps {
   readonly build: AutoScrollerProps['itemBuilder'];
   /** Built ahead and not rendered yet. */
   readonly waiting: boolean;
-  /** Rendered, and laid out for a frame before it is painted. */
-  readonly unpainted: boolean;
 }
 
 /** One page at its place on the track; drawn again only when its builder or place changes. */
-const ScrollerPage = memo(function ScrollerPage({
-  index,
-  direction,
-  build,
-  waiting,
-  unpainted,
-}: ScrollerPageProps) {
+const ScrollerPage = memo(function ScrollerPage({ index, direction, build, waiting }: ScrollerPageProps) {
   return (
     <div
       data-page-index={index}
       data-waiting={waiting ? 'true' : undefined}
-      data-unpainted={unpainted ? 'true' : undefined}
       style={{
         position: 'absolute',
         width: '100%',
@@ -386,7 +347,6 @@ const ScrollerPage = memo(function ScrollerPage({
         top: direction === 'vertical' ? `${index * 100}%` : 0,
         contain: 'strict',
         contentVisibility: waiting ? 'hidden' : undefined,
-        visibility: unpainted ? 'hidden' : undefined,
       }}
     >
       {build(index)}
