@@ -21,9 +21,6 @@ export interface PublicServiceConfig {
 
 export type PublicHostLabel = 'employee' | 'static' | 'api' | 'nginx';
 
-/** Every request runs out after this long unless its caller sets another limit. */
-export const DEFAULT_TIMEOUT_MS = DEFAULT_REQUEST_TIMEOUT_MS;
-
 /**
  * The one place that turns an operation into an address and sends it. Holds no connection and no
  * cache: every operation is one GET whose response goes back to the caller, who judges status and
@@ -125,7 +122,7 @@ export class Api {
   }
 
   /** 1: the venue information, by the relay address over plain HTTP; 2: the local address probe. */
-  async getIndexInfo(which: number, timeoutMs = DEFAULT_TIMEOUT_MS): Promise<HttpResponse> {
+  async getIndexInfo(which: number, timeoutMs = DEFAULT_REQUEST_TIMEOUT_MS): Promise<HttpResponse> {
     this.log.log('是否是web版本 false');
     await this.endpoint.loaded;
     if (which === 1) {
@@ -178,7 +175,7 @@ export class Api {
   private async tracked(
     reach: Reachability,
     url: string,
-    fullMs = DEFAULT_TIMEOUT_MS,
+    fullMs = DEFAULT_REQUEST_TIMEOUT_MS,
   ): Promise<HttpResponse> {
     let response: HttpResponse;
     try {
@@ -196,7 +193,7 @@ export class Api {
    * One GET under a time limit, which the platform's client keeps: it fails a request that runs
    * out with a `TimeoutError`, like a refused connection but told apart.
    */
-  private async send(url: string, timeoutMs = DEFAULT_TIMEOUT_MS): Promise<HttpResponse> {
+  private async send(url: string, timeoutMs = DEFAULT_REQUEST_TIMEOUT_MS): Promise<HttpResponse> {
     try {
       return await this.http.get(url, { timeoutMs });
     } catch (error) {

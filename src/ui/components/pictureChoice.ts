@@ -26,7 +26,7 @@ export type Shown =
 
 const ADDRESS: Shown = { kind: 'address' };
 
-export function lastDefaultOf(defaultImages: readonly string[]): string {
+function lastDefaultOf(defaultImages: readonly string[]): string {
   return defaultImages[defaultImages.length - 1] ?? DEFAULT_PICTURE;
 }
 
