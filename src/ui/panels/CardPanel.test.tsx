@@ -148,3 +148,41 @@ describe('a poll that hands over the same records', () => {
     expect(drawn).not.toHaveBeenCalled();
   });
 });
+
+describe('a list box that can be measured', () => {
+  beforeEach(() => {
+    vi.mocked(CardFrame).mockClear();
+    // A layout engine, as a browser has: the list box one design unit high, which holds one card.
+    const computed = window.getComputedStyle.bind(window);
+    vi.spyOn(window, 'getComputedStyle').mockImplementation((el, pseudo) => {
+      const style = computed(el, pseudo);
+      return new Proxy(style, {
+        get: (target, key) =>
+          key === 'getPropertyValue'
+            ? (name: string) => (name === '--du' ? '10' : target.getPropertyValue(name))
+            : Reflect.get(target, key, target),
+      });
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(10);
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    );
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  it.each<Panel>(['call', 'order'])('builds only the %s cards that fit, from its first render', (panel) => {
+    const c = PANELS[panel];
+    const overs = Array.from({ length: 40 }, (_, i) => ({ id: `r${i}`, seat: `A${i}` }));
+    show(c, {}, overs);
+    expect(screen.getAllByTestId(c.card)).toHaveLength(1);
+    // No card was built for a first render and thrown away after the box was measured.
+    expect(vi.mocked(CardFrame)).toHaveBeenCalledTimes(1);
+  });
+});

@@ -2,22 +2,28 @@ import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 /**
  * The height of a list box in design units, so a panel can build only the cards that fit (the
- * lists never scroll by themselves). Measured once when the box appears and again when it is
- * resized, never during a redraw. Infinity until measured, or where the box cannot be measured
- * (no layout engine): the panel then builds every card.
+ * lists never scroll by themselves). Measured when the box appears, before it is painted, and
+ * again when it is resized, never during a redraw. Until then it is 0, so the first render builds
+ * no card: a list of forty orders would otherwise build forty cards, start loading all their
+ * pictures and throw most of them away at once. Where the box cannot be measured (no layout
+ * engine), it is Infinity and the panel builds every card.
  */
 export function useListHeight<T extends HTMLElement>(): [RefObject<T | null>, number] {
   const ref = useRef<T | null>(null);
-  const [height, setHeight] = useState(Number.POSITIVE_INFINITY);
+  const [height, setHeight] = useState(0);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
+    if (!el) return;
+    let measured = false;
     const measure = () => {
       const unit = Number.parseFloat(getComputedStyle(el).getPropertyValue('--du'));
-      if (!(unit > 0)) return;
-      setHeight(el.clientHeight / unit);
+      if (unit > 0) setHeight(el.clientHeight / unit);
+      // A box that cannot be measured at first never will be: every card.
+      else if (!measured) setHeight(Number.POSITIVE_INFINITY);
+      measured = true;
     };
     measure();
+    if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
