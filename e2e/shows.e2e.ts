@@ -64,7 +64,7 @@ async function expectWelcomeMessage(page: Page): Promise<void> {
 
   // The face: the member's own picture, really loaded, in the medallion.
   const face = page.getByTestId('welcome-face').locator('img');
-  await expect(face).toHaveAttribute('src', /\/client\/face\/member\/m1003\.svg$/);
+  await expect(face).toHaveAttribute('src', /\/client\/face\/member\/m1003\.png$/);
   await expect.poll(() => face.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
   // The badge: the big-user grade with its name and the days picture, both pictures loaded.

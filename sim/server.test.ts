@@ -8,6 +8,7 @@ interface Reply {
   status: number;
   type: string;
   text: string;
+  body: Buffer;
   allowOrigin: string | undefined;
 }
 
@@ -21,6 +22,7 @@ function get(port: number, path: string, host = `127.0.0.1:${port}`, timeoutMs =
           status: res.statusCode ?? 0,
           type: String(res.headers['content-type']),
           text: Buffer.concat(chunks).toString('utf8'),
+          body: Buffer.concat(chunks),
           allowOrigin: res.headers['access-control-allow-origin'] as string | undefined,
         }),
       );
@@ -102,7 +104,7 @@ describe('relay', () => {
     ],
     ['an unencoded slash', (frp: string) => `/url/${frp}/console.php/screen/call`, 400],
     ['a host that is not this venue', () => `/url/${encodeURIComponent('10.9.9.9:80/index/info')}`, 403],
-    ['no host at all', () => `/url/${encodeURIComponent('/client/goods/11.svg')}`, 502],
+    ['no host at all', () => `/url/${encodeURIComponent('/client/goods/11.png')}`, 502],
   ])('refuses %s', async (_name, path, status) => {
     const reply = await get(sim.publicPort, path(sim.frp), publicHost('nginx'));
     expect(reply.status).toBe(status);
@@ -122,6 +124,38 @@ describe('relay', () => {
       publicHost('nginx'),
     );
     expect(reply.status).toBe(502);
+  });
+});
+
+describe('pictures', () => {
+  const venue = (path: string) => get(Number(sim.frp.split(':')[1]), path);
+  /** Width and height from a PNG's header, or null when the body is no PNG. */
+  const size = (png: Buffer) =>
+    png.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) &&
+    png.subarray(12, 16).toString('latin1') === 'IHDR'
+      ? [png.readUInt32BE(16), png.readUInt32BE(20)]
+      : null;
+
+  it.each([
+    ['/client/face/staff/1001.png', [200, 200]],
+    ['/client/face/member/m1003.png', [200, 200]],
+    ['/client/goods/11.png', [132, 132]],
+    ['/client/tag/2.png', [52, 52]],
+    ['/client/tag-bg/2.png', [270, 52]],
+  ])('serves %s as a PNG picture', async (path, dimensions) => {
+    const reply = await venue(path);
+    expect(reply.status).toBe(200);
+    expect(reply.type).toBe('image/png');
+    expect(size(reply.body)).toEqual(dimensions);
+  });
+
+  it('keeps one look per person, and answers 404 for goods it does not sell', async () => {
+    const [a, again, b] = await Promise.all(
+      ['1001', '1001', '1002'].map((uid) => venue(`/client/face/staff/${uid}.png`)),
+    );
+    expect(again?.body.equals(a?.body ?? Buffer.alloc(0))).toBe(true);
+    expect(b?.body.equals(a?.body ?? Buffer.alloc(0))).toBe(false);
+    expect((await venue('/client/goods/no-such-goods.png')).status).toBe(404);
   });
 });
 

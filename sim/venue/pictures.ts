@@ -1,6 +1,10 @@
+import { Canvas, cut, disc, ellipse, polygon, roundedRect } from './png';
+
 /**
- * Small pictures the venue server serves: faces, goods, staff tags. Drawn as SVG from a hash of
- * their name, so every person and product keeps one look.
+ * Small pictures the venue server serves: faces, goods, staff tags. Drawn from a hash of their
+ * name, so every person and product keeps one look, and served as PNG, as a venue serves its
+ * photos and icons. (An SVG picture would cost the browser a whole document of its own for each
+ * face, which no venue's photos do: the board's figures would measure the simulator.)
  */
 
 const PALETTE = [
@@ -29,62 +33,61 @@ function hash(text: string): number {
 
 const at = <T>(list: readonly T[], n: number): T => list[n % list.length] as T;
 
-function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-/** A round cartoon face on a coloured square. */
-export function faceSvg(key: string): string {
+/** A round cartoon face on a coloured square, 200 × 200. */
+export function facePng(key: string): Buffer {
   const h = hash(key);
-  const bg = at(PALETTE, h);
-  const skin = at(SKIN, h >>> 4);
+  const c = new Canvas(200, 200);
+  const s = 2;
+  c.fill(at(PALETTE, h), () => 1);
   const hair = at(HAIR, h >>> 8);
+  if ((h >>> 14) % 2 === 0)
+    c.fill(hair, cut(roundedRect(22 * s, 16 * s, 56 * s, 72 * s, 26 * s), 88 * s, 'above'));
+  c.fill(at(PALETTE, (h >>> 18) + 3), cut(ellipse(50 * s, 100 * s, 30 * s, 18 * s), 100 * s, 'above'));
+  c.fill(at(SKIN, h >>> 4), disc(50 * s, 55 * s, 26 * s));
+  c.fill(hair, cut(ellipse(50 * s, 44 * s, 27 * s, 21 * s), 40 * s, 'above'));
+  for (const x of [40, 60]) c.fill('#222222', disc(x * s, 56 * s, 3.2 * s));
+  for (const x of [34, 66]) c.fill('#F49A9A', disc(x * s, 64 * s, 3 * s), 0.6);
   const smile = (h >>> 12) % 3;
-  const mouth =
-    smile === 0
-      ? '<path d="M42 70 Q50 78 58 70" stroke="#7A3E2B" stroke-width="3" fill="none" stroke-linecap="round"/>'
-      : smile === 1
-        ? '<ellipse cx="50" cy="71" rx="6" ry="4" fill="#7A3E2B"/>'
-        : '<path d="M40 69 Q50 82 60 69 Z" fill="#7A3E2B"/>';
-  const longHair = (h >>> 14) % 2 === 0;
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="200" height="200">
-<rect width="100" height="100" fill="${bg}"/>
-${longHair ? `<path d="M22 52 Q20 18 50 16 Q80 18 78 52 L78 88 L22 88 Z" fill="${hair}"/>` : ''}
-<circle cx="50" cy="55" r="26" fill="${skin}"/>
-<path d="M24 48 Q26 24 50 23 Q74 24 76 48 Q64 34 50 36 Q36 34 24 48 Z" fill="${hair}"/>
-<circle cx="40" cy="56" r="3.2" fill="#222"/><circle cx="60" cy="56" r="3.2" fill="#222"/>
-<circle cx="34" cy="64" r="3" fill="#F49A9A" opacity="0.6"/><circle cx="66" cy="64" r="3" fill="#F49A9A" opacity="0.6"/>
-${mouth}
-<path d="M20 100 Q22 82 50 82 Q78 82 80 100 Z" fill="${at(PALETTE, (h >>> 18) + 3)}"/>
-</svg>`;
+  if (smile === 0) c.fill('#7A3E2B', cut(ellipse(50 * s, 70 * s, 8 * s, 6 * s), 70 * s, 'below'));
+  else if (smile === 1) c.fill('#7A3E2B', ellipse(50 * s, 71 * s, 6 * s, 4 * s));
+  else c.fill('#7A3E2B', cut(ellipse(50 * s, 69 * s, 10 * s, 9 * s), 69 * s, 'below'));
+  return c.png();
 }
 
-/** A product tile with the first character of its name. */
-export function goodsSvg(key: string, label: string): string {
+/** A product tile, 132 × 132: a rounded square of the product's colour with a white parcel on it. */
+export function goodsPng(key: string): Buffer {
   const h = hash(key);
-  const glyph = escapeXml(Array.from(label)[0] ?? '?');
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="132" height="132">
-<rect x="4" y="4" width="92" height="92" rx="18" fill="${at(PALETTE, h)}"/>
-<circle cx="76" cy="24" r="10" fill="#FFFFFF" opacity="0.35"/>
-<text x="50" y="66" font-size="46" text-anchor="middle" fill="#FFFFFF" font-family="sans-serif" font-weight="bold">${glyph}</text>
-</svg>`;
+  const c = new Canvas(132, 132);
+  c.fill(at(PALETTE, h), roundedRect(5, 5, 122, 122, 24));
+  c.fill('#FFFFFF', disc(100, 32, 13), 0.35);
+  c.fill('#FFFFFF', roundedRect(38, 48, 56, 48, 8));
+  c.fill(at(PALETTE, h), roundedRect(62, 48, 8, 48, 0), 0.6);
+  return c.png();
 }
 
-/** The round icon of a staff tag. */
-export function tagIconSvg(n: number): string {
-  const colour = at(PALETTE, n * 3);
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 52 52" width="52" height="52">
-<circle cx="26" cy="26" r="24" fill="${colour}" stroke="#FFFFFF" stroke-width="3"/>
-<path d="M26 11 L30 21 L41 22 L33 29 L35 40 L26 34 L17 40 L19 29 L11 22 L22 21 Z" fill="#FFFFFF"/>
-</svg>`;
+/** The round icon of a staff tag, 52 × 52: a white-rimmed disc with a white star. */
+export function tagIconPng(n: number): Buffer {
+  const c = new Canvas(52, 52);
+  c.fill('#FFFFFF', disc(26, 26, 25.5));
+  c.fill(at(PALETTE, n * 3), disc(26, 26, 22.5));
+  const star: [number, number][] = [];
+  for (let i = 0; i < 10; i++) {
+    const r = i % 2 === 0 ? 15 : 6.5;
+    const a = -Math.PI / 2 + (i * Math.PI) / 5;
+    star.push([26 + r * Math.cos(a), 26 + r * Math.sin(a)]);
+  }
+  c.fill('#FFFFFF', polygon(star));
+  return c.png();
 }
 
-/** The stretched background strip behind a staff tag's text. */
-export function tagBackgroundSvg(n: number): string {
-  const a = at(PALETTE, n * 3);
+/** The stretched background strip behind a staff tag's text, 270 × 52: a pill in two colours. */
+export function tagBackgroundPng(n: number): Buffer {
+  const c = new Canvas(270, 52);
+  const shape = roundedRect(0, 0, 270, 52, 26);
+  c.fill(at(PALETTE, n * 3), shape);
+  // The second colour fades in from left to right, in strips.
   const b = at(PALETTE, n * 3 + 1);
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 270 52" width="270" height="52" preserveAspectRatio="none">
-<defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
-<rect width="270" height="52" rx="26" fill="url(#g)"/>
-</svg>`;
+  for (let x = 0; x < 270; x += 6)
+    c.fill(b, (px, py) => (px >= x && px < x + 6 ? shape(px, py) : 0), x / 270);
+  return c.png();
 }

@@ -36,11 +36,11 @@ function phpMap(entries: [string, unknown][]): unknown {
 }
 
 export function staffFace(ctx: ReplyContext, uid: string): string {
-  return `${ctx.mediaBase}/client/face/staff/${encodeURIComponent(uid)}.svg`;
+  return `${ctx.mediaBase}/client/face/staff/${encodeURIComponent(uid)}.png`;
 }
 
 export function memberFace(ctx: ReplyContext, uid: string): string {
-  return `${ctx.mediaBase}/client/face/member/${encodeURIComponent(uid)}.svg`;
+  return `${ctx.mediaBase}/client/face/member/${encodeURIComponent(uid)}.png`;
 }
 
 function tagMembers(ctx: ReplyContext, s: Staff): Record<string, unknown> {
@@ -48,8 +48,8 @@ function tagMembers(ctx: ReplyContext, s: Staff): Record<string, unknown> {
   if (s.tag === null) return { user_staff_tag: null, user_staff_tag_pic: null, user_staff_tag_bg: null };
   return {
     user_staff_tag: s.tag.text,
-    user_staff_tag_pic: `${ctx.mediaBase}/client/tag/${s.tag.picture}.svg`,
-    user_staff_tag_bg: `${ctx.mediaBase}/client/tag-bg/${s.tag.picture}.svg`,
+    user_staff_tag_pic: `${ctx.mediaBase}/client/tag/${s.tag.picture}.png`,
+    user_staff_tag_bg: `${ctx.mediaBase}/client/tag-bg/${s.tag.picture}.png`,
   };
 }
 
@@ -213,7 +213,7 @@ export function orderJson(venue: Venue, ctx: ReplyContext, order: Order): Record
     o_id: order.id,
     g_id: l.goods.gId,
     name: l.goods.name,
-    pic: `/client/goods/${l.goods.gId}.svg`,
+    pic: `/client/goods/${l.goods.gId}.png`,
     specs: l.goods.specs,
     buy_price: isRent ? l.goods.deposit : l.goods.price,
     price: l.goods.price,
@@ -274,7 +274,7 @@ export function orderJson(venue: Venue, ctx: ReplyContext, order: Order): Record
   if (isRent) json.is_rent = 1;
   if (order.prize !== null) {
     json.gift_id = order.prize.giftId;
-    json.goods_pic = `/client/goods/${order.prize.goodsPic}.svg`;
+    json.goods_pic = `/client/goods/${order.prize.goodsPic}.png`;
     json.goods_name = order.prize.goodsName;
     json.goods_num = order.prize.goodsNum;
     if (order.prize.desc !== undefined) json.desc = order.prize.desc;

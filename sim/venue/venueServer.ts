@@ -1,14 +1,36 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import type { ServerName } from '../core/RequestLog';
-import { applyCors, answerPreflight, sendFile, sendJson, sendText, withFaults } from '../core/httpReply';
+import {
+  applyCors,
+  answerPreflight,
+  sendBytes,
+  sendFile,
+  sendJson,
+  sendText,
+  withFaults,
+} from '../core/httpReply';
 import { logIncoming, parseIncoming } from '../core/incoming';
 import type { SimState } from '../SimState';
 import { GOODS, PRIZES } from './catalogue';
-import { faceSvg, goodsSvg, tagBackgroundSvg, tagIconSvg } from './pictures';
+import { facePng, goodsPng, tagBackgroundPng, tagIconPng } from './pictures';
 import * as replies from './venueReplies';
 
-const SVG_TYPE = 'image/svg+xml; charset=utf-8';
+const PNG_TYPE = 'image/png';
+/** Pictures drawn so far, by address; the oldest goes first once there are this many. */
+const PICTURE_CACHE_SIZE = 500;
+const pictures = new Map<string, Buffer>();
+
+/** The picture at `path`, drawn once. */
+function picture(path: string, draw: () => Buffer): Buffer {
+  let png = pictures.get(path);
+  if (png === undefined) {
+    png = draw();
+    if (pictures.size >= PICTURE_CACHE_SIZE) pictures.delete(pictures.keys().next().value as string);
+    pictures.set(path, png);
+  }
+  return png;
+}
 
 type Handler = (
   req: IncomingMessage,
@@ -57,34 +79,32 @@ function mediaHandler(state: SimState, path: string): Handler | null {
         sendText(res, 404, `${rel} is missing: run "npm run media"`);
       }
     };
-  const svg =
-    (make: () => string): Handler =>
+  const png =
+    (draw: () => Buffer): Handler =>
     (_req, res) =>
-      sendText(res, 200, make(), SVG_TYPE);
+      sendBytes(res, 200, picture(path, draw), PNG_TYPE);
   let m: RegExpExecArray | null;
   if ((m = /^\/client\/vipshow\/mp4\/([0-3])\.mp4$/.exec(path)))
     return file(`vipshow/${m[1]}.mp4`, 'video/mp4');
   if (path === '/client/MP4/1.mp4') return file('MP4/1.mp4', 'video/mp4');
   if ((m = /^\/client\/vipshow\/leve\/(\d{1,4})\.png$/.exec(path)))
     return file(`leve/${Number(m[1])}.png`, 'image/png');
-  if ((m = /^\/client\/face\/(staff|member)\/([^/]+)\.svg$/.exec(path))) {
+  if ((m = /^\/client\/face\/(staff|member)\/([^/]+)\.png$/.exec(path))) {
     const key = `${m[1]}:${m[2]}`;
-    return svg(() => faceSvg(key));
+    return png(() => facePng(key));
   }
-  if ((m = /^\/client\/goods\/([\w-]+)\.svg$/.exec(path))) {
+  if ((m = /^\/client\/goods\/([\w-]+)\.png$/.exec(path))) {
     const id = m[1] as string;
-    const goods = GOODS.find((g) => g.gId === id);
-    const prize = PRIZES.find((p) => p.goodsPic === id);
-    const label = goods?.name ?? prize?.goodsName;
-    return label === undefined ? null : svg(() => goodsSvg(id, label));
+    const known = GOODS.some((g) => g.gId === id) || PRIZES.some((p) => p.goodsPic === id);
+    return known ? png(() => goodsPng(id)) : null;
   }
-  if ((m = /^\/client\/tag\/(\d{1,3})\.svg$/.exec(path))) {
+  if ((m = /^\/client\/tag\/(\d{1,3})\.png$/.exec(path))) {
     const n = Number(m[1]);
-    return svg(() => tagIconSvg(n));
+    return png(() => tagIconPng(n));
   }
-  if ((m = /^\/client\/tag-bg\/(\d{1,3})\.svg$/.exec(path))) {
+  if ((m = /^\/client\/tag-bg\/(\d{1,3})\.png$/.exec(path))) {
     const n = Number(m[1]);
-    return svg(() => tagBackgroundSvg(n));
+    return png(() => tagBackgroundPng(n));
   }
   return null;
 }
