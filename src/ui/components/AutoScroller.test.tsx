@@ -131,6 +131,27 @@ describe('AutoScroller', () => {
     expect(unrendered()).toEqual([]);
   });
 
+  it('renders a page whose time is up without a render of its own', () => {
+    let commits = 0;
+    render(
+      <Profiler id="scroller" onRender={() => commits++}>
+        <AutoScroller
+          itemCount={6}
+          itemBuilder={(page) => <span>page {page}</span>}
+          loopDuration={10_000}
+          animationDuration={1_000}
+          isLoop
+          scrollDirection="vertical"
+        />
+      </Profiler>,
+    );
+    advance(BUILD_AHEAD_DELAY_MS);
+    expect(unrendered()).toEqual([1]);
+    commits = 0;
+    advance(REVEAL_DELAY_MS);
+    expect([unrendered(), commits]).toEqual([[], 0]);
+  });
+
   it('renders a waiting page at once for a turn that comes before its time is up', () => {
     scroller({ loopDuration: 1_000, animationDuration: 200 });
     advance(BUILD_AHEAD_DELAY_MS);

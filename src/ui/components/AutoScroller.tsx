@@ -137,8 +137,9 @@ export function AutoScroller(props: AutoScrollerProps) {
   const { itemCount, itemBuilder, isLoop, scrollDirection } = props;
   // The pages mounted besides the shown one: those built ahead and those a turn needs.
   const [built, setBuilt] = usePageList();
-  // The pages built ahead that are not rendered yet (see REVEAL_DELAY_MS).
-  const [waiting, setWaiting] = usePageList();
+  // The pages built ahead that are not rendered yet (see REVEAL_DELAY_MS). Their mark is written
+  // straight into their element when it is mounted, and taken off again without a render.
+  const unrendered = useRef(new Set<number>());
 
   // Ticks and the end of a turn read the caller's latest settings, not those of their start.
   const latest = useRef(props);
@@ -165,10 +166,32 @@ export function AutoScroller(props: AutoScrollerProps) {
     const wanted = turn ? union(span(turn.from, turn.to), [shownPage]) : [shownPage];
     for (const i of union(wanted, isLoop || turn ? built : [])) if (i >= 0 && i < itemCount) pages.push(i);
   }
-  const waitingNow = useRef(waiting);
+
+  // Renders the given pages built ahead (all of them when none are given), without a React render.
+  const reveal = useRef((_pages?: readonly number[]) => {});
+  reveal.current = (only?: readonly number[]) => {
+    const waiting = unrendered.current;
+    for (const i of only ?? [...waiting]) waiting.delete(i);
+    for (const page of (track.current?.children ?? []) as HTMLCollectionOf<HTMLElement>) {
+      if (page.dataset.waiting === undefined || waiting.has(Number(page.dataset.pageIndex))) continue;
+      delete page.dataset.waiting;
+      page.style.contentVisibility = '';
+    }
+  };
+
   useLayoutEffect(() => {
     mounted.current = pages;
-    waitingNow.current = waiting;
+    // A page built ahead is marked before the browser first styles it.
+    const el = track.current;
+    if (!el || unrendered.current.size === 0) return;
+    // The page shown is never left unrendered.
+    reveal.current([shownOf(latest.current.itemCount)]);
+    for (const page of el.children as HTMLCollectionOf<HTMLElement>) {
+      if (unrendered.current.has(Number(page.dataset.pageIndex)) && page.dataset.waiting === undefined) {
+        page.dataset.waiting = 'true';
+        page.style.contentVisibility = 'hidden';
+      }
+    }
   });
 
   // The resting offset and the marks, whenever no turn runs (turns write their own).
@@ -200,13 +223,11 @@ export function AutoScroller(props: AutoScrollerProps) {
       const fresh = wanted.filter((i) => !mounted.current.includes(i));
       // Drawn in slices that yield to the frames between them (a page of pictures and rows is
       // long work on a slow device); a turn that comes first mounts what it needs at once.
-      startTransition(() => {
-        setBuilt((now) => union(keep ? now : [], wanted));
-        setWaiting((now) => union(now, fresh));
-      });
+      for (const i of fresh) unrendered.current.add(i);
+      startTransition(() => setBuilt((now) => union(keep ? now : [], wanted)));
       if (fresh.length === 0) return;
       clearTimeout(timers.current.reveal);
-      timers.current.reveal = setTimeout(() => setWaiting(() => NONE), REVEAL_DELAY_MS);
+      timers.current.reveal = setTimeout(() => reveal.current(), REVEAL_DELAY_MS);
     }, delay);
   };
 
@@ -216,10 +237,11 @@ export function AutoScroller(props: AutoScrollerProps) {
     view.current = { page: snap ? 0 : turn.to, turn: null };
     motion.current = null;
     writeRest.current();
+    reveal.current([view.current.page]);
     // Pages not kept were built for this turn: they are shown now, or done with.
     if (latest.current.keepPages === false) {
       setBuilt(() => NONE);
-      setWaiting(() => NONE);
+      reveal.current();
     }
     if (snap) latest.current.onPageChanged?.(0);
     buildAhead.current(
@@ -258,7 +280,7 @@ export function AutoScroller(props: AutoScrollerProps) {
   useEffect(() => {
     if (!isLoop) {
       setBuilt(() => NONE);
-      setWaiting(() => NONE);
+      reveal.current();
       return;
     }
     const timer = setInterval(() => {
@@ -281,16 +303,14 @@ export function AutoScroller(props: AutoScrollerProps) {
       clearTimeout(timers.current.ahead);
       const needed = span(turn.from, turn.to);
       // The pages are built ahead and rendered, so a turn normally starts at once; otherwise they
-      // are mounted and rendered within this tick, so the turn keeps time.
-      if (!needed.every((i) => mounted.current.includes(i) && !waitingNow.current.includes(i)))
-        flushSync(() => {
-          setBuilt((b) => union(b, needed));
-          setWaiting((w) => (w.some((i) => needed.includes(i)) ? w.filter((i) => !needed.includes(i)) : w));
-        });
+      // are rendered now, and mounted within this tick, so the turn keeps time.
+      reveal.current(needed);
+      if (!needed.every((i) => mounted.current.includes(i)))
+        flushSync(() => setBuilt((b) => union(b, needed)));
       run.current(turn);
     }, latest.current.loopDuration);
     return () => clearInterval(timer);
-  }, [isLoop, setBuilt, setWaiting]);
+  }, [isLoop, setBuilt]);
 
   // The first pages ahead once the view starts looping, and nothing left running at the end.
   useEffect(() => {
@@ -312,13 +332,7 @@ export function AutoScroller(props: AutoScrollerProps) {
     <div ref={viewport} style={VIEWPORT} data-testid="auto-scroller">
       <div ref={track} style={isLoop ? LOOPING_TRACK : TRACK}>
         {pages.map((i) => (
-          <ScrollerPage
-            key={i}
-            index={i}
-            direction={scrollDirection}
-            build={itemBuilder}
-            waiting={waiting.includes(i) && i !== shownPage}
-          />
+          <ScrollerPage key={i} index={i} direction={scrollDirection} build={itemBuilder} />
         ))}
       </div>
     </div>
@@ -329,16 +343,17 @@ interface ScrollerPageProps {
   readonly index: number;
   readonly direction: AutoScrollerProps['scrollDirection'];
   readonly build: AutoScrollerProps['itemBuilder'];
-  /** Built ahead and not rendered yet. */
-  readonly waiting: boolean;
 }
 
-/** One page at its place on the track; drawn again only when its builder or place changes. */
-const ScrollerPage = memo(function ScrollerPage({ index, direction, build, waiting }: ScrollerPageProps) {
+/**
+ * One page at its place on the track; drawn again only when its builder or place changes. While it
+ * waits to be rendered, `AutoScroller` marks it `data-waiting` and `content-visibility: hidden`
+ * itself; neither is React's.
+ */
+const ScrollerPage = memo(function ScrollerPage({ index, direction, build }: ScrollerPageProps) {
   return (
     <div
       data-page-index={index}
-      data-waiting={waiting ? 'true' : undefined}
       style={{
         position: 'absolute',
         width: '100%',
@@ -346,7 +361,6 @@ const ScrollerPage = memo(function ScrollerPage({ index, direction, build, waiti
         left: direction === 'horizontal' ? `${index * 100}%` : 0,
         top: direction === 'vertical' ? `${index * 100}%` : 0,
         contain: 'strict',
-        contentVisibility: waiting ? 'hidden' : undefined,
       }}
     >
       {build(index)}
