@@ -1,4 +1,4 @@
-import { Canvas, cut, disc, ellipse, polygon, roundedRect } from './png';
+import { Canvas, columns, cut, disc, ellipse, everywhere, polygon, roundedRect } from './png';
 
 /**
  * Small pictures the venue server serves: faces, goods, staff tags. Drawn from a hash of their
@@ -38,7 +38,7 @@ export function facePng(key: string): Buffer {
   const h = hash(key);
   const c = new Canvas(200, 200);
   const s = 2;
-  c.fill(at(PALETTE, h), () => 1);
+  c.fill(at(PALETTE, h), everywhere(200, 200));
   const hair = at(HAIR, h >>> 8);
   if ((h >>> 14) % 2 === 0)
     c.fill(hair, cut(roundedRect(22 * s, 16 * s, 56 * s, 72 * s, 26 * s), 88 * s, 'above'));
@@ -87,7 +87,6 @@ export function tagBackgroundPng(n: number): Buffer {
   c.fill(at(PALETTE, n * 3), shape);
   // The second colour fades in from left to right, in strips.
   const b = at(PALETTE, n * 3 + 1);
-  for (let x = 0; x < 270; x += 6)
-    c.fill(b, (px, py) => (px >= x && px < x + 6 ? shape(px, py) : 0), x / 270);
+  for (let x = 0; x < 270; x += 6) c.fill(b, columns(shape, x, x + 6), x / 270);
   return c.png();
 }

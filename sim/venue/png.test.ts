@@ -1,6 +1,6 @@
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { Canvas, disc } from './png';
+import { Canvas, disc, everywhere } from './png';
 
 /** The chunks of a PNG file, in order. */
 function chunks(png: Buffer): { type: string; data: Buffer }[] {
@@ -36,8 +36,8 @@ describe('Canvas', () => {
 
   it('blends a see-through fill over what is below it', () => {
     const canvas = new Canvas(1, 1);
-    canvas.fill('#000000', () => 1);
-    canvas.fill('#FFFFFF', () => 1, 0.5);
+    canvas.fill('#000000', everywhere(1, 1));
+    canvas.fill('#FFFFFF', everywhere(1, 1), 0.5);
     expect([...canvas.pixels]).toEqual([128, 128, 128, 255]);
   });
 });

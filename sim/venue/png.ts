@@ -1,5 +1,12 @@
 import { deflateSync } from 'node:zlib';
 
+/** A shape to fill: its coverage of a point (0..1), and a box outside which it covers nothing. */
+export interface Shape {
+  /** Left, top, right and bottom edges. */
+  readonly box: readonly [number, number, number, number];
+  coverage(x: number, y: number): number;
+}
+
 /**
  * A small RGBA canvas that draws the simulator's pictures as a venue's photos and icons are
  * served: raster images (PNG). Shapes are filled with their edges smoothed by coverage.
@@ -14,13 +21,18 @@ export class Canvas {
     this.pixels = new Uint8Array(width * height * 4);
   }
 
-  /** Paints every pixel for which `coverage(x, y)` (0..1, at the pixel's centre) is above 0. */
-  fill(colour: string, coverage: (x: number, y: number) => number, opacity = 1): void {
+  /** Paints `shape` (its coverage taken at each pixel's centre), only within its box. */
+  fill(colour: string, shape: Shape, opacity = 1): void {
     const [r, g, b] = rgb(colour);
     const { width, height, pixels } = this;
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        const a = Math.min(1, Math.max(0, coverage(x + 0.5, y + 0.5))) * opacity;
+    const [left, top, right, bottom] = shape.box;
+    const x0 = Math.max(0, Math.floor(left));
+    const x1 = Math.min(width, Math.ceil(right));
+    const y0 = Math.max(0, Math.floor(top));
+    const y1 = Math.min(height, Math.ceil(bottom));
+    for (let y = y0; y < y1; y++) {
+      for (let x = x0; x < x1; x++) {
+        const a = Math.min(1, Math.max(0, shape.coverage(x + 0.5, y + 0.5))) * opacity;
         if (a <= 0) continue;
         const i = (y * width + x) * 4;
         const under = (pixels[i + 3] as number) / 255;
@@ -88,36 +100,55 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-/** Coverage of a disc: 1 inside, 0 outside, the pixel across its edge in between. */
-export const disc =
-  (cx: number, cy: number, r: number) =>
-  (x: number, y: number): number =>
-    r - Math.hypot(x - cx, y - cy) + 0.5;
+/** The whole of a canvas of the given size. */
+export const everywhere = (width: number, height: number): Shape => ({
+  box: [0, 0, width, height],
+  coverage: () => 1,
+});
 
-/** Coverage of an ellipse, by its distance scaled to the smaller radius (close enough for pictures). */
-export const ellipse =
-  (cx: number, cy: number, rx: number, ry: number) =>
-  (x: number, y: number): number =>
-    (1 - Math.hypot((x - cx) / rx, (y - cy) / ry)) * Math.min(rx, ry) + 0.5;
+/** A disc: covered inside, not outside, the pixel across its edge in part. */
+export const disc = (cx: number, cy: number, r: number): Shape => ({
+  box: [cx - r - 1, cy - r - 1, cx + r + 1, cy + r + 1],
+  coverage: (x, y) => r - Math.sqrt((x - cx) ** 2 + (y - cy) ** 2) + 0.5,
+});
 
-/** Coverage of a rectangle with rounded corners of radius `r`. */
-export const roundedRect =
-  (left: number, top: number, width: number, height: number, r: number) =>
-  (x: number, y: number): number => {
+/** An ellipse, by its distance scaled to the smaller radius (close enough for pictures). */
+export const ellipse = (cx: number, cy: number, rx: number, ry: number): Shape => ({
+  box: [cx - rx - 1, cy - ry - 1, cx + rx + 1, cy + ry + 1],
+  coverage: (x, y) => (1 - Math.sqrt(((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2)) * Math.min(rx, ry) + 0.5,
+});
+
+/** A rectangle with rounded corners of radius `r`. */
+export const roundedRect = (left: number, top: number, width: number, height: number, r: number): Shape => ({
+  box: [left - 1, top - 1, left + width + 1, top + height + 1],
+  coverage: (x, y) => {
     const dx = Math.max(left + r - x, x - (left + width - r), 0);
     const dy = Math.max(top + r - y, y - (top + height - r), 0);
     const inside = Math.min(x - left, left + width - x, y - top, top + height - y) + 0.5;
-    return dx > 0 && dy > 0 ? r - Math.hypot(dx, dy) + 0.5 : Math.min(inside, r + 0.5);
-  };
+    return dx > 0 && dy > 0 ? r - Math.sqrt(dx * dx + dy * dy) + 0.5 : Math.min(inside, r + 0.5);
+  },
+});
 
 /** The part of `shape` above (`y` < `limit`) or below a horizontal line. */
-export const cut =
-  (shape: (x: number, y: number) => number, limit: number, keep: 'above' | 'below') =>
-  (x: number, y: number): number =>
-    Math.min(shape(x, y), (keep === 'above' ? limit - y : y - limit) + 0.5);
+export const cut = (shape: Shape, limit: number, keep: 'above' | 'below'): Shape => {
+  const [left, top, right, bottom] = shape.box;
+  return {
+    box:
+      keep === 'above'
+        ? [left, top, right, Math.min(bottom, limit + 1)]
+        : [left, Math.max(top, limit - 1), right, bottom],
+    coverage: (x, y) => Math.min(shape.coverage(x, y), (keep === 'above' ? limit - y : y - limit) + 0.5),
+  };
+};
 
-/** Coverage of a polygon, sampled four by four within each pixel. */
-export const polygon = (points: readonly (readonly [number, number])[]) => {
+/** The part of `shape` within the columns from `left` to `right`. */
+export const columns = (shape: Shape, left: number, right: number): Shape => {
+  const [, top, , bottom] = shape.box;
+  return { box: [left, top, right, bottom], coverage: (x, y) => shape.coverage(x, y) };
+};
+
+/** A polygon, sampled four by four within each pixel. */
+export const polygon = (points: readonly (readonly [number, number])[]): Shape => {
   const inside = (x: number, y: number) => {
     let odd = false;
     for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
@@ -127,10 +158,15 @@ export const polygon = (points: readonly (readonly [number, number])[]) => {
     }
     return odd;
   };
-  return (x: number, y: number): number => {
-    let hits = 0;
-    for (let i = 0; i < 4; i++)
-      for (let j = 0; j < 4; j++) if (inside(x - 0.5 + (i + 0.5) / 4, y - 0.5 + (j + 0.5) / 4)) hits++;
-    return hits / 16;
+  const xs = points.map(([x]) => x);
+  const ys = points.map(([, y]) => y);
+  return {
+    box: [Math.min(...xs) - 1, Math.min(...ys) - 1, Math.max(...xs) + 1, Math.max(...ys) + 1],
+    coverage: (x, y) => {
+      let hits = 0;
+      for (let i = 0; i < 4; i++)
+        for (let j = 0; j < 4; j++) if (inside(x - 0.5 + (i + 0.5) / 4, y - 0.5 + (j + 0.5) / 4)) hits++;
+      return hits / 16;
+    },
   };
 };
