@@ -2,6 +2,9 @@ import { deflateSync } from 'node:zlib';
 
 export type Rgba = readonly [number, number, number, number];
 
+/** The part of a canvas a shape can cover: left, top, right and bottom edges. */
+export type Box = readonly [number, number, number, number];
+
 /** 5 × 7 glyphs for the few characters the badge pictures need. */
 const GLYPHS: Readonly<Record<string, readonly string[]>> = {
   '0': ['01110', '10001', '10011', '10101', '11001', '10001', '01110'],
@@ -72,11 +75,20 @@ export class PngCanvas {
 
   /**
    * Fills every pixel whose centre region lies inside `inside`, with 4 × 4 supersampling for smooth
-   * edges; `colourAt` may vary the colour across the shape (gradients).
+   * edges; `colourAt` may vary the colour across the shape (gradients). Only the pixels within
+   * `box` are asked about: a shape covers nothing outside it.
    */
-  fillShape(inside: (x: number, y: number) => boolean, colourAt: (x: number, y: number) => Rgba): void {
-    for (let y = 0; y < this.height; y++) {
-      for (let x = 0; x < this.width; x++) {
+  fillShape(
+    inside: (x: number, y: number) => boolean,
+    colourAt: (x: number, y: number) => Rgba,
+    box: Box = [0, 0, this.width, this.height],
+  ): void {
+    const x0 = Math.max(0, Math.floor(box[0]));
+    const y0 = Math.max(0, Math.floor(box[1]));
+    const x1 = Math.min(this.width, Math.ceil(box[2]));
+    const y1 = Math.min(this.height, Math.ceil(box[3]));
+    for (let y = y0; y < y1; y++) {
+      for (let x = x0; x < x1; x++) {
         let hits = 0;
         for (let sy = 0; sy < 4; sy++)
           for (let sx = 0; sx < 4; sx++) if (inside(x + (sx + 0.5) / 4, y + (sy + 0.5) / 4)) hits++;
@@ -86,7 +98,27 @@ export class PngCanvas {
   }
 
   fillCircle(cx: number, cy: number, r: number, colourAt: (x: number, y: number) => Rgba): void {
-    this.fillShape((x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r, colourAt);
+    this.fillEllipse(cx, cy, r, r, colourAt);
+  }
+
+  /** An ellipse; `keep` leaves only the part of it above or below a horizontal line. */
+  fillEllipse(
+    cx: number,
+    cy: number,
+    rx: number,
+    ry: number,
+    colourAt: (x: number, y: number) => Rgba,
+    keep?: { readonly side: 'above' | 'below'; readonly y: number },
+  ): void {
+    const top = keep?.side === 'below' ? Math.max(cy - ry, keep.y) : cy - ry;
+    const bottom = keep?.side === 'above' ? Math.min(cy + ry, keep.y) : cy + ry;
+    this.fillShape(
+      (x, y) =>
+        ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1 &&
+        (keep === undefined || (keep.side === 'above' ? y < keep.y : y > keep.y)),
+      colourAt,
+      [cx - rx, top, cx + rx, bottom],
+    );
   }
 
   fillRoundRect(
@@ -97,12 +129,38 @@ export class PngCanvas {
     r: number,
     colourAt: (x: number, y: number) => Rgba,
   ): void {
-    this.fillShape((x, y) => {
-      if (x < x0 || y < y0 || x > x0 + w || y > y0 + h) return false;
-      const cx = Math.min(Math.max(x, x0 + r), x0 + w - r);
-      const cy = Math.min(Math.max(y, y0 + r), y0 + h - r);
-      return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-    }, colourAt);
+    this.fillShape(
+      (x, y) => {
+        if (x < x0 || y < y0 || x > x0 + w || y > y0 + h) return false;
+        const cx = Math.min(Math.max(x, x0 + r), x0 + w - r);
+        const cy = Math.min(Math.max(y, y0 + r), y0 + h - r);
+        return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+      },
+      colourAt,
+      [x0, y0, x0 + w, y0 + h],
+    );
+  }
+
+  /** A polygon, by the even-odd rule. */
+  fillPolygon(
+    points: readonly (readonly [number, number])[],
+    colourAt: (x: number, y: number) => Rgba,
+  ): void {
+    const xs = points.map(([x]) => x);
+    const ys = points.map(([, y]) => y);
+    this.fillShape(
+      (x, y) => {
+        let odd = false;
+        for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+          const [xi, yi] = points[i] as readonly [number, number];
+          const [xj, yj] = points[j] as readonly [number, number];
+          if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) odd = !odd;
+        }
+        return odd;
+      },
+      colourAt,
+      [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)],
+    );
   }
 
   /** Block text from the glyph table, centred on (cx, cy); `scale` pixels per glyph dot. */

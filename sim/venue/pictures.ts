@@ -1,4 +1,4 @@
-import { Canvas, columns, cut, disc, ellipse, everywhere, polygon, roundedRect } from './png';
+import { hexColour, mix, PngCanvas, type Rgba } from '../assets/PngCanvas';
 
 /**
  * Small pictures the venue server serves: faces, goods, staff tags. Drawn from a hash of their
@@ -33,60 +33,64 @@ function hash(text: string): number {
 
 const at = <T>(list: readonly T[], n: number): T => list[n % list.length] as T;
 
+/** One colour all over a shape; `alpha` from 0 (none) to 255. */
+const solid = (hex: string, alpha = 255) => {
+  const colour = hexColour(hex, alpha);
+  return (): Rgba => colour;
+};
+
 /** A round cartoon face on a coloured square, 200 × 200. */
 export function facePng(key: string): Buffer {
   const h = hash(key);
-  const c = new Canvas(200, 200);
+  const c = new PngCanvas(200, 200);
   const s = 2;
-  c.fill(at(PALETTE, h), everywhere(200, 200));
-  const hair = at(HAIR, h >>> 8);
-  if ((h >>> 14) % 2 === 0)
-    c.fill(hair, cut(roundedRect(22 * s, 16 * s, 56 * s, 72 * s, 26 * s), 88 * s, 'above'));
-  c.fill(at(PALETTE, (h >>> 18) + 3), cut(ellipse(50 * s, 100 * s, 30 * s, 18 * s), 100 * s, 'above'));
-  c.fill(at(SKIN, h >>> 4), disc(50 * s, 55 * s, 26 * s));
-  c.fill(hair, cut(ellipse(50 * s, 44 * s, 27 * s, 21 * s), 40 * s, 'above'));
-  for (const x of [40, 60]) c.fill('#222222', disc(x * s, 56 * s, 3.2 * s));
-  for (const x of [34, 66]) c.fill('#F49A9A', disc(x * s, 64 * s, 3 * s), 0.6);
+  c.fillShape(() => true, solid(at(PALETTE, h)));
+  const hair = solid(at(HAIR, h >>> 8));
+  if ((h >>> 14) % 2 === 0) c.fillRoundRect(22 * s, 16 * s, 56 * s, 72 * s, 26 * s, hair);
+  c.fillEllipse(50 * s, 100 * s, 30 * s, 18 * s, solid(at(PALETTE, (h >>> 18) + 3)));
+  c.fillCircle(50 * s, 55 * s, 26 * s, solid(at(SKIN, h >>> 4)));
+  c.fillEllipse(50 * s, 44 * s, 27 * s, 21 * s, hair, { side: 'above', y: 40 * s });
+  for (const x of [40, 60]) c.fillCircle(x * s, 56 * s, 3.2 * s, solid('#222222'));
+  for (const x of [34, 66]) c.fillCircle(x * s, 64 * s, 3 * s, solid('#F49A9A', 153));
+  const mouth = solid('#7A3E2B');
   const smile = (h >>> 12) % 3;
-  if (smile === 0) c.fill('#7A3E2B', cut(ellipse(50 * s, 70 * s, 8 * s, 6 * s), 70 * s, 'below'));
-  else if (smile === 1) c.fill('#7A3E2B', ellipse(50 * s, 71 * s, 6 * s, 4 * s));
-  else c.fill('#7A3E2B', cut(ellipse(50 * s, 69 * s, 10 * s, 9 * s), 69 * s, 'below'));
-  return c.png();
+  if (smile === 0) c.fillEllipse(50 * s, 70 * s, 8 * s, 6 * s, mouth, { side: 'below', y: 70 * s });
+  else if (smile === 1) c.fillEllipse(50 * s, 71 * s, 6 * s, 4 * s, mouth);
+  else c.fillEllipse(50 * s, 69 * s, 10 * s, 9 * s, mouth, { side: 'below', y: 69 * s });
+  return c.toPng();
 }
 
 /** A product tile, 132 × 132: a rounded square of the product's colour with a white parcel on it. */
 export function goodsPng(key: string): Buffer {
   const h = hash(key);
-  const c = new Canvas(132, 132);
-  c.fill(at(PALETTE, h), roundedRect(5, 5, 122, 122, 24));
-  c.fill('#FFFFFF', disc(100, 32, 13), 0.35);
-  c.fill('#FFFFFF', roundedRect(38, 48, 56, 48, 8));
-  c.fill(at(PALETTE, h), roundedRect(62, 48, 8, 48, 0), 0.6);
-  return c.png();
+  const c = new PngCanvas(132, 132);
+  c.fillRoundRect(5, 5, 122, 122, 24, solid(at(PALETTE, h)));
+  c.fillCircle(100, 32, 13, solid('#FFFFFF', 89));
+  c.fillRoundRect(38, 48, 56, 48, 8, solid('#FFFFFF'));
+  c.fillRoundRect(62, 48, 8, 48, 0, solid(at(PALETTE, h), 153));
+  return c.toPng();
 }
 
 /** The round icon of a staff tag, 52 × 52: a white-rimmed disc with a white star. */
 export function tagIconPng(n: number): Buffer {
-  const c = new Canvas(52, 52);
-  c.fill('#FFFFFF', disc(26, 26, 25.5));
-  c.fill(at(PALETTE, n * 3), disc(26, 26, 22.5));
+  const c = new PngCanvas(52, 52);
+  c.fillCircle(26, 26, 25.5, solid('#FFFFFF'));
+  c.fillCircle(26, 26, 22.5, solid(at(PALETTE, n * 3)));
   const star: [number, number][] = [];
   for (let i = 0; i < 10; i++) {
     const r = i % 2 === 0 ? 15 : 6.5;
     const a = -Math.PI / 2 + (i * Math.PI) / 5;
     star.push([26 + r * Math.cos(a), 26 + r * Math.sin(a)]);
   }
-  c.fill('#FFFFFF', polygon(star));
-  return c.png();
+  c.fillPolygon(star, solid('#FFFFFF'));
+  return c.toPng();
 }
 
-/** The stretched background strip behind a staff tag's text, 270 × 52: a pill in two colours. */
+/** The stretched background strip behind a staff tag's text, 270 × 52: a pill from one colour to another. */
 export function tagBackgroundPng(n: number): Buffer {
-  const c = new Canvas(270, 52);
-  const shape = roundedRect(0, 0, 270, 52, 26);
-  c.fill(at(PALETTE, n * 3), shape);
-  // The second colour fades in from left to right, in strips.
-  const b = at(PALETTE, n * 3 + 1);
-  for (let x = 0; x < 270; x += 6) c.fill(b, columns(shape, x, x + 6), x / 270);
-  return c.png();
+  const c = new PngCanvas(270, 52);
+  const from = hexColour(at(PALETTE, n * 3));
+  const to = hexColour(at(PALETTE, n * 3 + 1));
+  c.fillRoundRect(0, 0, 270, 52, 26, (x) => mix(from, to, x / 270));
+  return c.toPng();
 }

@@ -1,6 +1,6 @@
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { Canvas, disc, everywhere } from './png';
+import { hexColour, PngCanvas } from './PngCanvas';
 
 /** The chunks of a PNG file, in order. */
 function chunks(png: Buffer): { type: string; data: Buffer }[] {
@@ -16,18 +16,28 @@ function chunks(png: Buffer): { type: string; data: Buffer }[] {
   return out;
 }
 
-describe('Canvas', () => {
+/** The pixels of a PNG file written by `PngCanvas`, as [r, g, b, a] by position, and its rows. */
+function pixels(png: Buffer) {
+  const parts = chunks(png);
+  const width = (parts[0]?.data as Buffer).readUInt32BE(0);
+  const rows = inflateSync(parts[1]?.data as Buffer);
+  const stride = width * 4 + 1;
+  return {
+    parts,
+    rows,
+    at: (x: number, y: number) => [...rows.subarray(y * stride + 1 + x * 4, y * stride + 1 + x * 4 + 4)],
+  };
+}
+
+describe('PngCanvas', () => {
   it('writes a PNG whose pixels are the ones drawn, row by row', () => {
-    const canvas = new Canvas(9, 5);
-    canvas.fill('#102030', disc(4.5, 2.5, 1.5));
-    const png = canvas.png();
-    const parts = chunks(png);
+    const canvas = new PngCanvas(9, 5);
+    canvas.fillCircle(4.5, 2.5, 1.5, () => hexColour('#102030'));
+    const { parts, rows, at: pixel } = pixels(canvas.toPng());
     expect(parts.map((c) => c.type)).toEqual(['IHDR', 'IDAT', 'IEND']);
     const header = parts[0]?.data as Buffer;
     expect([header.readUInt32BE(0), header.readUInt32BE(4), header[8], header[9]]).toEqual([9, 5, 8, 6]);
-    const rows = inflateSync(parts[1]?.data as Buffer);
     expect(rows.length).toBe(5 * (9 * 4 + 1));
-    const pixel = (x: number, y: number) => [...rows.subarray(y * 37 + 1 + x * 4, y * 37 + 1 + x * 4 + 4)];
     expect(pixel(4, 2)).toEqual([0x10, 0x20, 0x30, 255]);
     expect(pixel(0, 0)).toEqual([0, 0, 0, 0]);
     // Every row says "no filter".
@@ -35,9 +45,15 @@ describe('Canvas', () => {
   });
 
   it('blends a see-through fill over what is below it', () => {
-    const canvas = new Canvas(1, 1);
-    canvas.fill('#000000', everywhere(1, 1));
-    canvas.fill('#FFFFFF', everywhere(1, 1), 0.5);
-    expect([...canvas.pixels]).toEqual([128, 128, 128, 255]);
+    const canvas = new PngCanvas(1, 1);
+    canvas.fillShape(
+      () => true,
+      () => hexColour('#000000'),
+    );
+    canvas.fillShape(
+      () => true,
+      () => hexColour('#FFFFFF', 128),
+    );
+    expect(pixels(canvas.toPng()).at(0, 0)).toEqual([128, 128, 128, 255]);
   });
 });
