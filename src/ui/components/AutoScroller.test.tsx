@@ -221,6 +221,18 @@ describe('AutoScroller', () => {
     expect(commits).toBe(0);
   });
 
+  it('once every page is built, keeps no timer between turns but its period and none for a report nobody hears', () => {
+    scroller({ onPageChanged: undefined });
+    expect([nextCycle(), nextCycle(), nextCycle()]).toEqual([1, 2, 0]);
+    expect(vi.getTimerCount()).toBe(1);
+    // Within the next turn: the period and the turn's own step.
+    advance(9_200);
+    expect(viewport().dataset.turning).toBe('true');
+    expect(vi.getTimerCount()).toBe(2);
+    advance(800);
+    expect([shown(), vi.getTimerCount()]).toEqual([1, 1]);
+  });
+
   it('lets the kept pages go when it stops looping', () => {
     const { rerender } = scroller();
     expect([nextCycle(), nextCycle()]).toEqual([1, 2]);

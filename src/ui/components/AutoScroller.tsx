@@ -95,6 +95,11 @@ function span(a: number, b: number): number[] {
   return out;
 }
 
+/** The pages the loop ever shows: up to the snap page with an even count, every page with an odd one. */
+function reachablePages(count: number): number[] {
+  return span(0, count % 2 === 0 ? count / 2 : count - 1).filter((i) => i < count);
+}
+
 function union(a: readonly number[], b: readonly number[]): readonly number[] {
   const more = b.filter((i) => !a.includes(i));
   return more.length === 0 ? a : [...a, ...more].sort((x, y) => x - y);
@@ -102,7 +107,10 @@ function union(a: readonly number[], b: readonly number[]): readonly number[] {
 
 const NONE: readonly number[] = [];
 
-/** A list of pages in React state whose setter asks React for nothing when the list stays the same. */
+/**
+ * A list of pages in React state whose setter asks React for nothing when the list stays the same;
+ * with the list set last, which a render may not have committed yet.
+ */
 function usePageList() {
   const [list, setList] = useState<readonly number[]>(NONE);
   // The list set last, so that setting the same pages again asks React for nothing at all.
@@ -113,7 +121,7 @@ function usePageList() {
     now.current = value;
     setList(value);
   }, []);
-  return [list, set] as const;
+  return [list, set, now] as const;
 }
 
 /**
@@ -136,7 +144,7 @@ function usePageList() {
 export function AutoScroller(props: AutoScrollerProps) {
   const { itemCount, itemBuilder, isLoop, scrollDirection } = props;
   // The pages mounted besides the shown one: those built ahead and those a turn needs.
-  const [built, setBuilt] = usePageList();
+  const [built, setBuilt, builtLast] = usePageList();
   // The pages built ahead that are not rendered yet (see REVEAL_DELAY_MS). Their mark is written
   // straight into their element when it is mounted, and taken off again without a render.
   const unrendered = useRef(new Set<number>());
@@ -244,6 +252,10 @@ export function AutoScroller(props: AutoScrollerProps) {
       reveal.current();
     }
     if (snap) latest.current.onPageChanged?.(0);
+    // Once a round has built every page the loop reaches, there is nothing left to build ahead:
+    // between turns the view then keeps no timer but its period's.
+    const kept = latest.current.keepPages !== false;
+    if (kept && reachablePages(latest.current.itemCount).every((i) => builtLast.current.includes(i))) return;
     buildAhead.current(
       buildAheadDelay(latest.current.loopDuration, turn.duration, latest.current.buildAheadShift),
     );
@@ -272,7 +284,8 @@ export function AutoScroller(props: AutoScrollerProps) {
     motion.current = m;
     clearTimeout(timers.current.half);
     // The page counts as shown once it fills more than half the view.
-    timers.current.half = setTimeout(() => latest.current.onPageChanged?.(turn.to), turn.duration / 2);
+    if (latest.current.onPageChanged)
+      timers.current.half = setTimeout(() => latest.current.onPageChanged?.(turn.to), turn.duration / 2);
   };
 
   // A timer runs exactly while isLoop is on; only a change of isLoop restarts it, so the period
