@@ -12,6 +12,7 @@ import {
 import { flushSync } from 'react-dom';
 import { Curves } from './curves';
 import { startMotion, type Motion } from './motion';
+import './components.css';
 
 export interface AutoScrollerProps {
   itemCount: number;
@@ -366,15 +367,9 @@ interface ScrollerPageProps {
 const ScrollerPage = memo(function ScrollerPage({ index, direction, build }: ScrollerPageProps) {
   return (
     <div
+      className="scroller-page"
       data-page-index={index}
-      style={{
-        position: 'absolute',
-        width: '100%',
-        height: '100%',
-        left: direction === 'horizontal' ? `${index * 100}%` : 0,
-        top: direction === 'vertical' ? `${index * 100}%` : 0,
-        contain: 'strict',
-      }}
+      style={direction === 'horizontal' ? { left: `${index * 100}%` } : { top: `${index * 100}%` }}
     >
       {build(index)}
     </div>

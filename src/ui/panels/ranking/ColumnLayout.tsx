@@ -139,7 +139,16 @@ const SectionPager = memo(function SectionPager({
       data-testid="ranking-pager"
       data-key={listKey}
       data-pages={pages}
-      style={{ position: 'relative' }}
+      style={
+        {
+          position: 'relative',
+          // Read by every page's rows: their count per page, and their heights before scaling, the
+          // podium's and the others' (ranking.css).
+          '--rows': rows,
+          '--rh-podium': rankingRowHeight(1, modes),
+          '--rh-rest': rankingRowHeight(4, modes),
+        } as CSSProperties
+      }
     >
       <AutoScroller
         itemCount={2 * pages}
@@ -198,22 +207,6 @@ const RankingPage = memo(function RankingPage({ list, page, rows, listKey, modes
     built.current = now;
   }, [list, page, rows, listKey, modes, disStaff]);
   return (
-    <div
-      ref={box}
-      className="pn-col"
-      data-testid="ranking-page"
-      data-page={page}
-      style={
-        {
-          width: '100%',
-          height: '100%',
-          overflow: 'hidden',
-          '--rows': rows,
-          // The rows' heights before scaling, the podium's and the others' (ranking.css).
-          '--rh-podium': rankingRowHeight(1, modes),
-          '--rh-rest': rankingRowHeight(4, modes),
-        } as CSSProperties
-      }
-    />
+    <div ref={box} className="pn-col rk-page" data-testid="ranking-page" data-page={page} />
   );
 });
