@@ -263,3 +263,71 @@ async function expectRankLooks(page: Page): Promise<void> {
     ).toEqual(want);
   }
 }
+
+test.describe('ranking pagers', () => {
+  test.use({ viewport: FULL_HD });
+  test('turn on one animation of their round, and the page each marks is the page on screen', async ({
+    page,
+    sim,
+    boardUrl,
+    pageErrors,
+  }) => {
+    // Twenty on duty and twenty tipped: seven pages in each of the three sections.
+    await sim.post('crew', { onDuty: 20, giftsTop: 20 });
+    await openLayout(page, sim, boardUrl, { preset: 'three-column' });
+    const pagers = page.locator('[data-testid="ranking-pager"] [data-testid="auto-scroller"]');
+    await expect(pagers).toHaveCount(3);
+
+    /** Each pager's marked page, its loop animations, and how far the marked page is from its window. */
+    const look = () =>
+      page.evaluate(() =>
+        Array.from(
+          document.querySelectorAll<HTMLElement>(
+            '[data-testid="ranking-pager"] [data-testid="auto-scroller"]',
+          ),
+        ).map((box) => {
+          const track = box.firstElementChild as HTMLElement;
+          const loops = track.getAnimations().filter((a) => a.effect?.getTiming().iterations === Infinity);
+          const marked = track.querySelector<HTMLElement>(`:scope > [data-page-index="${box.dataset.page}"]`);
+          const offset = marked ? marked.getBoundingClientRect().top - box.getBoundingClientRect().top : null;
+          // Whether the loop was tagged after an earlier turn (below).
+          const seen = loops.map((a) => (a as Animation & { seenBefore?: boolean }).seenBefore === true);
+          return {
+            page: Number(box.dataset.page),
+            turning: box.dataset.turning === 'true',
+            loops: loops.length,
+            seen,
+            offset,
+          };
+        }),
+      );
+
+    let pages: number[] = [];
+    for (const turn of [1, 2]) {
+      await expect
+        .poll(async () => (await look()).every((p) => p.page >= turn && !p.turning), {
+          message: `every pager has turned ${turn} time(s)`,
+          timeout: 30_000,
+          intervals: [200],
+        })
+        .toBe(true);
+      const now = await look();
+      for (const [i, p] of now.entries()) {
+        expect(p.loops, `pager ${i}: one loop animation`).toBe(1);
+        expect(p.seen, `pager ${i}: the same loop as before`).toEqual([turn > 1]);
+        expect(Math.abs(p.offset ?? Number.NaN), `pager ${i}: page ${p.page} fills the window`).toBeLessThan(
+          1,
+        );
+      }
+      pages = now.map((p) => p.page);
+      // Tags each loop, to tell it again after the next turn.
+      await page.evaluate(() => {
+        for (const a of document.getAnimations())
+          if (a.effect?.getTiming().iterations === Infinity)
+            (a as Animation & { seenBefore?: boolean }).seenBefore = true;
+      });
+    }
+    expect(pages.every((p) => p === 2)).toBe(true);
+    expect(pageErrors).toEqual([]);
+  });
+});

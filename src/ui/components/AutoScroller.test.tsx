@@ -306,3 +306,114 @@ describe('AutoScroller', () => {
     expect(page?.style.left).toBe('100%');
   });
 });
+
+/** An animation of a browser with Web Animations, on the fake clock. */
+class FakeAnimation {
+  cancelled = false;
+  private base = 0;
+  private setAt = Date.now();
+  constructor(
+    readonly frames: Keyframe[],
+    readonly timing: KeyframeAnimationOptions,
+  ) {}
+  get currentTime(): number | null {
+    return this.cancelled ? null : this.base + (Date.now() - this.setAt);
+  }
+  set currentTime(value: number | null) {
+    this.base = value ?? 0;
+    this.setAt = Date.now();
+  }
+  cancel() {
+    this.cancelled = true;
+  }
+  // The per-turn motion reads these; the loop does not.
+  onfinish: (() => void) | null = null;
+  effect = { getComputedTiming: () => ({ progress: 0 }) };
+}
+
+describe('AutoScroller with Web Animations', () => {
+  let animations: FakeAnimation[] = [];
+  const loops = () => animations.filter((a) => a.timing.iterations === Infinity);
+  const track = () => viewport().firstElementChild as HTMLElement;
+  beforeEach(() => {
+    animations = [];
+    Object.defineProperty(HTMLElement.prototype, 'animate', {
+      configurable: true,
+      value(frames: Keyframe[], timing: KeyframeAnimationOptions) {
+        const a = new FakeAnimation(frames, timing);
+        animations.push(a);
+        return a;
+      },
+    });
+  });
+  afterEach(() => {
+    delete (HTMLElement.prototype as { animate?: unknown }).animate;
+  });
+
+  it('runs a regular loop as one animation of its round: later turns start none, and the marks follow', () => {
+    scroller({ itemCount: 6 });
+    const rest = track().style.transform;
+    advance(10_000);
+    expect(viewport().dataset.turning).toBe('true');
+    expect(loops()).toHaveLength(1);
+    expect(loops()[0]?.timing.duration).toBe(30_000);
+    expect(loops()[0]?.currentTime).toBe(0);
+    advance(1_000);
+    expect([shown(), viewport().dataset.turning]).toEqual([1, 'false']);
+    cycle = 1;
+    expect([nextCycle(), nextCycle(), nextCycle(), nextCycle()]).toEqual([2, 0, 1, 2]);
+    expect(animations).toHaveLength(1);
+    expect(track().style.transform).toBe(rest);
+    // At the start of the turn off page 2, the second round is 20 s in.
+    advance(9_000);
+    expect(loops()[0]?.currentTime).toBe(30_000 + 20_000);
+  });
+
+  it("sets the loop's clock right when it is a turn away from the timer's", () => {
+    scroller({ itemCount: 6 });
+    expect(nextCycle()).toBe(1);
+    const loop = loops()[0] as FakeAnimation;
+    loop.currentTime = 19_000;
+    advance(9_000);
+    expect(loop.currentTime).toBe(10_000);
+    // A clock a few milliseconds off is left alone.
+    advance(1_000);
+    loop.currentTime = (loop.currentTime ?? 0) + 30;
+    advance(9_000);
+    expect(loop.currentTime).toBe(20_030);
+    expect(animations).toHaveLength(1);
+  });
+
+  it("stops the loop for the track's own transform when the count changes or looping ends", () => {
+    const { rerender } = scroller({ itemCount: 6 });
+    expect(nextCycle()).toBe(1);
+    const first = loops()[0] as FakeAnimation;
+    rerender({ itemCount: 4 });
+    expect(first.cancelled).toBe(true);
+    expect(track().style.transform).toBe('translate3d(0, -100%, 0)');
+    expect(nextCycle()).toBe(0);
+    const second = loops()[1] as FakeAnimation;
+    expect([loops().length, second.timing.duration, second.cancelled]).toEqual([2, 20_000, false]);
+    rerender({ isLoop: false });
+    expect(second.cancelled).toBe(true);
+    expect(track().style.transform).toBe('translate3d(0, 0%, 0)');
+  });
+
+  it('marks a turn over only once the loop, which starts a frame late, is past it', () => {
+    scroller({ itemCount: 6 });
+    advance(10_000);
+    const loop = loops()[0] as FakeAnimation;
+    loop.currentTime = -40;
+    advance(1_000);
+    expect([shown(), viewport().dataset.turning]).toEqual([0, 'true']);
+    advance(40);
+    expect([shown(), viewport().dataset.turning]).toEqual([1, 'false']);
+  });
+
+  it('runs a turn as long as the period on an animation of its own', () => {
+    scroller({ itemCount: 6, animationDuration: 10_000 });
+    advance(10_000);
+    expect(loops()).toHaveLength(0);
+    expect(animations).toHaveLength(1);
+  });
+});

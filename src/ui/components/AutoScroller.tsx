@@ -12,6 +12,16 @@ import {
 import { flushSync } from 'react-dom';
 import { Curves } from './curves';
 import { startMotion, type Motion } from './motion';
+import {
+  loopDrift,
+  loopKeyframes,
+  loopSlack,
+  roundLength,
+  sameShape,
+  turnsPerRound,
+  turnStart,
+  type LoopShape,
+} from './pageLoop';
 import './components.css';
 
 export interface AutoScrollerProps {
@@ -51,6 +61,12 @@ interface View {
 }
 
 type Offset = { position: number };
+
+/** The animation that runs a whole round of turns at once, and what it was drawn for. */
+interface Loop {
+  readonly shape: LoopShape;
+  readonly animation: Animation;
+}
 
 const VIEWPORT: CSSProperties = {
   position: 'relative',
@@ -140,6 +156,12 @@ function usePageList() {
  * redraw of any page) and writes the view's marks. A page is drawn again only when `itemBuilder`
  * changes.
  *
+ * Where the browser has Web Animations, the turns of a regular loop (turns shorter than the period,
+ * each off a settled page) are one animation of the whole round, which the compositor runs on its
+ * own clock: a turn then starts no animation and changes no style, and the timer only writes the
+ * marks, builds pages and keeps the round's clock on the timer's. Any other turn (one cut short, or
+ * off a page beyond the round after the count shrank) runs as an animation of its own.
+ *
  * The viewport's `data-page` is the settled page and `data-turning` whether a turn runs.
  */
 export function AutoScroller(props: AutoScrollerProps) {
@@ -154,11 +176,14 @@ export function AutoScroller(props: AutoScrollerProps) {
   const latest = useRef(props);
   const view = useRef<View>({ page: 0, turn: null });
   const motion = useRef<Motion<Offset> | null>(null);
+  const loop = useRef<Loop | null>(null);
   const viewport = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const mounted = useRef<readonly number[]>([]);
   const timers = useRef<{
     half?: ReturnType<typeof setTimeout>;
+    /** The end of a turn run by the loop animation. */
+    finish?: ReturnType<typeof setTimeout>;
     ahead?: ReturnType<typeof setTimeout>;
     reveal?: ReturnType<typeof setTimeout>;
   }>({});
@@ -210,11 +235,30 @@ export function AutoScroller(props: AutoScrollerProps) {
     const box = viewport.current;
     if (!el || !box || view.current.turn) return;
     const shown = shownOf(latest.current.itemCount);
-    el.style.transform = translate(latest.current.scrollDirection, shown);
+    // A running loop holds the page itself; the track's own transform counts once it stops.
+    if (!loop.current) el.style.transform = translate(latest.current.scrollDirection, shown);
     box.dataset.page = String(shown);
     box.dataset.turning = 'false';
   };
-  useLayoutEffect(() => writeRest.current(), [itemCount, scrollDirection]);
+  // Takes the loop animation off the track, which then shows its own transform again.
+  const stopLoop = useCallback(() => {
+    const running = loop.current;
+    if (!running) return;
+    loop.current = null;
+    running.animation.cancel();
+  }, []);
+  // A loop drawn for other settings: stopped at once between turns, or at the end of its turn.
+  const loopOutdated = () => {
+    const running = loop.current;
+    const { itemCount: count, scrollDirection: direction, isLoop: looping } = latest.current;
+    return (
+      running !== null && (!looping || running.shape.count !== count || running.shape.direction !== direction)
+    );
+  };
+  useLayoutEffect(() => {
+    if (!view.current.turn && loopOutdated()) stopLoop();
+    writeRest.current();
+  }, [itemCount, scrollDirection, stopLoop]);
 
   // Builds, between two turns, the pages the next turn goes to.
   const buildAhead = useRef((_delay: number) => {});
@@ -245,6 +289,9 @@ export function AutoScroller(props: AutoScrollerProps) {
     const snap = turn.to === latest.current.itemCount / 2;
     view.current = { page: snap ? 0 : turn.to, turn: null };
     motion.current = null;
+    clearTimeout(timers.current.finish);
+    timers.current.finish = undefined;
+    if (loopOutdated()) stopLoop();
     writeRest.current();
     reveal.current([view.current.page]);
     // Pages not kept were built for this turn: they are shown now, or done with.
@@ -263,13 +310,31 @@ export function AutoScroller(props: AutoScrollerProps) {
   };
 
   // Runs a turn whose pages are mounted; its end settles on the target, or snaps back to 0.
-  const run = useRef((_turn: Turn) => {});
-  run.current = (turn: Turn) => {
+  const run = useRef((_turn: Turn, _period: number) => {});
+  run.current = (turn: Turn, period: number) => {
     const el = track.current;
     const box = viewport.current;
     if (!el || !box) return;
     box.dataset.turning = 'true';
     const direction = latest.current.scrollDirection;
+    clearTimeout(timers.current.half);
+    // The page counts as shown once it fills more than half the view.
+    if (latest.current.onPageChanged)
+      timers.current.half = setTimeout(() => latest.current.onPageChanged?.(turn.to), turn.duration / 2);
+    const count = latest.current.itemCount;
+    const shape: LoopShape = { count, period, turn: turn.duration, direction };
+    const regular =
+      typeof el.animate === 'function' &&
+      count >= 2 &&
+      Number.isInteger(turn.from) &&
+      turn.from < turnsPerRound(count) &&
+      turn.duration > 0 &&
+      turn.duration < period;
+    if (regular) {
+      runInLoop(el, turn, shape);
+      return;
+    }
+    stopLoop();
     const m = startMotion(el, {
       from: { position: turn.from },
       to: { position: turn.to },
@@ -283,10 +348,43 @@ export function AutoScroller(props: AutoScrollerProps) {
       },
     });
     motion.current = m;
-    clearTimeout(timers.current.half);
-    // The page counts as shown once it fills more than half the view.
-    if (latest.current.onPageChanged)
-      timers.current.half = setTimeout(() => latest.current.onPageChanged?.(turn.to), turn.duration / 2);
+  };
+
+  // A turn of the loop animation, started (or set right) for this turn; a timer ends it.
+  const runInLoop = (el: HTMLElement, turn: Turn, shape: LoopShape) => {
+    const expected = turnStart(shape, turn.from);
+    let running = loop.current;
+    if (running && !sameShape(running.shape, shape)) {
+      stopLoop();
+      running = null;
+    }
+    if (!running) {
+      const frames = loopKeyframes(shape, (at) => translate(shape.direction, at), Curves.easeInOut);
+      const animation = el.animate(frames, { duration: roundLength(shape), iterations: Infinity });
+      animation.currentTime = expected;
+      loop.current = { shape, animation };
+    } else {
+      const at = running.animation.currentTime;
+      const drift =
+        typeof at === 'number' ? loopDrift(at, expected, roundLength(shape)) : Number.POSITIVE_INFINITY;
+      if (Math.abs(drift) > loopSlack(shape.period)) running.animation.currentTime = expected;
+    }
+    // The loop starts with the frame after this tick, so its turn ends a little after the timer's:
+    // the turn is marked over once the loop is past it, so that a page marked shown is at rest.
+    const end = expected + turn.duration;
+    const settle = (waited: boolean) => {
+      timers.current.finish = undefined;
+      if (view.current.turn !== turn) return;
+      const at = loop.current?.animation.currentTime;
+      const left = typeof at === 'number' ? -loopDrift(at, end, roundLength(shape)) : 0;
+      if (!waited && left > 0 && left < turn.duration) {
+        timers.current.finish = setTimeout(() => settle(true), left);
+        return;
+      }
+      finish.current(turn);
+    };
+    clearTimeout(timers.current.finish);
+    timers.current.finish = setTimeout(() => settle(false), turn.duration);
   };
 
   // A timer runs exactly while isLoop is on; only a change of isLoop restarts it, so the period
@@ -297,9 +395,13 @@ export function AutoScroller(props: AutoScrollerProps) {
       reveal.current();
       return;
     }
+    const period = latest.current.loopDuration;
     const timer = setInterval(() => {
       const { itemCount: count, animationDuration } = latest.current;
       if (count < 1) return;
+      // A turn of the loop whose end is still to come (a late timer) is over on screen.
+      if (view.current.turn && !motion.current && timers.current.finish !== undefined)
+        finish.current(view.current.turn);
       const now = view.current;
       const running = now.turn && motion.current ? now.turn : null;
       const position =
@@ -321,10 +423,17 @@ export function AutoScroller(props: AutoScrollerProps) {
       reveal.current(needed);
       if (!needed.every((i) => mounted.current.includes(i)))
         flushSync(() => setBuilt((b) => union(b, needed)));
-      run.current(turn);
-    }, latest.current.loopDuration);
-    return () => clearInterval(timer);
-  }, [isLoop, setBuilt]);
+      run.current(turn, period);
+    }, period);
+    return () => {
+      clearInterval(timer);
+      // Between turns the loop stops now; during one, at the turn's end.
+      if (!view.current.turn) {
+        stopLoop();
+        writeRest.current();
+      }
+    };
+  }, [isLoop, setBuilt, stopLoop]);
 
   // The first pages ahead once the view starts looping, and nothing left running at the end.
   useEffect(() => {
@@ -337,10 +446,12 @@ export function AutoScroller(props: AutoScrollerProps) {
       clearTimeout(t.half);
       clearTimeout(t.ahead);
       clearTimeout(t.reveal);
+      clearTimeout(t.finish);
+      stopLoop();
       motion.current?.cancel();
       motion.current = null;
     };
-  }, []);
+  }, [stopLoop]);
 
   return (
     <div ref={viewport} style={VIEWPORT} data-testid="auto-scroller">
