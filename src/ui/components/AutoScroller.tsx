@@ -114,7 +114,7 @@ function span(a: number, b: number): number[] {
 
 /** The pages the loop ever shows: up to the snap page with an even count, every page with an odd one. */
 function reachablePages(count: number): number[] {
-  return span(0, count % 2 === 0 ? count / 2 : count - 1).filter((i) => i < count);
+  return span(0, turnsPerRound(count)).filter((i) => i < count);
 }
 
 function union(a: readonly number[], b: readonly number[]): readonly number[] {
