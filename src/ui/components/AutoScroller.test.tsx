@@ -6,6 +6,7 @@ import {
   buildAheadDelay,
   REVEAL_DELAY_MS,
   type AutoScrollerProps,
+  type PageSource,
 } from './AutoScroller';
 
 /** When pages are built ahead after a turn of the test's settings: mid-way to the next turn. */
@@ -13,6 +14,7 @@ const AHEAD = buildAheadDelay(10_000, 1_000);
 
 beforeEach(() => {
   vi.useFakeTimers();
+  kind = KINDS[0] as (typeof KINDS)[number];
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -32,22 +34,65 @@ const unrendered = () =>
     .filter((e) => e.style.contentVisibility === 'hidden')
     .map((e) => Number(e.dataset.pageIndex));
 
-function scroller(over: Partial<AutoScrollerProps> = {}) {
+type Settings = Partial<Omit<AutoScrollerProps, 'itemBuilder' | 'pageWriter'>>;
+
+/** Pages that read "<label> <page>", given one of the two ways, and the pages built so far. */
+interface Pages {
+  readonly source: PageSource;
+  /** The page of each build, in order. */
+  built(): number[];
+  clear(): void;
+}
+
+const KINDS: readonly { readonly kind: string; pages(label?: string): Pages }[] = [
+  {
+    kind: 'pages as React views',
+    pages(label = 'page') {
+      const itemBuilder = vi.fn((page: number) => (
+        <span>
+          {label} {page}
+        </span>
+      ));
+      return {
+        source: { itemBuilder },
+        built: () => itemBuilder.mock.calls.map(([p]) => p),
+        clear: () => itemBuilder.mockClear(),
+      };
+    },
+  },
+  {
+    kind: 'pages written as DOM',
+    pages(label = 'page') {
+      const pageWriter = vi.fn((box: HTMLElement, page: number) => {
+        box.textContent = `${label} ${page}`;
+      });
+      return {
+        source: { pageWriter },
+        built: () => pageWriter.mock.calls.map(([, p]) => p),
+        clear: () => pageWriter.mockClear(),
+      };
+    },
+  },
+];
+
+/** The kind of pages the tests of a block give. */
+let kind = KINDS[0] as (typeof KINDS)[number];
+
+function scroller(over: Settings = {}, pages: Pages = kind.pages()) {
   const onPageChanged = vi.fn<(page: number) => void>();
-  const itemBuilder = vi.fn((page: number) => <span>page {page}</span>);
-  const props: AutoScrollerProps = {
+  const settings = {
     itemCount: 6,
-    itemBuilder,
     loopDuration: 10_000,
     animationDuration: 1_000,
     isLoop: true,
     scrollDirection: 'vertical',
     onPageChanged,
     ...over,
-  };
-  const view = render(<AutoScroller {...props} />);
-  const rerender = (more: Partial<AutoScrollerProps>) => view.rerender(<AutoScroller {...props} {...more} />);
-  return { onPageChanged, itemBuilder, rerender, unmount: view.unmount };
+  } as const;
+  const view = render(<AutoScroller {...settings} {...pages.source} />);
+  const rerender = (more: Settings, source: PageSource = pages.source) =>
+    view.rerender(<AutoScroller {...settings} {...more} {...source} />);
+  return { onPageChanged, pages, rerender, unmount: view.unmount };
 }
 
 let cycle = 0;
@@ -61,7 +106,11 @@ function nextCycle(): number {
   return shown();
 }
 
-describe('AutoScroller', () => {
+describe.each(KINDS)('AutoScroller, $kind', (given) => {
+  beforeEach(() => {
+    kind = given;
+  });
+
   it('does not move at the start and builds only the page shown', () => {
     scroller();
     expect(shown()).toBe(0);
@@ -137,7 +186,7 @@ describe('AutoScroller', () => {
       <Profiler id="scroller" onRender={() => commits++}>
         <AutoScroller
           itemCount={6}
-          itemBuilder={(page) => <span>page {page}</span>}
+          {...kind.pages().source}
           loopDuration={10_000}
           animationDuration={1_000}
           isLoop
@@ -174,15 +223,15 @@ describe('AutoScroller', () => {
   });
 
   it('builds no page again once a round has built them all', () => {
-    const { itemBuilder, rerender } = scroller();
+    const { pages, rerender } = scroller();
     expect([nextCycle(), nextCycle(), nextCycle()]).toEqual([1, 2, 0]);
-    itemBuilder.mockClear();
+    pages.clear();
     expect([nextCycle(), nextCycle(), nextCycle()]).toEqual([1, 2, 0]);
-    expect(itemBuilder).not.toHaveBeenCalled();
+    expect(pages.built()).toEqual([]);
     // A new builder (new data) draws every kept page again.
-    const fresh = vi.fn((page: number) => <span>new {page}</span>);
-    rerender({ itemBuilder: fresh });
-    expect(fresh.mock.calls.map(([p]) => p)).toEqual([0, 1, 2, 3]);
+    const fresh = kind.pages('new');
+    rerender({}, fresh.source);
+    expect(fresh.built()).toEqual([0, 1, 2, 3]);
     expect(viewport().textContent).toContain('new 0');
   });
 
@@ -201,7 +250,7 @@ describe('AutoScroller', () => {
     let commits = 0;
     const props: AutoScrollerProps = {
       itemCount: 6,
-      itemBuilder: (page) => <span>page {page}</span>,
+      ...kind.pages().source,
       loopDuration: 10_000,
       animationDuration: 1_000,
       isLoop: true,
@@ -255,10 +304,10 @@ describe('AutoScroller', () => {
   });
 
   it('never moves while isLoop is false', () => {
-    const { itemBuilder } = scroller({ isLoop: false });
+    const { pages } = scroller({ isLoop: false });
     advance(60_000);
     expect(shown()).toBe(0);
-    expect(itemBuilder.mock.calls.every(([p]) => p === 0)).toBe(true);
+    expect(pages.built().every((p) => p === 0)).toBe(true);
   });
 
   it('stops when isLoop goes off and resumes on a fresh timer when it comes back', () => {
@@ -287,12 +336,12 @@ describe('AutoScroller', () => {
   });
 
   it('runs nothing after it is removed', () => {
-    const { unmount, itemBuilder, onPageChanged } = scroller();
+    const { unmount, pages, onPageChanged } = scroller();
     advance(10_500);
     unmount();
-    const calls = itemBuilder.mock.calls.length;
+    const calls = pages.built().length;
     advance(60_000);
-    expect(itemBuilder.mock.calls.length).toBe(calls);
+    expect(pages.built().length).toBe(calls);
     expect(onPageChanged).toHaveBeenCalledTimes(1);
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -304,6 +353,36 @@ describe('AutoScroller', () => {
     expect(track.style.transform).toBe('translate3d(-100%, 0, 0)');
     const page = track.querySelector<HTMLElement>('[data-page-index="1"]');
     expect(page?.style.left).toBe('100%');
+  });
+});
+
+describe('AutoScroller, pages written as DOM', () => {
+  it('builds a page ahead without a render, and writes new data into the boxes it has', () => {
+    let commits = 0;
+    const dom = KINDS[1] as (typeof KINDS)[number];
+    const view = (pages: Pages) => (
+      <Profiler id="scroller" onRender={() => commits++}>
+        <AutoScroller
+          itemCount={6}
+          loopDuration={10_000}
+          animationDuration={1_000}
+          isLoop
+          scrollDirection="vertical"
+          {...pages.source}
+        />
+      </Profiler>
+    );
+    const first = dom.pages();
+    const { rerender } = render(view(first));
+    commits = 0;
+    advance(BUILD_AHEAD_DELAY_MS);
+    expect([mounted(), first.built(), commits]).toEqual([[0, 1], [0, 1], 0]);
+    const boxes = [...viewport().querySelectorAll('[data-page-index]')];
+    const fresh = dom.pages('new');
+    rerender(view(fresh));
+    expect([fresh.built(), viewport().textContent]).toEqual([[0, 1], 'new 0new 1']);
+    const now = [...viewport().querySelectorAll('[data-page-index]')];
+    expect([now.length, now.every((box, i) => box === boxes[i])]).toEqual([2, true]);
   });
 });
 

@@ -24,9 +24,24 @@ import {
 } from './pageLoop';
 import './components.css';
 
-export interface AutoScrollerProps {
+/**
+ * Writes page `page` into `box`, an element of the track's of its own, as DOM outside React. It is
+ * called once when the page is built, and again with the same box when the writer changes (new
+ * data), so it may keep what it built in the box.
+ */
+export type PageWriter = (box: HTMLElement, page: number) => void;
+
+/**
+ * The pages, one of two ways for the life of the view: as React views (`itemBuilder`), or as DOM
+ * that `pageWriter` writes. A page written as DOM is built without a render: building one ahead,
+ * every few seconds in the first minute of a board, costs its own elements and nothing of React's.
+ */
+export type PageSource =
+  | { itemBuilder: (page: number) => ReactNode; pageWriter?: undefined }
+  | { pageWriter: PageWriter; itemBuilder?: undefined };
+
+export type AutoScrollerProps = PageSource & {
   itemCount: number;
-  itemBuilder: (page: number) => ReactNode;
   /** Period of the automatic advance, ms. Read when the loop starts. */
   loopDuration: number;
   /** Length of one page turn, ms. Read at each turn. */
@@ -45,7 +60,7 @@ export interface AutoScrollerProps {
    * different shifts, so that no frame holds the building of more than one of their pages.
    */
   buildAheadShift?: number;
-}
+};
 
 interface Turn {
   /** Page position the turn starts at (fractional when a turn was cut short). */
@@ -125,6 +140,38 @@ function union(a: readonly number[], b: readonly number[]): readonly number[] {
 const NONE: readonly number[] = [];
 
 /**
+ * The pages to mount: the one shown, those the running turn passes over, and the pages built
+ * (while the view loops or turns).
+ */
+function pagesToMount(count: number, view: View, built: readonly number[], looping: boolean): number[] {
+  const pages: number[] = [];
+  if (count <= 0) return pages;
+  const shown = Math.min(view.page, count - 1);
+  const wanted = view.turn ? union(span(view.turn.from, view.turn.to), [shown]) : [shown];
+  for (const i of union(wanted, looping || view.turn ? built : [])) if (i >= 0 && i < count) pages.push(i);
+  return pages;
+}
+
+/** Places a page on the track: its offset along the direction of the turns. */
+function place(page: HTMLElement, index: number, direction: AutoScrollerProps['scrollDirection']): void {
+  page.style.left = direction === 'horizontal' ? `${index * 100}%` : '';
+  page.style.top = direction === 'horizontal' ? '' : `${index * 100}%`;
+}
+
+/**
+ * When pages built are mounted by React: in a transition (built ahead), within the running task
+ * (a turn needs them), or at React's next render.
+ */
+type BuildTime = 'ahead' | 'now' | 'later';
+
+/** A page written by `pageWriter`, and the writer and direction it was last written and placed for. */
+interface WrittenPage {
+  readonly element: HTMLElement;
+  writer: PageWriter | null;
+  direction: AutoScrollerProps['scrollDirection'] | null;
+}
+
+/**
  * A list of pages in React state whose setter asks React for nothing when the list stays the same;
  * with the list set last, which a render may not have committed yet.
  */
@@ -154,7 +201,7 @@ function usePageList() {
  * the view loops (unless `keepPages` is off), so after the first round a turn builds nothing. A
  * turn whose pages are built runs outside React: it moves one track by transform (no layout, no
  * redraw of any page) and writes the view's marks. A page is drawn again only when `itemBuilder`
- * changes.
+ * (or `pageWriter`) changes.
  *
  * Where the browser has Web Animations, the turns of a regular loop (turns shorter than the period,
  * each off a settled page) are one animation of the whole round, which the compositor runs on its
@@ -165,7 +212,7 @@ function usePageList() {
  * The viewport's `data-page` is the settled page and `data-turning` whether a turn runs.
  */
 export function AutoScroller(props: AutoScrollerProps) {
-  const { itemCount, itemBuilder, isLoop, scrollDirection } = props;
+  const { itemCount, itemBuilder, pageWriter, isLoop, scrollDirection } = props;
   // The pages mounted besides the shown one: those built ahead and those a turn needs.
   const [built, setBuilt, builtLast] = usePageList();
   // The pages built ahead that are not rendered yet (see REVEAL_DELAY_MS). Their mark is written
@@ -192,14 +239,9 @@ export function AutoScroller(props: AutoScrollerProps) {
   });
 
   const shownOf = (count: number) => (count > 0 ? Math.min(view.current.page, count - 1) : 0);
-  const shownPage = shownOf(itemCount);
 
-  const pages: number[] = [];
-  if (itemCount > 0) {
-    const turn = view.current.turn;
-    const wanted = turn ? union(span(turn.from, turn.to), [shownPage]) : [shownPage];
-    for (const i of union(wanted, isLoop || turn ? built : [])) if (i >= 0 && i < itemCount) pages.push(i);
-  }
+  // Pages written as DOM are the track's children of their own, kept by `writePages`.
+  const pages = itemBuilder ? pagesToMount(itemCount, view.current, built, isLoop) : NONE;
 
   // Renders the given pages built ahead (all of them when none are given), without a React render.
   const reveal = useRef((_pages?: readonly number[]) => {});
@@ -213,7 +255,84 @@ export function AutoScroller(props: AutoScrollerProps) {
     }
   };
 
+  // The pages written as DOM, by index.
+  const written = useRef(new Map<number, WrittenPage>());
+  // Mounts the pages as DOM: writes those new or whose writer changed, places them, and removes
+  // those no longer wanted. A page built ahead is marked unrendered before it joins the track.
+  const writePages = useRef(() => {});
+  writePages.current = () => {
+    const el = track.current;
+    const {
+      pageWriter: write,
+      itemCount: count,
+      isLoop: looping,
+      scrollDirection: direction,
+    } = latest.current;
+    if (!el || !write) return;
+    const want = pagesToMount(count, view.current, builtLast.current, looping);
+    const shown = shownOf(count);
+    for (const [i, page] of written.current) {
+      if (want.includes(i)) continue;
+      page.element.remove();
+      written.current.delete(i);
+    }
+    const pages = want.map((i) => {
+      let page = written.current.get(i);
+      if (!page) {
+        const element = document.createElement('div');
+        element.className = 'scroller-page';
+        element.dataset.pageIndex = String(i);
+        if (i !== shown && unrendered.current.has(i)) {
+          element.dataset.waiting = 'true';
+          element.style.contentVisibility = 'hidden';
+        }
+        page = { element, writer: null, direction: null };
+        written.current.set(i, page);
+      }
+      if (page.direction !== direction) {
+        place(page.element, i, direction);
+        page.direction = direction;
+      }
+      if (page.writer !== write) {
+        page.writer = write;
+        write(page.element, i);
+      }
+      return page.element;
+    });
+    // From the last page back, each before the one after it: in the order of the pages, as React
+    // keeps its own. A new page joins the track written.
+    let after: HTMLElement | null = null;
+    for (const page of pages.reverse()) {
+      if (page.parentNode !== el || page.nextSibling !== after) el.insertBefore(page, after);
+      after = page;
+    }
+    mounted.current = want;
+    reveal.current([shown]);
+  };
+
+  // The pages ahead have been built since the last render: React mounts them, or they are
+  // written as DOM at once.
+  const changeBuilt = useRef((_next: (now: readonly number[]) => readonly number[], _when: BuildTime) => {});
+  changeBuilt.current = (next, when) => {
+    if (latest.current.pageWriter) {
+      builtLast.current = next(builtLast.current);
+      writePages.current();
+    } else if (when === 'ahead') {
+      // Drawn in slices that yield to the frames between them (a page of pictures and rows is
+      // long work on a slow device); a turn that comes first mounts what it needs at once.
+      startTransition(() => setBuilt(next));
+    } else if (when === 'now') {
+      flushSync(() => setBuilt(next));
+    } else {
+      setBuilt(next);
+    }
+  };
+
   useLayoutEffect(() => {
+    if (pageWriter) {
+      writePages.current();
+      return;
+    }
     mounted.current = pages;
     // A page built ahead is marked before the browser first styles it.
     const el = track.current;
@@ -274,10 +393,8 @@ export function AutoScroller(props: AutoScrollerProps) {
       // A view that keeps its pages keeps the one shown too: the next turn leaves it.
       const wanted = [...(keep ? [shown] : []), next, ...(next === count / 2 ? [0] : [])];
       const fresh = wanted.filter((i) => !mounted.current.includes(i));
-      // Drawn in slices that yield to the frames between them (a page of pictures and rows is
-      // long work on a slow device); a turn that comes first mounts what it needs at once.
       for (const i of fresh) unrendered.current.add(i);
-      startTransition(() => setBuilt((now) => union(keep ? now : [], wanted)));
+      changeBuilt.current((now) => union(keep ? now : [], wanted), 'ahead');
       if (fresh.length === 0) return;
       clearTimeout(timers.current.reveal);
       timers.current.reveal = setTimeout(() => reveal.current(), REVEAL_DELAY_MS);
@@ -296,7 +413,7 @@ export function AutoScroller(props: AutoScrollerProps) {
     reveal.current([view.current.page]);
     // Pages not kept were built for this turn: they are shown now, or done with.
     if (latest.current.keepPages === false) {
-      setBuilt(() => NONE);
+      changeBuilt.current(() => NONE, 'later');
       reveal.current();
     }
     if (snap) latest.current.onPageChanged?.(0);
@@ -391,7 +508,7 @@ export function AutoScroller(props: AutoScrollerProps) {
   // stays that of the running timer while count and durations may change under it.
   useEffect(() => {
     if (!isLoop) {
-      setBuilt(() => NONE);
+      changeBuilt.current(() => NONE, 'later');
       reveal.current();
       return;
     }
@@ -422,7 +539,7 @@ export function AutoScroller(props: AutoScrollerProps) {
       // are rendered now, and mounted within this tick, so the turn keeps time.
       reveal.current(needed);
       if (!needed.every((i) => mounted.current.includes(i)))
-        flushSync(() => setBuilt((b) => union(b, needed)));
+        changeBuilt.current((b) => union(b, needed), 'now');
       run.current(turn, period);
     }, period);
     return () => {
@@ -433,7 +550,7 @@ export function AutoScroller(props: AutoScrollerProps) {
         writeRest.current();
       }
     };
-  }, [isLoop, setBuilt, stopLoop]);
+  }, [isLoop, stopLoop]);
 
   // The first pages ahead once the view starts looping, and nothing left running at the end.
   useEffect(() => {
@@ -456,9 +573,10 @@ export function AutoScroller(props: AutoScrollerProps) {
   return (
     <div ref={viewport} style={VIEWPORT} data-testid="auto-scroller">
       <div ref={track} style={isLoop ? LOOPING_TRACK : TRACK}>
-        {pages.map((i) => (
-          <ScrollerPage key={i} index={i} direction={scrollDirection} build={itemBuilder} />
-        ))}
+        {itemBuilder &&
+          pages.map((i) => (
+            <ScrollerPage key={i} index={i} direction={scrollDirection} build={itemBuilder} />
+          ))}
       </div>
     </div>
   );
@@ -467,7 +585,7 @@ export function AutoScroller(props: AutoScrollerProps) {
 interface ScrollerPageProps {
   readonly index: number;
   readonly direction: AutoScrollerProps['scrollDirection'];
-  readonly build: AutoScrollerProps['itemBuilder'];
+  readonly build: (page: number) => ReactNode;
 }
 
 /**

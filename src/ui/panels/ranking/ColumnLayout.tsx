@@ -127,14 +127,16 @@ const SectionPager = memo(function SectionPager({
   buildAheadShift: number;
 }) {
   const pages = Math.ceil(list.length / rows);
-  const buildPage = useCallback(
-    (page: number) => (
-      <RankingPage list={list} page={page} rows={rows} listKey={listKey} modes={modes} disStaff={disStaff} />
-    ),
+  const writePage = useCallback(
+    (box: HTMLElement, page: number) => writeRankingPage(box, page, { list, rows, listKey, modes, disStaff }),
     [list, rows, listKey, modes, disStaff],
   );
+  // The pictures' events of every page, heard once for the section.
+  const pager = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => (pager.current ? listenToPictures(pager.current) : undefined), []);
   return (
     <div
+      ref={pager}
       className="pn-list"
       data-testid="ranking-pager"
       data-key={listKey}
@@ -152,7 +154,7 @@ const SectionPager = memo(function SectionPager({
     >
       <AutoScroller
         itemCount={2 * pages}
-        itemBuilder={buildPage}
+        pageWriter={writePage}
         loopDuration={10_000}
         animationDuration={listKey === 'gifts_top' ? 500 : 1000}
         isLoop={pages >= 2}
@@ -163,13 +165,13 @@ const SectionPager = memo(function SectionPager({
   );
 });
 
-interface RankingPageProps {
-  list: readonly RankingEntry[];
-  page: number;
-  rows: number;
-  listKey: RankingKey;
-  modes: RankingModes;
-  disStaff: string;
+/** What a page of a section shows: `rows` entries of the list from `page * rows` on. */
+interface RankingPageInput {
+  readonly list: readonly RankingEntry[];
+  readonly rows: number;
+  readonly listKey: RankingKey;
+  readonly modes: RankingModes;
+  readonly disStaff: string;
 }
 
 const sameRow = (a: RankingRowInput, b: RankingRowInput) =>
@@ -179,34 +181,36 @@ const sameRow = (a: RankingRowInput, b: RankingRowInput) =>
   a.modes === b.modes &&
   a.disStaff === b.disStaff;
 
+/** The rows written into each page, with what each was built from. */
+const pageRows = new WeakMap<HTMLElement, readonly { input: RankingRowInput; row: HTMLElement }[]>();
+
 /**
- * One page of a section: `rows` entries of the list from `page * rows` on. Its rows are DOM built
- * by `buildRankingRow`, outside React; a row is built again only when its record or the panel's
- * settings change (a poll hands the same record object while its content is unchanged).
+ * Writes one page of a section into its box, as DOM outside React (the rows are `buildRankingRow`'s).
+ * Written again with new data, it keeps every row whose record and settings are unchanged (a poll
+ * hands the same record object while its content is unchanged) and builds only the others.
  */
-const RankingPage = memo(function RankingPage({ list, page, rows, listKey, modes, disStaff }: RankingPageProps) {
-  const box = useRef<HTMLDivElement>(null);
-  const built = useRef<readonly { input: RankingRowInput; row: HTMLElement }[]>([]);
-  useLayoutEffect(() => (box.current ? listenToPictures(box.current) : undefined), []);
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const before = built.current;
-    const now: { input: RankingRowInput; row: HTMLElement }[] = [];
-    const start = page * rows;
-    const end = Math.min(list.length, start + rows);
-    for (let i = start; i < end; i++) {
-      const input: RankingRowInput = { entry: list[i] as RankingEntry, index: i, listKey, modes, disStaff };
-      const old = before[i - start];
-      now.push(old && sameRow(old.input, input) ? old : { input, row: buildRankingRow(input) });
-    }
-    now.forEach(({ row }, k) => {
-      if (el.children[k] !== row) el.insertBefore(row, el.children[k] ?? null);
-    });
-    while (el.children.length > now.length) el.lastElementChild?.remove();
-    built.current = now;
-  }, [list, page, rows, listKey, modes, disStaff]);
-  return (
-    <div ref={box} className="pn-col rk-page" data-testid="ranking-page" data-page={page} />
-  );
-});
+function writeRankingPage(box: HTMLElement, page: number, input: RankingPageInput): void {
+  const { list, rows, listKey, modes, disStaff } = input;
+  let el = box.firstElementChild as HTMLElement | null;
+  if (!el) {
+    el = document.createElement('div');
+    el.className = 'pn-col rk-page';
+    el.dataset.testid = 'ranking-page';
+    el.dataset.page = String(page);
+    box.append(el);
+  }
+  const before = pageRows.get(el) ?? [];
+  const now: { input: RankingRowInput; row: HTMLElement }[] = [];
+  const start = page * rows;
+  const end = Math.min(list.length, start + rows);
+  for (let i = start; i < end; i++) {
+    const row: RankingRowInput = { entry: list[i] as RankingEntry, index: i, listKey, modes, disStaff };
+    const old = before[i - start];
+    now.push(old && sameRow(old.input, row) ? old : { input: row, row: buildRankingRow(row) });
+  }
+  now.forEach(({ row }, k) => {
+    if (el.children[k] !== row) el.insertBefore(row, el.children[k] ?? null);
+  });
+  while (el.children.length > now.length) el.lastElementChild?.remove();
+  pageRows.set(el, now);
+}
