@@ -124,10 +124,10 @@ describe.each(KINDS)('AutoScroller, $kind', (given) => {
     const { onPageChanged } = scroller();
     advance(10_500);
     expect(viewport().dataset.turning).toBe('true');
-    expect(mounted()).toEqual([0, 1]);
+    expect(mounted()).toEqual([0, 1, 2]);
     advance(500);
     cycle = 1;
-    expect([shown(), mounted()]).toEqual([1, [0, 1]]);
+    expect([shown(), mounted()]).toEqual([1, [0, 1, 2]]);
     expect(nextCycle()).toBe(2);
     expect(nextCycle()).toBe(0);
     expect(mounted()).toEqual([0, 1, 2, 3]);
@@ -147,20 +147,20 @@ describe.each(KINDS)('AutoScroller, $kind', (given) => {
     expect([shown(), mounted()]).toEqual([0, [0, 1, 2, 3, 4]]);
   });
 
-  it("builds the next turn's pages between turns, so a turn mounts nothing new", () => {
+  it('builds the pages of the next two turns between turns, so a turn mounts nothing new', () => {
     scroller();
     advance(BUILD_AHEAD_DELAY_MS);
-    expect(mounted()).toEqual([0, 1]);
+    expect(mounted()).toEqual([0, 1, 2]);
     advance(10_000 - BUILD_AHEAD_DELAY_MS + 500);
-    expect([viewport().dataset.turning, mounted()]).toEqual(['true', [0, 1]]);
+    expect([viewport().dataset.turning, mounted()]).toEqual(['true', [0, 1, 2]]);
     advance(500);
-    expect(mounted()).toEqual([0, 1]);
+    expect(mounted()).toEqual([0, 1, 2]);
     // Mid-way between turns (t = 15 s), clear of every turn of the same period.
     expect(AHEAD).toBe(4_000);
     advance(AHEAD - 1);
-    expect(mounted()).toEqual([0, 1]);
-    advance(1);
     expect(mounted()).toEqual([0, 1, 2]);
+    advance(1);
+    expect(mounted()).toEqual([0, 1, 2, 3]);
     advance(10_000);
     expect([shown(), mounted()]).toEqual([2, [0, 1, 2, 3]]);
   });
@@ -168,16 +168,25 @@ describe.each(KINDS)('AutoScroller, $kind', (given) => {
   it('leaves a page built ahead unrendered while its pictures load, never the page shown', () => {
     scroller();
     advance(BUILD_AHEAD_DELAY_MS);
-    expect([mounted(), unrendered()]).toEqual([[0, 1], [1]]);
+    expect([mounted(), unrendered()]).toEqual([
+      [0, 1, 2],
+      [1, 2],
+    ]);
+    // The next turn's page is rendered a little later; the one after waits for the next build.
     advance(REVEAL_DELAY_MS - 1);
-    expect(unrendered()).toEqual([1]);
+    expect(unrendered()).toEqual([1, 2]);
     advance(1);
-    expect(unrendered()).toEqual([]);
-    // After the turn, the page shown stays rendered and only the new one waits.
-    advance(11_000 + AHEAD - BUILD_AHEAD_DELAY_MS - REVEAL_DELAY_MS);
-    expect([shown(), mounted(), unrendered()]).toEqual([1, [0, 1, 2], [2]]);
+    expect(unrendered()).toEqual([2]);
+    // The next build renders it and builds one more, which waits in turn.
+    advance(11_000 + AHEAD - BUILD_AHEAD_DELAY_MS - REVEAL_DELAY_MS - 1);
+    expect([shown(), unrendered()]).toEqual([1, [2]]);
+    advance(1);
+    expect([mounted(), unrendered()]).toEqual([[0, 1, 2, 3], [3]]);
     advance(REVEAL_DELAY_MS);
-    expect(unrendered()).toEqual([]);
+    expect(unrendered()).toEqual([3]);
+    // Once every page is built, the last build renders the one still waiting.
+    advance(10_000 - REVEAL_DELAY_MS);
+    expect([shown(), mounted(), unrendered()]).toEqual([2, [0, 1, 2, 3], []]);
   });
 
   it('renders a page whose time is up without a render of its own', () => {
@@ -195,18 +204,18 @@ describe.each(KINDS)('AutoScroller, $kind', (given) => {
       </Profiler>,
     );
     advance(BUILD_AHEAD_DELAY_MS);
-    expect(unrendered()).toEqual([1]);
+    expect(unrendered()).toEqual([1, 2]);
     commits = 0;
     advance(REVEAL_DELAY_MS);
-    expect([unrendered(), commits]).toEqual([[], 0]);
+    expect([unrendered(), commits]).toEqual([[2], 0]);
   });
 
   it('renders a waiting page at once for a turn that comes before its time is up', () => {
     scroller({ loopDuration: 1_000, animationDuration: 200 });
     advance(BUILD_AHEAD_DELAY_MS);
-    expect(unrendered()).toEqual([1]);
+    expect(unrendered()).toEqual([1, 2]);
     advance(1_000 - BUILD_AHEAD_DELAY_MS);
-    expect([viewport().dataset.turning, mounted(), unrendered()]).toEqual(['true', [0, 1], []]);
+    expect([viewport().dataset.turning, mounted(), unrendered()]).toEqual(['true', [0, 1, 2], [2]]);
   });
 
   it('builds ahead buildAheadShift later, at the start and between turns', () => {
@@ -214,12 +223,12 @@ describe.each(KINDS)('AutoScroller, $kind', (given) => {
     advance(BUILD_AHEAD_DELAY_MS + 1_499);
     expect(mounted()).toEqual([0]);
     advance(1);
-    expect(mounted()).toEqual([0, 1]);
+    expect(mounted()).toEqual([0, 1, 2]);
     // The turn settles at 11 s; the next page comes the shift after mid-way to the next turn.
     advance(11_000 + AHEAD + 1_500 - 1 - (BUILD_AHEAD_DELAY_MS + 1_500));
-    expect(mounted()).toEqual([0, 1]);
-    advance(1);
     expect(mounted()).toEqual([0, 1, 2]);
+    advance(1);
+    expect(mounted()).toEqual([0, 1, 2, 3]);
   });
 
   it('builds no page again once a round has built them all', () => {
@@ -376,13 +385,13 @@ describe('AutoScroller, pages written as DOM', () => {
     const { rerender } = render(view(first));
     commits = 0;
     advance(BUILD_AHEAD_DELAY_MS);
-    expect([mounted(), first.built(), commits]).toEqual([[0, 1], [0, 1], 0]);
+    expect([mounted(), first.built(), commits]).toEqual([[0, 1, 2], [0, 1, 2], 0]);
     const boxes = [...viewport().querySelectorAll('[data-page-index]')];
     const fresh = dom.pages('new');
     rerender(view(fresh));
-    expect([fresh.built(), viewport().textContent]).toEqual([[0, 1], 'new 0new 1']);
+    expect([fresh.built(), viewport().textContent]).toEqual([[0, 1, 2], 'new 0new 1new 2']);
     const now = [...viewport().querySelectorAll('[data-page-index]')];
-    expect([now.length, now.every((box, i) => box === boxes[i])]).toEqual([2, true]);
+    expect([now.length, now.every((box, i) => box === boxes[i])]).toEqual([3, true]);
   });
 });
 

@@ -111,7 +111,8 @@ export function buildAheadDelay(loopDuration: number, turnDuration: number, shif
  * How long a page built ahead stays out of rendering (`content-visibility: hidden`): its elements
  * exist, but the browser computes no style, layout or paint for them while its pictures load, so
  * that the page is laid out once, complete, instead of once at its build and again at every
- * picture. A browser without the property renders it at once, as it always did.
+ * picture. A browser without the property renders it at once, as it always did. A page built for
+ * the turn after the next waits instead until the view next builds pages ahead.
  */
 export const REVEAL_DELAY_MS = 1000;
 
@@ -195,10 +196,13 @@ function usePageList() {
  * count never snaps: the turn after the last page runs all the way back to page 0.
  *
  * Pages are built lazily: the page shown, the pages a turn passes over, and, while looping, the page
- * the next turn goes to (built shortly after a turn settles, with page 0 too when the next turn ends
- * in the snap; it stays unrendered for `REVEAL_DELAY_MS`, or until a turn needs it, and the views
- * that turn together build at times `buildAheadShift` apart). A page once built stays built while
- * the view loops (unless `keepPages` is off), so after the first round a turn builds nothing. A
+ * the next turn goes to, with page 0 too when the next turn ends in the snap. They are built
+ * between two turns, and the views that turn together build at times `buildAheadShift` apart. A
+ * page built ahead stays unrendered while its pictures load (see `REVEAL_DELAY_MS`), or until a
+ * turn needs it. A view that keeps its pages builds the page of the turn after too, and renders it
+ * when it next builds: one task and one frame then both render a page and build one. A page once
+ * built stays built while the view loops (unless `keepPages` is off), so after the first round a
+ * turn builds nothing. A
  * turn whose pages are built runs outside React: it moves one track by transform (no layout, no
  * redraw of any page) and writes the view's marks. A page is drawn again only when `itemBuilder`
  * (or `pageWriter`) changes.
@@ -389,15 +393,25 @@ export function AutoScroller(props: AutoScrollerProps) {
       if (count < 2) return;
       const shown = shownOf(count);
       const next = (shown + 1) % count;
+      const snap = next === count / 2;
       const keep = latest.current.keepPages !== false;
       // A view that keeps its pages keeps the one shown too: the next turn leaves it.
-      const wanted = [...(keep ? [shown] : []), next, ...(next === count / 2 ? [0] : [])];
-      const fresh = wanted.filter((i) => !mounted.current.includes(i));
+      const wanted = [...(keep ? [shown] : []), next, ...(snap ? [0] : [])];
+      // It also builds the page of the turn after, and renders now the pages it built last time:
+      // their pictures have had a period to load, and rendering them shares this task's frame
+      // instead of taking a timer and a frame of their own.
+      const later = keep ? [snap ? 1 % count : (next + 1) % count] : [];
+      reveal.current();
+      const all = union(wanted, later);
+      const fresh = all.filter((i) => !mounted.current.includes(i));
       for (const i of fresh) unrendered.current.add(i);
-      changeBuilt.current((now) => union(keep ? now : [], wanted), 'ahead');
-      if (fresh.length === 0) return;
+      changeBuilt.current((now) => union(keep ? now : [], all), 'ahead');
+      // The next turn's pages built only now (at the start, or after the count changed) wait a
+      // little for their pictures; the others wait for the next time pages are built.
+      const soon = fresh.filter((i) => wanted.includes(i));
+      if (soon.length === 0) return;
       clearTimeout(timers.current.reveal);
-      timers.current.reveal = setTimeout(() => reveal.current(), REVEAL_DELAY_MS);
+      timers.current.reveal = setTimeout(() => reveal.current(soon), REVEAL_DELAY_MS);
     }, delay);
   };
 
@@ -417,10 +431,12 @@ export function AutoScroller(props: AutoScrollerProps) {
       reveal.current();
     }
     if (snap) latest.current.onPageChanged?.(0);
-    // Once a round has built every page the loop reaches, there is nothing left to build ahead:
-    // between turns the view then keeps no timer but its period's.
+    // Once a round has built and rendered every page the loop reaches, there is nothing left to
+    // do ahead: between turns the view then keeps no timer but its period's.
     const kept = latest.current.keepPages !== false;
-    if (kept && reachablePages(latest.current.itemCount).every((i) => builtLast.current.includes(i))) return;
+    const reachable = reachablePages(latest.current.itemCount);
+    if (kept && unrendered.current.size === 0 && reachable.every((i) => builtLast.current.includes(i)))
+      return;
     buildAhead.current(
       buildAheadDelay(latest.current.loopDuration, turn.duration, latest.current.buildAheadShift),
     );

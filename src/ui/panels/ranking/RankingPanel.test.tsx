@@ -111,16 +111,17 @@ describe('column layout', () => {
       screen.getAllByTestId('ranking-pager').map((p) => p.querySelectorAll('[data-page-index]').length);
     expect(built()).toEqual([1, 1, 1]);
     advance(BUILD_AHEAD_DELAY_MS);
-    expect(built()).toEqual([2, 1, 1]);
+    // Each builds the pages of its next two turns.
+    expect(built()).toEqual([3, 1, 1]);
     advance(SECTION_BUILD_STAGGER_MS);
-    expect(built()).toEqual([2, 2, 1]);
+    expect(built()).toEqual([3, 3, 1]);
     advance(SECTION_BUILD_STAGGER_MS);
-    expect(built()).toEqual([2, 2, 2]);
+    expect(built()).toEqual([3, 3, 3]);
     // After the turn (t = 11 s), mid-way to the next, each in its turn again.
     advance(15_000 - 2 * SECTION_BUILD_STAGGER_MS - BUILD_AHEAD_DELAY_MS);
-    expect(built()).toEqual([3, 2, 2]);
+    expect(built()).toEqual([4, 3, 3]);
     advance(SECTION_BUILD_STAGGER_MS);
-    expect(built()).toEqual([3, 3, 2]);
+    expect(built()).toEqual([4, 4, 3]);
   });
 
   it('does not move a list that fits one page, and shows an empty pager for an empty list', () => {
