@@ -457,6 +457,17 @@ describe('AutoScroller with Web Animations', () => {
     expect(loops()[0]?.currentTime).toBe(30_000 + 20_000);
   });
 
+  it('draws the loop when it starts looping on page 0, a period before its round, so the first turn starts none', () => {
+    scroller({ itemCount: 6 });
+    expect([loops().length, loops()[0]?.currentTime]).toEqual([1, -10_000]);
+    advance(9_999);
+    expect(viewport().dataset.turning).toBe('false');
+    advance(1);
+    expect([viewport().dataset.turning, animations.length, loops()[0]?.currentTime]).toEqual(['true', 1, 0]);
+    advance(1_000);
+    expect(shown()).toBe(1);
+  });
+
   it("sets the loop's clock right when it is a turn away from the timer's", () => {
     scroller({ itemCount: 6 });
     expect(nextCycle()).toBe(1);

@@ -483,6 +483,14 @@ export function AutoScroller(props: AutoScrollerProps) {
     motion.current = m;
   };
 
+  // Draws the loop animation of a round of this shape, its clock at `at` ms into the round.
+  const startLoop = (el: HTMLElement, shape: LoopShape, at: number) => {
+    const frames = loopKeyframes(shape, (position) => translate(shape.direction, position), Curves.easeInOut);
+    const animation = el.animate(frames, { duration: roundLength(shape), iterations: Infinity });
+    animation.currentTime = at;
+    loop.current = { shape, animation };
+  };
+
   // A turn of the loop animation, started (or set right) for this turn; a timer ends it.
   const runInLoop = (el: HTMLElement, turn: Turn, shape: LoopShape) => {
     const expected = turnStart(shape, turn.from);
@@ -492,10 +500,7 @@ export function AutoScroller(props: AutoScrollerProps) {
       running = null;
     }
     if (!running) {
-      const frames = loopKeyframes(shape, (at) => translate(shape.direction, at), Curves.easeInOut);
-      const animation = el.animate(frames, { duration: roundLength(shape), iterations: Infinity });
-      animation.currentTime = expected;
-      loop.current = { shape, animation };
+      startLoop(el, shape, expected);
     } else {
       const at = running.animation.currentTime;
       const drift =
@@ -529,6 +534,22 @@ export function AutoScroller(props: AutoScrollerProps) {
       return;
     }
     const period = latest.current.loopDuration;
+    // A view that starts looping on page 0 draws its loop now, its clock a period before the
+    // round: until the first turn the animation has no effect, and that turn, like every other,
+    // starts nothing. Off any other page the first turn draws it.
+    const el = track.current;
+    const { itemCount: count, animationDuration: turn, scrollDirection: direction } = latest.current;
+    if (
+      el &&
+      typeof el.animate === 'function' &&
+      !loop.current &&
+      !view.current.turn &&
+      view.current.page === 0 &&
+      count >= 2 &&
+      turn > 0 &&
+      turn < period
+    )
+      startLoop(el, { count, period, turn, direction }, -period);
     const timer = setInterval(() => {
       const { itemCount: count, animationDuration } = latest.current;
       if (count < 1) return;
