@@ -153,6 +153,21 @@ function pagesToMount(count: number, view: View, built: readonly number[], loopi
   return pages;
 }
 
+/**
+ * Whether the turn off `from` is a turn of the loop animation: the browser has Web Animations, and
+ * the turn is shorter than the period and starts off a settled page of the round.
+ */
+function turnOfLoop(el: HTMLElement, shape: LoopShape, from: number): boolean {
+  return (
+    typeof el.animate === 'function' &&
+    shape.count >= 2 &&
+    Number.isInteger(from) &&
+    from < turnsPerRound(shape.count) &&
+    shape.turn > 0 &&
+    shape.turn < shape.period
+  );
+}
+
 /** Places a page on the track: its offset along the direction of the turns. */
 function place(page: HTMLElement, index: number, direction: AutoScrollerProps['scrollDirection']): void {
   page.style.left = direction === 'horizontal' ? `${index * 100}%` : '';
@@ -202,9 +217,8 @@ function usePageList() {
  * turn needs it. A view that keeps its pages builds the page of the turn after too, and renders it
  * when it next builds: one task and one frame then both render a page and build one. A page once
  * built stays built while the view loops (unless `keepPages` is off), so after the first round a
- * turn builds nothing. A
- * turn whose pages are built runs outside React: it moves one track by transform (no layout, no
- * redraw of any page) and writes the view's marks. A page is drawn again only when `itemBuilder`
+ * turn builds nothing. A turn whose pages are built runs outside React: it moves one track by
+ * transform (no layout, no redraw of any page) and writes the view's marks. A page is drawn again only when `itemBuilder`
  * (or `pageWriter`) changes.
  *
  * Where the browser has Web Animations, the turns of a regular loop (turns shorter than the period,
@@ -456,14 +470,7 @@ export function AutoScroller(props: AutoScrollerProps) {
       timers.current.half = setTimeout(() => latest.current.onPageChanged?.(turn.to), turn.duration / 2);
     const count = latest.current.itemCount;
     const shape: LoopShape = { count, period, turn: turn.duration, direction };
-    const regular =
-      typeof el.animate === 'function' &&
-      count >= 2 &&
-      Number.isInteger(turn.from) &&
-      turn.from < turnsPerRound(count) &&
-      turn.duration > 0 &&
-      turn.duration < period;
-    if (regular) {
+    if (turnOfLoop(el, shape, turn.from)) {
       runInLoop(el, turn, shape);
       return;
     }
@@ -539,17 +546,9 @@ export function AutoScroller(props: AutoScrollerProps) {
     // starts nothing. Off any other page the first turn draws it.
     const el = track.current;
     const { itemCount: count, animationDuration: turn, scrollDirection: direction } = latest.current;
-    if (
-      el &&
-      typeof el.animate === 'function' &&
-      !loop.current &&
-      !view.current.turn &&
-      view.current.page === 0 &&
-      count >= 2 &&
-      turn > 0 &&
-      turn < period
-    )
-      startLoop(el, { count, period, turn, direction }, -period);
+    const shape: LoopShape = { count, period, turn, direction };
+    if (el && !loop.current && !view.current.turn && view.current.page === 0 && turnOfLoop(el, shape, 0))
+      startLoop(el, shape, -period);
     const timer = setInterval(() => {
       const { itemCount: count, animationDuration } = latest.current;
       if (count < 1) return;
