@@ -19,13 +19,20 @@ export interface TurnFrames {
   readonly longDuringTurns: readonly LongFrame[];
   /** Every long animation frame of the watch, polls and clock included, in time order. */
   readonly allLong: readonly LongFrame[];
-  /** Every gap between two frames longer than `LONG_FRAME_MS`, ms, in time order. */
-  readonly longGaps: readonly number[];
+  /** Every gap between two frames longer than `LONG_FRAME_MS`, in time order. */
+  readonly longGaps: readonly FrameGap[];
   readonly frames: number;
 }
 
 /** A frame longer than this is a long one (the browser's own threshold for long animation frames). */
 export const LONG_FRAME_MS = 50;
+
+/** A gap between two frames: when it began in the page's clock, its length, and whether a turn ran. */
+export interface FrameGap {
+  readonly start: number;
+  readonly duration: number;
+  readonly inTurn: boolean;
+}
 
 interface Raw {
   turns: [number, number | null][];
@@ -118,13 +125,14 @@ export async function watchPageTurns(page: CdpPage, seconds: number): Promise<Tu
   const overlaps = (from: number, to: number) => turns.some(([s, e]) => from <= e && to >= s);
   let longestTurnFrame = 0;
   let longestOtherFrame = 0;
-  const longGaps: number[] = [];
+  const longGaps: FrameGap[] = [];
   for (let i = 1; i < raw.frames.length; i++) {
     const from = raw.frames[i - 1] as number;
     const to = raw.frames[i] as number;
-    if (overlaps(from, to)) longestTurnFrame = Math.max(longestTurnFrame, to - from);
+    const inTurn = overlaps(from, to);
+    if (inTurn) longestTurnFrame = Math.max(longestTurnFrame, to - from);
     else longestOtherFrame = Math.max(longestOtherFrame, to - from);
-    if (to - from > LONG_FRAME_MS) longGaps.push(to - from);
+    if (to - from > LONG_FRAME_MS) longGaps.push({ start: from, duration: to - from, inTurn });
   }
   return {
     turns,

@@ -4,8 +4,9 @@
  *
  *   npm run bench:redraw                 # the figures, each with its budget
  *   npm run bench:redraw -- --seconds 30 # longer measuring windows (default 20)
- *   npm run bench:redraw -- --rounds 3   # measuring windows of the running board, and tip-queue
- *                                        # runs per queue length (default 3)
+ *   npm run bench:redraw -- --rounds 3   # measuring windows of the running board, board starts
+ *                                        # for its first window, and tip-queue runs per queue
+ *                                        # length (default 3)
  *   npm run bench:redraw -- --calls 40   # calls timed from the simulator to the screen (default 20)
  *   npm run bench:redraw -- --skip-tips  # leaves out the tip-queue runs
  *   npm run bench:redraw -- --profile    # also a CPU profile and a trace of the board (unminified
@@ -64,7 +65,10 @@ const { values: flags } = parseArgs({
 });
 const WINDOW_S = Number(flags.seconds);
 if (!(WINDOW_S >= 5)) throw new Error('--seconds takes a number of 5 or more');
-/** Rounds of the two tip-queue runs, taken in turn: their difference is near the noise between runs. */
+/**
+ * Settled windows of the running board, starts of a fresh board for its first window, and rounds of
+ * the two tip-queue runs, taken in turn: each figure's difference is near the noise between runs.
+ */
 const ROUNDS = Number(flags.rounds);
 if (!Number.isInteger(ROUNDS) || ROUNDS < 1) throw new Error('--rounds takes a whole number of 1 or more');
 
@@ -121,6 +125,36 @@ interface BoardRound {
   readonly every: MainThreadCost;
 }
 
+/** The board's first window and the reference's, measured side by side. */
+interface FirstWindow {
+  readonly board: MainThreadCost;
+  readonly drawn: MainThreadCost;
+}
+
+/**
+ * A fresh board and a fresh reference of the badges it draws, each opened, slowed and left to
+ * settle as the board's own run does, then measured side by side over the board's first window:
+ * one more sample of that window, whose figure moves more from one start to the next than a
+ * settled window's does.
+ */
+async function measureAnotherStart(run: Run): Promise<FirstWindow> {
+  const { page, counts } = await openBoard(run);
+  await page.wait(SETTLE_MS);
+  await slowDown(page);
+  const drawn = await openPage(run, await referenceUrl(run, counts.waitingBadges));
+  await slowDown(drawn);
+  await page.wait(SETTLE_MS);
+  const [board, reference] = await Promise.all([
+    measureMainThread(page, WINDOW_S),
+    measureMainThread(drawn, WINDOW_S),
+  ]);
+  await Promise.all([drawn.close(), page.close()]);
+  return { board, drawn: reference };
+}
+
+const referenceUrl = (run: Run, badges: number) =>
+  run.servers.addPage(`reference-${badges}.html`, referencePageHtml(badges));
+
 /**
  * The running board against its two references, side by side: its first window right after it
  * shows (its pagers still building their pages), its page turns, `ROUNDS` windows once every page
@@ -130,16 +164,8 @@ async function measureBoard(run: Run) {
   const { page, counts } = await openBoard(run);
   await page.wait(SETTLE_MS);
   await slowDown(page);
-  const drawnUrl = await run.servers.addPage(
-    `reference-${counts.waitingBadges}.html`,
-    referencePageHtml(counts.waitingBadges),
-  );
-  const everyUrl = await run.servers.addPage(
-    `reference-${REFERENCE_BADGES}.html`,
-    referencePageHtml(REFERENCE_BADGES),
-  );
-  const drawn = await openPage(run, drawnUrl);
-  const every = await openPage(run, everyUrl);
+  const drawn = await openPage(run, await referenceUrl(run, counts.waitingBadges));
+  const every = await openPage(run, await referenceUrl(run, REFERENCE_BADGES));
   await Promise.all([slowDown(drawn), slowDown(every)]);
   await page.wait(SETTLE_MS);
   const start = Date.now();
@@ -175,7 +201,8 @@ async function measureBoard(run: Run) {
     await printTrace(run.browser, page, 'board');
   }
   await page.close();
-  return { counts, frames, first, firstDrawn, rounds, withoutPoll, calls };
+  const firstWindows: FirstWindow[] = [{ board: first, drawn: firstDrawn }];
+  return { counts, frames, firstWindows, rounds, withoutPoll, calls };
 }
 
 async function waitFor(what: string, check: () => Promise<boolean>, timeoutMs = 60_000): Promise<void> {
@@ -259,6 +286,8 @@ async function main(): Promise<void> {
     );
 
     const board = await measureBoard(run);
+    // The first window again on fresh boards, ROUNDS starts in all: its figure is their median.
+    for (let i = 1; i < ROUNDS; i++) board.firstWindows.push(await measureAnotherStart(run));
     const c = board.counts;
     console.log(
       `  the board draws ${c.orderCards} order cards, ${c.taskCards} call cards, ${c.waitingBadges} waiting badges ` +
@@ -294,14 +323,26 @@ async function main(): Promise<void> {
     console.log(
       `  board / reference of every badge = ${ratioEvery.toFixed(2)}   budget <= ${BUDGET_BOARD_VS_REFERENCE.toFixed(2)}   ${verdict(ratioEvery <= BUDGET_BOARD_VS_REFERENCE)}`,
     );
+    const starts = board.firstWindows;
+    const firstRatios = starts.map((w) => w.board.perSecond / w.drawn.perSecond);
+    const firstRatio = median(firstRatios);
+    const firstBoard = median(starts.map((w) => w.board.perSecond));
     console.log(
-      `  its first window, right after it shows (pagers still building pages): board ${describeCost(board.first)}, ` +
-        `reference as drawn ${ms(board.firstDrawn.perSecond)}: ${(board.first.perSecond / board.firstDrawn.perSecond).toFixed(2)}`,
+      `  its first window, right after it shows (pagers still building pages), on ${starts.length} board start${starts.length === 1 ? '' : 's'}, each beside a fresh reference as drawn:`,
+    );
+    starts.forEach((w, i) => {
+      console.log(`  start ${i + 1}: board ${describeCost(w.board)}`);
+      console.log(
+        `           reference as drawn ${ms(w.drawn.perSecond)}: ${(w.board.perSecond / w.drawn.perSecond).toFixed(2)}`,
+      );
+    });
+    console.log(
+      `  first window / reference as drawn, median of the starts = ${firstRatio.toFixed(2)}   budget <= ${BUDGET_BOARD_VS_REFERENCE.toFixed(2)}   ${verdict(firstRatio <= BUDGET_BOARD_VS_REFERENCE)}`,
     );
     // The reference's own figure moves with the machine's load from one window to the next; the
     // board against itself once settled shows what building its pages adds, whatever that load.
     console.log(
-      `  its first window against its own settled windows: ${(board.first.perSecond / median(boardS)).toFixed(2)}`,
+      `  its first window against its own settled windows: ${(firstBoard / median(boardS)).toFixed(2)}`,
     );
     console.log(`  the board with its poll held: ${describeCost(board.withoutPoll)}`);
 
@@ -325,12 +366,17 @@ async function main(): Promise<void> {
     }
 
     console.log(`\n3. Long frames over ${FRAME_WATCH_S} s of the running board (polls, clock and turns)`);
-    const worstGap = f.longGaps.reduce((a, b) => Math.max(a, b), 0);
+    const worstGap = f.longGaps.reduce((a, g) => Math.max(a, g.duration), 0);
     const worstLong = f.allLong.reduce((a, l) => Math.max(a, l.duration), 0);
     console.log(
       `  gaps between frames over ${LONG_FRAME_MS} ms: ${f.longGaps.length}, the worst ${worstGap.toFixed(1)} ms; ` +
         `long animation frames: ${f.allLong.length}, the worst ${worstLong.toFixed(1)} ms   budget: none`,
     );
+    for (const gap of f.longGaps)
+      console.log(
+        `  gap at ${(gap.start / 1000).toFixed(1).padStart(6)} s: ${gap.duration.toFixed(1)} ms` +
+          (gap.inTurn ? ' (a page turning)' : ''),
+      );
     for (const long of f.allLong)
       console.log(
         `  at ${(long.start / 1000).toFixed(1).padStart(6)} s: ${long.duration.toFixed(0)} ms (blocking ${long.blocking.toFixed(0)} ms)` +
@@ -398,9 +444,13 @@ async function main(): Promise<void> {
           `${verdict(f.longestTurnFrame <= BUDGET_TURN_FRAME_MS)}`,
       );
     console.log(
-      `  first window ${(board.first.perSecond / board.firstDrawn.perSecond).toFixed(2)}x the reference as drawn ` +
-        `(${(board.first.perSecond / median(boardS)).toFixed(2)}x the settled board); ` +
-        `${f.longGaps.length} frame gaps over ${LONG_FRAME_MS} ms in ${FRAME_WATCH_S} s (worst ${worstGap.toFixed(0)} ms)`,
+      `  first window ${firstRatio.toFixed(2)}x the reference as drawn (budget ${BUDGET_BOARD_VS_REFERENCE}x) ` +
+        `${verdict(firstRatio <= BUDGET_BOARD_VS_REFERENCE)}, median of ${starts.length} starts ` +
+        `(${firstRatios.map((r) => r.toFixed(2)).join(', ')}; ${(firstBoard / median(boardS)).toFixed(2)}x the settled board)`,
+    );
+    console.log(
+      `  ${f.longGaps.length} frame gaps over ${LONG_FRAME_MS} ms in ${FRAME_WATCH_S} s (worst ${worstGap.toFixed(1)} ms), ` +
+        `${f.allLong.length} long animation frames (budget: none)`,
     );
     console.log(
       `  call on screen p50 ${p50.toFixed(0)} ms, p95 ${p95.toFixed(0)} ms (budget ${BUDGET_CALL_P95_MS} ms) ` +
