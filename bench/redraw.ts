@@ -132,23 +132,24 @@ interface FirstWindow {
 }
 
 /**
- * A fresh board and a fresh reference of the badges it draws, each opened, slowed and left to
- * settle as the board's own run does, then measured side by side over the board's first window:
- * one more sample of that window, whose figure moves more from one start to the next than a
- * settled window's does.
+ * A fresh board beside fresh references, each opened, slowed and left to settle as in the board's
+ * own run (the reference of every badge runs too, as it does there), then measured side by side
+ * over the board's first window: one more sample of that window, whose figure moves more from one
+ * start to the next than a settled window's does.
  */
 async function measureAnotherStart(run: Run): Promise<FirstWindow> {
   const { page, counts } = await openBoard(run);
   await page.wait(SETTLE_MS);
   await slowDown(page);
   const drawn = await openPage(run, await referenceUrl(run, counts.waitingBadges));
-  await slowDown(drawn);
+  const every = await openPage(run, await referenceUrl(run, REFERENCE_BADGES));
+  await Promise.all([slowDown(drawn), slowDown(every)]);
   await page.wait(SETTLE_MS);
   const [board, reference] = await Promise.all([
     measureMainThread(page, WINDOW_S),
     measureMainThread(drawn, WINDOW_S),
   ]);
-  await Promise.all([drawn.close(), page.close()]);
+  await Promise.all([drawn.close(), every.close(), page.close()]);
   return { board, drawn: reference };
 }
 
