@@ -131,37 +131,15 @@ interface FirstWindow {
   readonly drawn: MainThreadCost;
 }
 
-/**
- * A fresh board beside fresh references, each opened, slowed and left to settle as in the board's
- * own run (the reference of every badge runs too, as it does there), then measured side by side
- * over the board's first window: one more sample of that window, whose figure moves more from one
- * start to the next than a settled window's does.
- */
-async function measureAnotherStart(run: Run): Promise<FirstWindow> {
-  const { page, counts } = await openBoard(run);
-  await page.wait(SETTLE_MS);
-  await slowDown(page);
-  const drawn = await openPage(run, await referenceUrl(run, counts.waitingBadges));
-  const every = await openPage(run, await referenceUrl(run, REFERENCE_BADGES));
-  await Promise.all([slowDown(drawn), slowDown(every)]);
-  await page.wait(SETTLE_MS);
-  const [board, reference] = await Promise.all([
-    measureMainThread(page, WINDOW_S),
-    measureMainThread(drawn, WINDOW_S),
-  ]);
-  await Promise.all([drawn.close(), every.close(), page.close()]);
-  return { board, drawn: reference };
-}
-
 const referenceUrl = (run: Run, badges: number) =>
   run.servers.addPage(`reference-${badges}.html`, referencePageHtml(badges));
 
 /**
- * The running board against its two references, side by side: its first window right after it
- * shows (its pagers still building their pages), its page turns, `ROUNDS` windows once every page
- * is built, and one window with its poll held.
+ * A fresh board beside fresh references of the badges it draws and of every badge, each opened,
+ * slowed and left to settle, then the board's first window right after it shows (its pagers still
+ * building their pages), measured side by side with the reference as drawn.
  */
-async function measureBoard(run: Run) {
+async function startBoard(run: Run) {
   const { page, counts } = await openBoard(run);
   await page.wait(SETTLE_MS);
   await slowDown(page);
@@ -170,11 +148,27 @@ async function measureBoard(run: Run) {
   await Promise.all([slowDown(drawn), slowDown(every)]);
   await page.wait(SETTLE_MS);
   const start = Date.now();
-  // Its first window, while its pagers still build their pages.
-  const [first, firstDrawn] = await Promise.all([
+  const [board, reference] = await Promise.all([
     measureMainThread(page, WINDOW_S),
     measureMainThread(drawn, WINDOW_S),
   ]);
+  const first: FirstWindow = { board, drawn: reference };
+  return { page, counts, drawn, every, start, first };
+}
+
+/** One more sample of the first window, whose figure moves more from one start to the next. */
+async function measureAnotherStart(run: Run): Promise<FirstWindow> {
+  const { page, drawn, every, first } = await startBoard(run);
+  await Promise.all([drawn.close(), every.close(), page.close()]);
+  return first;
+}
+
+/**
+ * The running board against its two references, side by side: its first window, its page turns,
+ * `ROUNDS` windows once every page is built, and one window with its poll held.
+ */
+async function measureBoard(run: Run) {
+  const { page, counts, drawn, every, start, first } = await startBoard(run);
   // A minute of frames, polls and page turns (every 10 s) alike.
   const frames = await watchPageTurns(page, FRAME_WATCH_S);
   const left = WARM_UP_S - (Date.now() - start) / 1000;
@@ -202,7 +196,7 @@ async function measureBoard(run: Run) {
     await printTrace(run.browser, page, 'board');
   }
   await page.close();
-  const firstWindows: FirstWindow[] = [{ board: first, drawn: firstDrawn }];
+  const firstWindows: FirstWindow[] = [first];
   return { counts, frames, firstWindows, rounds, withoutPoll, calls };
 }
 

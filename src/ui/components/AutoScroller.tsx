@@ -218,8 +218,8 @@ function usePageList() {
  * when it next builds: one task and one frame then both render a page and build one. A page once
  * built stays built while the view loops (unless `keepPages` is off), so after the first round a
  * turn builds nothing. A turn whose pages are built runs outside React: it moves one track by
- * transform (no layout, no redraw of any page) and writes the view's marks. A page is drawn again only when `itemBuilder`
- * (or `pageWriter`) changes.
+ * transform (no layout, no redraw of any page) and writes the view's marks. A page is drawn again
+ * only when `itemBuilder` (or `pageWriter`) changes.
  *
  * Where the browser has Web Animations, the turns of a regular loop (turns shorter than the period,
  * each off a settled page) are one animation of the whole round, which the compositor runs on its
