@@ -218,17 +218,15 @@ describe.each(KINDS)('AutoScroller, $kind', (given) => {
     expect([viewport().dataset.turning, mounted(), unrendered()]).toEqual(['true', [0, 1, 2], [2]]);
   });
 
-  it('builds ahead buildAheadShift later, at the start and between turns', () => {
-    scroller({ buildAheadShift: 1_500 });
-    advance(BUILD_AHEAD_DELAY_MS + 1_499);
-    expect(mounted()).toEqual([0]);
-    advance(1);
-    expect(mounted()).toEqual([0, 1, 2]);
-    // The turn settles at 11 s; the next page comes the shift after mid-way to the next turn.
-    advance(11_000 + AHEAD + 1_500 - 1 - (BUILD_AHEAD_DELAY_MS + 1_500));
-    expect(mounted()).toEqual([0, 1, 2]);
-    advance(1);
-    expect(mounted()).toEqual([0, 1, 2, 3]);
+  it('with buildAll builds every page the loop shows with the view, rendered, and none later', () => {
+    const { pages, rerender } = scroller({ buildAll: true, onPageChanged: undefined });
+    expect([mounted(), unrendered(), vi.getTimerCount()]).toEqual([[0, 1, 2, 3], [], 1]);
+    pages.clear();
+    expect([nextCycle(), nextCycle(), nextCycle(), nextCycle()]).toEqual([1, 2, 0, 1]);
+    expect([pages.built(), mounted(), vi.getTimerCount()]).toEqual([[], [0, 1, 2, 3], 1]);
+    // A longer list: its new pages at once.
+    rerender({ itemCount: 10 });
+    expect([mounted(), unrendered()]).toEqual([[0, 1, 2, 3, 4, 5], []]);
   });
 
   it('builds no page again once a round has built them all', () => {

@@ -33,8 +33,8 @@ export type PageWriter = (box: HTMLElement, page: number) => void;
 
 /**
  * The pages, one of two ways for the life of the view: as React views (`itemBuilder`), or as DOM
- * that `pageWriter` writes. A page written as DOM is built without a render: building one ahead,
- * every few seconds in the first minute of a board, costs its own elements and nothing of React's.
+ * that `pageWriter` writes. A page written as DOM is built without a render: it costs its own
+ * elements and nothing of React's.
  */
 export type PageSource =
   | { itemBuilder: (page: number) => ReactNode; pageWriter?: undefined }
@@ -56,10 +56,11 @@ export type AutoScrollerProps = PageSource & {
    */
   keepPages?: boolean;
   /**
-   * Added to the time at which the next pages are built ahead, ms. Views that turn together pass
-   * different shifts, so that no frame holds the building of more than one of their pages.
+   * Build every page the loop shows at once, with the view (and again when the count changes),
+   * instead of each a turn ahead: for pages cheap enough to build together with the view's first
+   * render. Once it shows, the view then builds nothing and keeps no timer but its period's.
    */
-  buildAheadShift?: number;
+  buildAll?: boolean;
 };
 
 interface Turn {
@@ -100,11 +101,10 @@ export const BUILD_AHEAD_DELAY_MS = 300;
 /**
  * How long after a turn has settled the next page is built: half a period after the turn began,
  * mid-way between two turns. Building it then keeps its cost (elements, pictures, style and layout)
- * out of the frames of any turn, this view's and those of views turning at the same period with
- * longer turns (the rankings turn together, the gifts list in half the time of the others).
+ * out of the frames of any turn, this view's and those of views turning at the same period.
  */
-export function buildAheadDelay(loopDuration: number, turnDuration: number, shift = 0): number {
-  return Math.max(BUILD_AHEAD_DELAY_MS, loopDuration / 2 - turnDuration + shift);
+export function buildAheadDelay(loopDuration: number, turnDuration: number): number {
+  return Math.max(BUILD_AHEAD_DELAY_MS, loopDuration / 2 - turnDuration);
 }
 
 /**
@@ -142,14 +142,21 @@ const NONE: readonly number[] = [];
 
 /**
  * The pages to mount: the one shown, those the running turn passes over, and the pages built
- * (while the view loops or turns).
+ * (while the view loops or turns), or every page the loop shows when it builds them all.
  */
-function pagesToMount(count: number, view: View, built: readonly number[], looping: boolean): number[] {
+function pagesToMount(
+  count: number,
+  view: View,
+  built: readonly number[],
+  looping: boolean,
+  all: boolean,
+): number[] {
   const pages: number[] = [];
   if (count <= 0) return pages;
   const shown = Math.min(view.page, count - 1);
   const wanted = view.turn ? union(span(view.turn.from, view.turn.to), [shown]) : [shown];
-  for (const i of union(wanted, looping || view.turn ? built : [])) if (i >= 0 && i < count) pages.push(i);
+  const kept = looping && all ? union(built, reachablePages(count)) : built;
+  for (const i of union(wanted, looping || view.turn ? kept : [])) if (i >= 0 && i < count) pages.push(i);
   return pages;
 }
 
@@ -212,7 +219,7 @@ function usePageList() {
  *
  * Pages are built lazily: the page shown, the pages a turn passes over, and, while looping, the page
  * the next turn goes to, with page 0 too when the next turn ends in the snap. They are built
- * between two turns, and the views that turn together build at times `buildAheadShift` apart. A
+ * between two turns, or, with `buildAll`, every page the loop shows is built with the view. A
  * page built ahead stays unrendered while its pictures load (see `REVEAL_DELAY_MS`), or until a
  * turn needs it. A view that keeps its pages builds the page of the turn after too, and renders it
  * when it next builds: one task and one frame then both render a page and build one. A page once
@@ -259,7 +266,9 @@ export function AutoScroller(props: AutoScrollerProps) {
   const shownOf = (count: number) => (count > 0 ? Math.min(view.current.page, count - 1) : 0);
 
   // Pages written as DOM are the track's children of their own, kept by `writePages`.
-  const pages = itemBuilder ? pagesToMount(itemCount, view.current, built, isLoop) : NONE;
+  const pages = itemBuilder
+    ? pagesToMount(itemCount, view.current, built, isLoop, props.buildAll === true)
+    : NONE;
 
   // Renders the given pages built ahead (all of them when none are given), without a React render.
   const reveal = useRef((_pages?: readonly number[]) => {});
@@ -287,7 +296,13 @@ export function AutoScroller(props: AutoScrollerProps) {
       scrollDirection: direction,
     } = latest.current;
     if (!el || !write) return;
-    const want = pagesToMount(count, view.current, builtLast.current, looping);
+    const want = pagesToMount(
+      count,
+      view.current,
+      builtLast.current,
+      looping,
+      latest.current.buildAll === true,
+    );
     const shown = shownOf(count);
     for (const [i, page] of written.current) {
       if (want.includes(i)) continue;
@@ -401,7 +416,8 @@ export function AutoScroller(props: AutoScrollerProps) {
   const buildAhead = useRef((_delay: number) => {});
   buildAhead.current = (delay: number) => {
     clearTimeout(timers.current.ahead);
-    if (!latest.current.isLoop) return;
+    // A view that builds all its pages has nothing to build ahead.
+    if (!latest.current.isLoop || latest.current.buildAll) return;
     timers.current.ahead = setTimeout(() => {
       const count = latest.current.itemCount;
       if (count < 2) return;
@@ -451,9 +467,7 @@ export function AutoScroller(props: AutoScrollerProps) {
     const reachable = reachablePages(latest.current.itemCount);
     if (kept && unrendered.current.size === 0 && reachable.every((i) => builtLast.current.includes(i)))
       return;
-    buildAhead.current(
-      buildAheadDelay(latest.current.loopDuration, turn.duration, latest.current.buildAheadShift),
-    );
+    buildAhead.current(buildAheadDelay(latest.current.loopDuration, turn.duration));
   };
 
   // Runs a turn whose pages are mounted; its end settles on the target, or snaps back to 0.
@@ -590,8 +604,7 @@ export function AutoScroller(props: AutoScrollerProps) {
 
   // The first pages ahead once the view starts looping, and nothing left running at the end.
   useEffect(() => {
-    if (isLoop && !view.current.turn)
-      buildAhead.current(BUILD_AHEAD_DELAY_MS + Math.max(0, latest.current.buildAheadShift ?? 0));
+    if (isLoop && !view.current.turn) buildAhead.current(BUILD_AHEAD_DELAY_MS);
   }, [isLoop]);
   useEffect(() => {
     const t = timers.current;

@@ -33,13 +33,6 @@ export function rowsPerPage(listCount: number): number {
 }
 
 /**
- * The sections' pagers turn together; each builds its next page this long after the one above it,
- * so that no frame holds the building of two pages (and the last still builds well before the
- * next turn).
- */
-export const SECTION_BUILD_STAGGER_MS = 1500;
-
-/**
  * The column layout of the ranking panel (`buildNewWidget`): the configured lists one under the
  * other, each paging through its rows every ten seconds.
  */
@@ -57,7 +50,6 @@ export const ColumnLayout = memo(function ColumnLayout({
   const header = modes.listCount === 3 ? SMALL_HEADER : LARGE_HEADER;
   const rows = rowsPerPage(modes.listCount);
   const parts: ReactNode[] = [];
-  let position = 0;
   for (const key of RANKING_KEYS) {
     if (!staff.top_items.includes(key)) continue;
     if (key !== 'staff_on') {
@@ -95,7 +87,6 @@ export const ColumnLayout = memo(function ColumnLayout({
         rows={rows}
         modes={modes}
         disStaff={staff.dis_staff}
-        buildAheadShift={SECTION_BUILD_STAGGER_MS * position++}
       />,
       <div key={`${key}-gap`} className="pn-none" style={{ height: du(20 * scale) }} />,
     );
@@ -109,7 +100,10 @@ export const ColumnLayout = memo(function ColumnLayout({
 
 /**
  * A section's pager. It gets twice as many pages as it fills: after the last full page it slides
- * on to an empty one and jumps back to the first.
+ * on to an empty one and jumps back to the first. Its pages are written as DOM, all of them with
+ * the pager: a list of 20 entries is seven pages of three rows and an empty one, and building them
+ * with the board's first render, where nothing moves yet, leaves the running board nothing to build
+ * while the staff watch it.
  */
 const SectionPager = memo(function SectionPager({
   listKey,
@@ -117,14 +111,12 @@ const SectionPager = memo(function SectionPager({
   rows,
   modes,
   disStaff,
-  buildAheadShift,
 }: {
   listKey: RankingKey;
   list: readonly RankingEntry[];
   rows: number;
   modes: RankingModes;
   disStaff: string;
-  buildAheadShift: number;
 }) {
   const pages = Math.ceil(list.length / rows);
   const writePage = useCallback(
@@ -159,7 +151,7 @@ const SectionPager = memo(function SectionPager({
         animationDuration={listKey === 'gifts_top' ? 500 : 1000}
         isLoop={pages >= 2}
         scrollDirection="vertical"
-        buildAheadShift={buildAheadShift}
+        buildAll
       />
     </div>
   );

@@ -4,8 +4,6 @@ import type { JsonObject } from '../../../core/records/json';
 import { makeTestServices, withServices, type TestServices } from '../../test/testServices';
 import { boardFeed } from '../../test/boardFeed';
 import { config, giftsTop, staff, taskTop } from '../testing/fixtures';
-import { BUILD_AHEAD_DELAY_MS } from '../../components/AutoScroller';
-import { SECTION_BUILD_STAGGER_MS } from './ColumnLayout';
 import { RankingPanel } from './RankingPanel';
 
 const staffs = (n: number, over: JsonObject = {}) =>
@@ -105,23 +103,17 @@ describe('column layout', () => {
     expect(ranksShown(pager())).toEqual([1, 2, 3]);
   });
 
-  it("builds the sections' next pages one after another, never two at once", () => {
+  it('builds every page of its sections with the panel, and none while it runs', () => {
     show(column(['staff_on', 'task_top', 'gifts_top']), { staffOn: 7, taskTop: 7, giftsTop: 7 });
-    const built = () =>
-      screen.getAllByTestId('ranking-pager').map((p) => p.querySelectorAll('[data-page-index]').length);
-    expect(built()).toEqual([1, 1, 1]);
-    advance(BUILD_AHEAD_DELAY_MS);
-    // Each builds the pages of its next two turns.
-    expect(built()).toEqual([3, 1, 1]);
-    advance(SECTION_BUILD_STAGGER_MS);
-    expect(built()).toEqual([3, 3, 1]);
-    advance(SECTION_BUILD_STAGGER_MS);
-    expect(built()).toEqual([3, 3, 3]);
-    // After the turn (t = 11 s), mid-way to the next, each in its turn again.
-    advance(15_000 - 2 * SECTION_BUILD_STAGGER_MS - BUILD_AHEAD_DELAY_MS);
-    expect(built()).toEqual([4, 3, 3]);
-    advance(SECTION_BUILD_STAGGER_MS);
-    expect(built()).toEqual([4, 4, 3]);
+    const pages = () =>
+      screen.getAllByTestId('ranking-pager').map((p) => [...p.querySelectorAll('[data-page-index]')]);
+    const first = pages();
+    // Three pages of 1-3, 4-6 and 7, and the empty one the round ends on.
+    expect(first.map((section) => section.length)).toEqual([4, 4, 4]);
+    advance(60_000);
+    const later = pages();
+    expect(later.every((section, i) => section.every((page, k) => page === first[i]?.[k]))).toBe(true);
+    expect(later.map((section) => section.length)).toEqual([4, 4, 4]);
   });
 
   it('does not move a list that fits one page, and shows an empty pager for an empty list', () => {
@@ -254,9 +246,8 @@ describe('ranking row', () => {
     [['staff'], ['staff_on', 'task_top', 'gifts_top'], [84, 84, 84], 'side'],
   ])('rows for %j and %j are %j high, name block %s', (disItems, topItems, heights, layout) => {
     show(column(topItems, disItems), { staffOn: 5 });
-    const rows = within(screen.getAllByTestId('ranking-pager')[0] as HTMLElement).getAllByTestId(
-      'ranking-row',
-    );
+    const page = shownPage(screen.getAllByTestId('ranking-pager')[0] as HTMLElement) as HTMLElement;
+    const rows = within(page).getAllByTestId('ranking-row');
     expect(rows.map((r) => Number(r.dataset.height))).toEqual(heights);
     expect(rows.map((r) => r.dataset.layout)).toEqual(heights.map(() => layout));
   });

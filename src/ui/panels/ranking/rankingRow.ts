@@ -36,9 +36,9 @@ export interface RankingRowInput {
 
 /**
  * One row of a ranking section in the column layout (`buildRanking`), built as DOM: a page of the
- * rankings is a few dozen elements that never change while their records stay the same, and a
- * new page is built every few seconds in the first minute of the board. Cloning a row's markup and
- * writing its texts is a small part of what a React view per row, part and picture cost there.
+ * rankings is a few dozen elements that never change while their records stay the same, and every
+ * page of every section is built with the board. Cloning a row's markup and writing its texts is a
+ * small part of what a React view per row, part and picture cost there.
  *
  * The markup is fixed per shape (list, podium, tag); the venue's texts go in as text and its
  * addresses as picture sources, never as markup. Sizes, the rank's colours and pictures come from
