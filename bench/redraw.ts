@@ -23,6 +23,7 @@ import { parseArgs } from 'node:util';
 import { startBenchServers, type BenchServers } from './benchServers';
 import { launchCdpBrowser, type CdpBrowser, type CdpPage } from './cdpBrowser';
 import { hottestByTotal, profileMainThread } from './cpuProfile';
+import { measureBoardStart, type BoardStart } from './boardStart';
 import { HEAVY, seedHeavyBoard, waitForHeavyBoard } from './heavyBoard';
 import { traceMainThread } from './mainThreadTrace';
 import { CPU_SLOWDOWN, describeCost, measureMainThread, slowDown, type MainThreadCost } from './mainThread';
@@ -48,9 +49,10 @@ const TIP_GIFT = '玫瑰花';
 /** Time for the slowed page to settle before a window starts, ms. */
 const SETTLE_MS = 3000;
 /**
- * How long the board runs before its windows: the ranking pagers build each page once, one turn
- * (10 s) at a time, and the longest list of the heavy board has four. The page turns are watched
- * meanwhile, so the frame figure covers the turns that build pages too.
+ * How long the board runs before its settled windows, at least: the work of its start is over by
+ * then (its pictures, its first turns, V8's first major collection), and a board that builds its
+ * ranking pages one turn (10 s) at a time, the longest list of the heavy board having four, has
+ * built them all. The frames are watched meanwhile.
  */
 const WARM_UP_S = 42;
 
@@ -136,8 +138,8 @@ const referenceUrl = (run: Run, badges: number) =>
 
 /**
  * A fresh board beside fresh references of the badges it draws and of every badge, each opened,
- * slowed and left to settle, then the board's first window right after it shows (its pagers still
- * building their pages), measured side by side with the reference as drawn.
+ * slowed and left to settle, then the board's first window right after it shows, measured side by
+ * side with the reference as drawn.
  */
 async function startBoard(run: Run) {
   const { page, counts } = await openBoard(run);
@@ -283,6 +285,10 @@ async function main(): Promise<void> {
     const board = await measureBoard(run);
     // The first window again on fresh boards, ROUNDS starts in all: its figure is their median.
     for (let i = 1; i < ROUNDS; i++) board.firstWindows.push(await measureAnotherStart(run));
+    // What the board builds before it shows costs its start: ROUNDS starts slowed from the first.
+    const boardStarts: BoardStart[] = [];
+    for (let i = 0; i < ROUNDS; i++)
+      boardStarts.push(await measureBoardStart(browser, run.sim, servers.boardUrl));
     const c = board.counts;
     console.log(
       `  the board draws ${c.orderCards} order cards, ${c.taskCards} call cards, ${c.waitingBadges} waiting badges ` +
@@ -323,7 +329,7 @@ async function main(): Promise<void> {
     const firstRatio = median(firstRatios);
     const firstBoard = median(starts.map((w) => w.board.perSecond));
     console.log(
-      `  its first window, right after it shows (pagers still building pages), on ${starts.length} board start${starts.length === 1 ? '' : 's'}, each beside a fresh reference as drawn:`,
+      `  its first window, right after it shows, on ${starts.length} board start${starts.length === 1 ? '' : 's'}, each beside a fresh reference as drawn:`,
     );
     starts.forEach((w, i) => {
       console.log(`  start ${i + 1}: board ${describeCost(w.board)}`);
@@ -335,11 +341,26 @@ async function main(): Promise<void> {
       `  first window / reference as drawn, median of the starts = ${firstRatio.toFixed(2)}   budget <= ${BUDGET_BOARD_VS_REFERENCE.toFixed(2)}   ${verdict(firstRatio <= BUDGET_BOARD_VS_REFERENCE)}`,
     );
     // The reference's own figure moves with the machine's load from one window to the next; the
-    // board against itself once settled shows what building its pages adds, whatever that load.
+    // board against itself once settled shows what its start adds, whatever that load.
     console.log(
       `  its first window against its own settled windows: ${(firstBoard / median(boardS)).toFixed(2)}`,
     );
     console.log(`  the board with its poll held: ${describeCost(board.withoutPoll)}`);
+    const longest = (start: BoardStart) => Math.max(0, ...start.longFrames.map(([, d]) => d));
+    const startLongest = median(boardStarts.map(longest));
+    console.log(
+      `  its start, slowed from the navigation on, on ${boardStarts.length} more board start${boardStarts.length === 1 ? '' : 's'} ` +
+        `(the figures above are taken once it shows):`,
+    );
+    boardStarts.forEach((start, i) => {
+      console.log(
+        `  start ${i + 1}: shown after ${(start.shownAfter / 1000).toFixed(1)} s; longest frame ${longest(start).toFixed(0)} ms; ` +
+          `frames over ${LONG_FRAME_MS} ms: ${start.longFrames.map(([at, d]) => `${d.toFixed(0)} ms at ${(at / 1000).toFixed(1)} s`).join(', ') || 'none'}`,
+      );
+    });
+    console.log(
+      `  longest frame of a start, median of the starts: ${startLongest.toFixed(0)} ms   budget: none`,
+    );
 
     console.log('\n2. Frames while a ranking page turns (pagers turn every 10 s)');
     const f: TurnFrames = board.frames;
@@ -442,6 +463,9 @@ async function main(): Promise<void> {
       `  first window ${firstRatio.toFixed(2)}x the reference as drawn (budget ${BUDGET_BOARD_VS_REFERENCE}x) ` +
         `${verdict(firstRatio <= BUDGET_BOARD_VS_REFERENCE)}, median of ${starts.length} starts ` +
         `(${firstRatios.map((r) => r.toFixed(2)).join(', ')}; ${(firstBoard / median(boardS)).toFixed(2)}x the settled board)`,
+    );
+    console.log(
+      `  start: longest frame ${startLongest.toFixed(0)} ms, median of ${boardStarts.length} (budget: none)`,
     );
     console.log(
       `  ${f.longGaps.length} frame gaps over ${LONG_FRAME_MS} ms in ${FRAME_WATCH_S} s (worst ${worstGap.toFixed(1)} ms), ` +
