@@ -105,15 +105,17 @@ describe('column layout', () => {
 
   it('builds every page of its sections with the panel, and none while it runs', () => {
     show(column(['staff_on', 'task_top', 'gifts_top']), { staffOn: 7, taskTop: 7, giftsTop: 7 });
-    const pages = () =>
-      screen.getAllByTestId('ranking-pager').map((p) => [...p.querySelectorAll('[data-page-index]')]);
-    const first = pages();
+    const pagers = () => screen.getAllByTestId('ranking-pager');
     // Three pages of 1-3, 4-6 and 7, and the empty one the round ends on.
-    expect(first.map((section) => section.length)).toEqual([4, 4, 4]);
+    const pageCounts = () => pagers().map((p) => p.querySelectorAll('[data-page-index]').length);
+    const built = () =>
+      pagers().flatMap((p) => [...p.querySelectorAll('[data-page-index], [data-testid="ranking-row"]')]);
+    expect(pageCounts()).toEqual([4, 4, 4]);
+    const first = built();
     advance(60_000);
-    const later = pages();
-    expect(later.every((section, i) => section.every((page, k) => page === first[i]?.[k]))).toBe(true);
-    expect(later.map((section) => section.length)).toEqual([4, 4, 4]);
+    const later = built();
+    expect([pageCounts(), later.length]).toEqual([[4, 4, 4], 3 * (4 + 7)]);
+    expect(later.every((el, i) => el === first[i])).toBe(true);
   });
 
   it('does not move a list that fits one page, and shows an empty pager for an empty list', () => {
