@@ -19,13 +19,26 @@ export interface TurnFrames {
   readonly longDuringTurns: readonly LongFrame[];
   /** Every long animation frame of the watch, polls and clock included, in time order. */
   readonly allLong: readonly LongFrame[];
-  /** Every gap between two frames longer than `LONG_FRAME_MS`, in time order. */
+  /** Every gap between two frames longer than `LONG_FRAME_MS` (see `isLongGap`), in time order. */
   readonly longGaps: readonly FrameGap[];
+  /** Every gap of `LONG_FRAME_MS` give or take the frame times' jitter: three frames at 60 Hz. */
+  readonly gapsAtLimit: readonly FrameGap[];
   readonly frames: number;
 }
 
 /** A frame longer than this is a long one (the browser's own threshold for long animation frames). */
 export const LONG_FRAME_MS = 50;
+
+/**
+ * How far frame times stray from the display's beat, ms. The times `requestAnimationFrame` gives
+ * fall on the beat, so a gap between two frames is a whole number of frame intervals: three at
+ * 60 Hz are 50.0 ms, measured as 49.9 to 50.1. Such a gap is a frame of at most 50 ms; a frame
+ * longer than that misses a fourth beat and leaves a gap of 66.7 ms.
+ */
+export const FRAME_TIME_JITTER_MS = 1;
+
+/** Whether a gap between two frames holds a frame longer than `LONG_FRAME_MS`. */
+const isLongGap = (gap: number) => gap > LONG_FRAME_MS + FRAME_TIME_JITTER_MS;
 
 /** A gap between two frames: when it began in the page's clock, its length, and whether a turn ran. */
 export interface FrameGap {
@@ -126,13 +139,16 @@ export async function watchPageTurns(page: CdpPage, seconds: number): Promise<Tu
   let longestTurnFrame = 0;
   let longestOtherFrame = 0;
   const longGaps: FrameGap[] = [];
+  const gapsAtLimit: FrameGap[] = [];
   for (let i = 1; i < raw.frames.length; i++) {
     const from = raw.frames[i - 1] as number;
     const to = raw.frames[i] as number;
     const inTurn = overlaps(from, to);
     if (inTurn) longestTurnFrame = Math.max(longestTurnFrame, to - from);
     else longestOtherFrame = Math.max(longestOtherFrame, to - from);
-    if (to - from > LONG_FRAME_MS) longGaps.push({ start: from, duration: to - from, inTurn });
+    const gap: FrameGap = { start: from, duration: to - from, inTurn };
+    if (isLongGap(gap.duration)) longGaps.push(gap);
+    else if (gap.duration > LONG_FRAME_MS - FRAME_TIME_JITTER_MS) gapsAtLimit.push(gap);
   }
   return {
     turns,
@@ -141,6 +157,7 @@ export async function watchPageTurns(page: CdpPage, seconds: number): Promise<Tu
     longDuringTurns: raw.long.filter((f) => overlaps(f.start, f.start + f.duration)),
     allLong: raw.long,
     longGaps,
+    gapsAtLimit,
     frames: raw.frames.length,
   };
 }

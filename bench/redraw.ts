@@ -28,7 +28,7 @@ import { HEAVY, seedHeavyBoard, waitForHeavyBoard } from './heavyBoard';
 import { traceMainThread } from './mainThreadTrace';
 import { CPU_SLOWDOWN, describeCost, measureMainThread, slowDown, type MainThreadCost } from './mainThread';
 import { measureCallLatency } from './callLatency';
-import { LONG_FRAME_MS, watchPageTurns, type TurnFrames } from './pageTurnFrames';
+import { FRAME_TIME_JITTER_MS, LONG_FRAME_MS, watchPageTurns, type TurnFrames } from './pageTurnFrames';
 import { POLL_MS } from '../src/core/board/BoardController';
 import { referencePageHtml } from './referencePage';
 import { SimControl } from './SimControl';
@@ -371,7 +371,7 @@ async function main(): Promise<void> {
       console.log(`  turns seen: ${f.turns.length} (lasting ${turnMs} ms), frames watched: ${f.frames}`);
       console.log(
         `  longest frame during a turn: ${f.longestTurnFrame.toFixed(1)} ms   budget <= ${BUDGET_TURN_FRAME_MS} ms   ` +
-          `${verdict(f.longestTurnFrame <= BUDGET_TURN_FRAME_MS)}`,
+          `${verdict(f.longestTurnFrame <= BUDGET_TURN_FRAME_MS + FRAME_TIME_JITTER_MS)}`,
       );
       console.log(`  longest frame outside turns: ${f.longestOtherFrame.toFixed(1)} ms`);
       for (const long of f.longDuringTurns)
@@ -387,6 +387,11 @@ async function main(): Promise<void> {
     console.log(
       `  gaps between frames over ${LONG_FRAME_MS} ms: ${f.longGaps.length}, the worst ${worstGap.toFixed(1)} ms; ` +
         `long animation frames: ${f.allLong.length}, the worst ${worstLong.toFixed(1)} ms   budget: none`,
+    );
+    console.log(
+      `  (frame times fall on the display's beat: a gap of ${LONG_FRAME_MS} ms give or take ${FRAME_TIME_JITTER_MS} ms is three ` +
+        `frames at 60 Hz, a frame of at most ${LONG_FRAME_MS} ms, and is not counted above; there were ` +
+        `${f.gapsAtLimit.length}${f.gapsAtLimit.length > 0 ? `, at ${f.gapsAtLimit.map((g) => `${(g.start / 1000).toFixed(1)} s (${g.duration.toFixed(1)} ms)`).join(', ')}` : ''})`,
     );
     for (const gap of f.longGaps)
       console.log(
@@ -457,7 +462,7 @@ async function main(): Promise<void> {
     if (f.turns.length > 0)
       console.log(
         `  longest frame in a page turn ${f.longestTurnFrame.toFixed(1)} ms (budget ${BUDGET_TURN_FRAME_MS} ms) ` +
-          `${verdict(f.longestTurnFrame <= BUDGET_TURN_FRAME_MS)}`,
+          `${verdict(f.longestTurnFrame <= BUDGET_TURN_FRAME_MS + FRAME_TIME_JITTER_MS)}`,
       );
     console.log(
       `  first window ${firstRatio.toFixed(2)}x the reference as drawn (budget ${BUDGET_BOARD_VS_REFERENCE}x) ` +
