@@ -364,6 +364,8 @@ async function main(): Promise<void> {
 
     console.log('\n2. Frames while a ranking page turns (pagers turn every 10 s)');
     const f: TurnFrames = board.frames;
+    // A gap between frames is a whole number of frame intervals, give or take the jitter of their times.
+    const turnWithinBudget = f.longestTurnFrame <= BUDGET_TURN_FRAME_MS + FRAME_TIME_JITTER_MS;
     if (f.turns.length === 0) {
       console.log('  no page turn seen: FAIL (nothing measured)');
     } else {
@@ -371,7 +373,7 @@ async function main(): Promise<void> {
       console.log(`  turns seen: ${f.turns.length} (lasting ${turnMs} ms), frames watched: ${f.frames}`);
       console.log(
         `  longest frame during a turn: ${f.longestTurnFrame.toFixed(1)} ms   budget <= ${BUDGET_TURN_FRAME_MS} ms   ` +
-          `${verdict(f.longestTurnFrame <= BUDGET_TURN_FRAME_MS + FRAME_TIME_JITTER_MS)}`,
+          `${verdict(turnWithinBudget)}`,
       );
       console.log(`  longest frame outside turns: ${f.longestOtherFrame.toFixed(1)} ms`);
       for (const long of f.longDuringTurns)
@@ -462,7 +464,7 @@ async function main(): Promise<void> {
     if (f.turns.length > 0)
       console.log(
         `  longest frame in a page turn ${f.longestTurnFrame.toFixed(1)} ms (budget ${BUDGET_TURN_FRAME_MS} ms) ` +
-          `${verdict(f.longestTurnFrame <= BUDGET_TURN_FRAME_MS + FRAME_TIME_JITTER_MS)}`,
+          `${verdict(turnWithinBudget)}`,
       );
     console.log(
       `  first window ${firstRatio.toFixed(2)}x the reference as drawn (budget ${BUDGET_BOARD_VS_REFERENCE}x) ` +
