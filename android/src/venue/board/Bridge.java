@@ -15,15 +15,14 @@ import java.io.File;
 import java.io.IOException;
 import java.util.Map;
 import java.util.concurrent.ExecutorService;
-import java.util.concurrent.LinkedBlockingQueue;
-import java.util.concurrent.ThreadPoolExecutor;
-import java.util.concurrent.TimeUnit;
+import java.util.concurrent.Executors;
 
 /**
  * The page's way to the native platform (android/bridge.json describes it). Methods take strings and
  * ints and return nothing; each answer is delivered to the page later with evaluateJavascript, on the
- * main thread. Network work runs on a small pool, so a slow venue never blocks the bridge's thread;
- * settings are applied on the bridge's own thread, which keeps their order.
+ * main thread. Network work runs on {@link NetworkCalls}, which keeps each call's time limit itself,
+ * so a slow venue never blocks the bridge's thread; settings are applied on the bridge's own thread,
+ * which keeps their order.
  */
 public final class Bridge {
     public static final String NATIVE_OBJECT = "VenueBoardNative";
@@ -35,8 +34,13 @@ public final class Bridge {
     private final MainActivity activity;
     private final WebView webView;
     private final Handler main = new Handler(Looper.getMainLooper());
-    private final ExecutorService network = new ThreadPoolExecutor(2, 6, 30, TimeUnit.SECONDS, new LinkedBlockingQueue<Runnable>());
-    private final ExecutorService downloads = new ThreadPoolExecutor(1, 1, 30, TimeUnit.SECONDS, new LinkedBlockingQueue<Runnable>());
+    private final NetworkCalls network = new NetworkCalls(ShellTimer.SYSTEM, new OneAnswer.Sink() {
+        @Override
+        public void deliver(String message) {
+            Bridge.this.deliver(message);
+        }
+    });
+    private final ExecutorService installs = Executors.newSingleThreadExecutor();
     private final SettingsStore settings;
     private final Installer installer;
     private String pendingPermissionCall;
@@ -56,39 +60,17 @@ public final class Bridge {
     }
 
     @JavascriptInterface
-    public void httpGet(final String callId, final String url, final int timeoutMs) {
-        network.execute(new Runnable() {
-            @Override
-            public void run() {
-                try {
-                    deliver(BridgeMessage.result(callId, HttpGet.get(url, Math.max(1, timeoutMs)).toJson()));
-                } catch (Exception error) {
-                    deliver(BridgeMessage.failure(callId, error));
-                }
-            }
-        });
+    public void httpGet(String callId, String url, int timeoutMs) {
+        network.get(callId, url, timeoutMs);
     }
 
     @JavascriptInterface
-    public void download(final String callId, final String url, final String path, final int stallMs) {
-        downloads.execute(new Runnable() {
-            @Override
-            public void run() {
-                try {
-                    File target = DownloadFiles.inside(downloadFolder(), path);
-                    DownloadFiles.removeOthers(target.getParentFile(), target);
-                    HttpGet.download(url, target, Math.max(1, stallMs), new HttpGet.Progress() {
-                        @Override
-                        public void report(long received, long total) {
-                            deliver(BridgeMessage.progress(callId, received, total));
-                        }
-                    });
-                    deliver(BridgeMessage.done(callId));
-                } catch (Exception error) {
-                    deliver(BridgeMessage.failure(callId, error));
-                }
-            }
-        });
+    public void download(String callId, String url, String path, int stallMs) {
+        try {
+            network.download(callId, url, DownloadFiles.inside(downloadFolder(), path), stallMs);
+        } catch (IOException error) {
+            deliver(BridgeMessage.error(callId, BridgeMessage.describe(error)));
+        }
     }
 
     @JavascriptInterface
@@ -168,7 +150,7 @@ public final class Bridge {
 
     @JavascriptInterface
     public void install(final String callId, final String path) {
-        downloads.execute(new Runnable() {
+        installs.execute(new Runnable() {
             @Override
             public void run() {
                 try {
@@ -216,8 +198,8 @@ public final class Bridge {
     }
 
     void close() {
-        network.shutdownNow();
-        downloads.shutdownNow();
+        network.close();
+        installs.shutdownNow();
     }
 
     private boolean canInstall() {

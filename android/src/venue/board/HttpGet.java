@@ -7,7 +7,6 @@ import java.io.IOException;
 import java.io.InputStream;
 import java.io.OutputStream;
 import java.net.HttpURLConnection;
-import java.net.SocketTimeoutException;
 import java.net.URL;
 import java.nio.charset.Charset;
 import java.nio.charset.StandardCharsets;
@@ -15,19 +14,14 @@ import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Locale;
 import java.util.Map;
-import java.util.concurrent.Executors;
-import java.util.concurrent.ScheduledExecutorService;
-import java.util.concurrent.ScheduledFuture;
-import java.util.concurrent.ThreadFactory;
-import java.util.concurrent.TimeUnit;
 import java.util.regex.Matcher;
 import java.util.regex.Pattern;
 
 /**
- * GET and download over the platform's own HTTP stack. A GET has one time limit for the whole
- * exchange (connection, headers and body), enforced by a watchdog that cuts the connection; a
- * download has a stall limit instead, since a large package on a slow line may take long but must
- * keep moving.
+ * GET and download over the platform's own HTTP stack, as blocking calls for a worker thread. They
+ * keep no time limit of their own beyond the socket's connect and read time-outs, which only free the
+ * thread: the limits the page depends on are kept by {@link NetworkCalls}, which answers at the
+ * deadline and then aborts the exchange. An aborted exchange stops at its next read.
  */
 public final class HttpGet {
     private HttpGet() {}
@@ -35,20 +29,8 @@ public final class HttpGet {
     /** Bodies larger than this are refused rather than held in memory. */
     public static final int MAX_BODY_BYTES = 16 * 1024 * 1024;
 
-    private static final long REPORT_EVERY_NS = TimeUnit.SECONDS.toNanos(5);
-
     private static final Pattern CHARSET =
             Pattern.compile(";\\s*charset\\s*=\\s*\"?([^\";\\s]+)", Pattern.CASE_INSENSITIVE);
-
-    private static final ScheduledExecutorService WATCHDOG =
-            Executors.newSingleThreadScheduledExecutor(new ThreadFactory() {
-                @Override
-                public Thread newThread(Runnable r) {
-                    Thread t = new Thread(r, "http-watchdog");
-                    t.setDaemon(true);
-                    return t;
-                }
-            });
 
     public static final class Response {
         public final int status;
@@ -68,8 +50,46 @@ public final class HttpGet {
         }
     }
 
-    public interface Progress {
-        void report(long received, long total);
+    /** Told after every read of a download: the bytes so far and the total (-1 when not sent). */
+    public interface Received {
+        void received(long bytes, long total);
+    }
+
+    /**
+     * One GET or download in progress, so that another thread can abort it. Before the body, an
+     * abort closes the connection, which ends a wait for the head. Once the body is being read, it
+     * only marks the exchange, which then fails at its next read: closing the connection there would
+     * wait for the read in progress (the JDK locks the stream, and may read the rest of the body to
+     * keep the connection), and the aborting thread must never wait on a venue.
+     */
+    public static final class Exchange {
+        private volatile boolean aborted;
+        private volatile boolean inBody;
+        private volatile HttpURLConnection connection;
+
+        public void abort() {
+            aborted = true;
+            HttpURLConnection c = connection;
+            if (c != null && !inBody) c.disconnect();
+        }
+
+        public boolean isAborted() {
+            return aborted;
+        }
+
+        private void attach(HttpURLConnection c) throws IOException {
+            connection = c;
+            checkOpen();
+        }
+
+        private void bodyStarts() throws IOException {
+            inBody = true;
+            checkOpen();
+        }
+
+        private void checkOpen() throws IOException {
+            if (aborted) throw new IOException("aborted");
+        }
     }
 
     /** The charset a Content-Type names, UTF-8 when it names none or one this platform lacks. */
@@ -84,97 +104,77 @@ public final class HttpGet {
         }
     }
 
-    public static Response get(String url, int timeoutMs) throws IOException {
-        final HttpURLConnection connection = open(url, timeoutMs);
-        final boolean[] cut = {false};
-        ScheduledFuture<?> watchdog = WATCHDOG.schedule(new Runnable() {
-            @Override
-            public void run() {
-                synchronized (cut) {
-                    cut[0] = true;
-                }
-                connection.disconnect();
-            }
-        }, timeoutMs, TimeUnit.MILLISECONDS);
+    /** The text of a GET whose time limit ran out; the page shows it as the time-out's reason. */
+    public static String noResponse(String url, long timeoutMs) {
+        return "no response from " + url + " within " + timeoutMs + " ms";
+    }
+
+    /** The text of a download that stalled. */
+    public static String noData(String url, long stallMs) {
+        return "no data from " + url + " for " + stallMs + " ms";
+    }
+
+    /** One GET: status, headers and the body decoded by its charset, whatever the status. */
+    public static Response get(String url, int socketTimeoutMs, Exchange exchange) throws IOException {
+        HttpURLConnection connection = open(url, socketTimeoutMs);
         try {
+            exchange.attach(connection);
             int status = connection.getResponseCode();
+            exchange.bodyStarts();
             Map<String, String> headers = headersOf(connection.getHeaderFields());
             InputStream in = status >= 400 ? connection.getErrorStream() : connection.getInputStream();
-            byte[] bytes = in == null ? new byte[0] : readAll(in);
-            String body = new String(bytes, charsetOf(connection.getContentType()));
-            synchronized (cut) {
-                if (cut[0]) throw timeout(url, timeoutMs);
-            }
-            return new Response(status, headers, body);
-        } catch (IOException error) {
-            synchronized (cut) {
-                if (cut[0] || error instanceof SocketTimeoutException) throw timeout(url, timeoutMs);
-            }
-            throw error;
+            byte[] bytes = in == null ? new byte[0] : readAll(in, exchange);
+            return new Response(status, headers, new String(bytes, charsetOf(connection.getContentType())));
         } finally {
-            watchdog.cancel(false);
-            connection.disconnect();
+            if (!exchange.isAborted()) connection.disconnect();
         }
     }
 
     /**
-     * Downloads into `target` through a temporary file beside it, so a failed or cut download leaves
-     * nothing that looks like a package. Fails on a status other than 2xx and when no byte arrives
-     * for `stallMs`. Progress is reported about every percent, and every 5 s while bytes arrive.
+     * Downloads into `part`. Fails on a status other than 2xx and on a body shorter than its
+     * Content-Length; `received` hears of every read, so the caller can tell a stall from a slow line.
      */
-    public static void download(String url, File target, int stallMs, Progress progress) throws IOException {
-        HttpURLConnection connection = open(url, stallMs);
-        File part = new File(target.getPath() + ".part");
-        boolean done = false;
+    public static void download(String url, File part, int socketTimeoutMs, Exchange exchange, Received received)
+            throws IOException {
+        HttpURLConnection connection = open(url, socketTimeoutMs);
         try {
+            exchange.attach(connection);
             int status = connection.getResponseCode();
+            exchange.bodyStarts();
             if (status < 200 || status > 299) throw new IOException("HTTP " + status);
-            long total = connection.getContentLength();
-            String lengthHeader = connection.getHeaderField("content-length");
-            if (lengthHeader != null) {
-                try {
-                    total = Long.parseLong(lengthHeader.trim());
-                } catch (NumberFormatException ignored) {
-                    total = -1;
-                }
-            }
-            if (total < 0) total = -1;
-            long step = total > 0 ? Math.max(1, total / 100) : 64 * 1024;
+            long total = lengthOf(connection);
+            received.received(0, total);
             InputStream in = connection.getInputStream();
             OutputStream out = new FileOutputStream(part);
             try {
                 byte[] buffer = new byte[32 * 1024];
-                long received = 0;
-                long reported = 0;
-                long reportedAt = System.nanoTime();
+                long count = 0;
                 for (int n; (n = in.read(buffer)) != -1; ) {
+                    exchange.checkOpen();
                     out.write(buffer, 0, n);
-                    received += n;
-                    // Every percent, and on a slow line at least every few seconds: the page takes a
-                    // download that says nothing for long for a lost one.
-                    long now = System.nanoTime();
-                    if (received - reported >= step || received == total || now - reportedAt >= REPORT_EVERY_NS) {
-                        reported = received;
-                        reportedAt = now;
-                        progress.report(received, total);
-                    }
+                    count += n;
+                    received.received(count, total);
                 }
-                if (total >= 0 && received != total) {
-                    throw new IOException("download ended at " + received + " of " + total + " bytes");
+                if (total >= 0 && count != total) {
+                    throw new IOException("download ended at " + count + " of " + total + " bytes");
                 }
-                if (reported != received) progress.report(received, total);
             } finally {
                 out.close();
                 in.close();
             }
-            if (target.exists() && !target.delete()) throw new IOException("cannot replace " + target);
-            if (!part.renameTo(target)) throw new IOException("cannot move the download to " + target);
-            done = true;
-        } catch (SocketTimeoutException stalled) {
-            throw new SocketTimeoutException("no data from " + url + " for " + stallMs + " ms");
         } finally {
-            connection.disconnect();
-            if (!done) part.delete();
+            if (!exchange.isAborted()) connection.disconnect();
+        }
+    }
+
+    private static long lengthOf(HttpURLConnection connection) {
+        String header = connection.getHeaderField("content-length");
+        if (header == null) return -1;
+        try {
+            long total = Long.parseLong(header.trim());
+            return total < 0 ? -1 : total;
+        } catch (NumberFormatException notANumber) {
+            return -1;
         }
     }
 
@@ -189,10 +189,6 @@ public final class HttpGet {
         connection.setUseCaches(false);
         connection.setInstanceFollowRedirects(true);
         return connection;
-    }
-
-    private static IOException timeout(String url, int timeoutMs) {
-        return new SocketTimeoutException("no response from " + url + " within " + timeoutMs + " ms");
     }
 
     private static Map<String, String> headersOf(Map<String, List<String>> fields) {
@@ -212,11 +208,12 @@ public final class HttpGet {
         return out;
     }
 
-    private static byte[] readAll(InputStream in) throws IOException {
+    private static byte[] readAll(InputStream in, Exchange exchange) throws IOException {
         try {
             ByteArrayOutputStream out = new ByteArrayOutputStream();
             byte[] buffer = new byte[16 * 1024];
             for (int n; (n = in.read(buffer)) != -1; ) {
+                exchange.checkOpen();
                 if (out.size() + n > MAX_BODY_BYTES) throw new IOException("response larger than " + MAX_BODY_BYTES + " bytes");
                 out.write(buffer, 0, n);
             }
