@@ -350,17 +350,25 @@ async function runScreen(engine: Engine, screen: Screen, sim: SimApi): Promise<S
   }
 }
 
-// Each screen in current Chromium, kept for the old engines' comparison (made when first needed,
-// so that one engine's tests can run alone).
-const references = new Map<string, ScreenRun>();
+// Each screen in current Chromium, kept for the old engines' comparison: made when first needed
+// (so that one engine's tests can run alone), and kept on disk beside the bundle for the run, since
+// the runner starts a new worker, with nothing in memory, after a failed test.
 let current: Engine | null = null;
 
+function referenceFile(screen: Screen): string {
+  return `${shellBundle()}/reference-${screen.name.replace(/[^a-z0-9]+/gi, '-')}.json`;
+}
+
+function keepReference(screen: Screen, run: ScreenRun): void {
+  writeFileSync(referenceFile(screen), JSON.stringify(run));
+}
+
 async function reference(screen: Screen, sim: SimApi): Promise<ScreenRun> {
-  const kept = references.get(screen.name);
-  if (kept) return kept;
+  const file = referenceFile(screen);
+  if (existsSync(file)) return JSON.parse(readFileSync(file, 'utf8')) as ScreenRun;
   current ??= await launchEngine('current');
   const run = await runScreen(current, screen, sim);
-  references.set(screen.name, run);
+  keepReference(screen, run);
   await sim.post('reset', {});
   return run;
 }
@@ -391,7 +399,7 @@ for (const name of ENGINES) {
         testInfo.annotations.push({ type: 'engine', description: engine.version });
         if (name === 'current') {
           const run = await runScreen(engine, screen, sim);
-          references.set(screen.name, run);
+          keepReference(screen, run);
           for (const shot of run.captures) {
             // Nothing blank: every main element drawn, and the screen not black.
             expect(

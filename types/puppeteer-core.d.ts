@@ -22,7 +22,7 @@ declare module 'puppeteer-core' {
 
   export interface CDPSession {
     send<T = unknown>(method: string, params?: object): Promise<T>;
-    on(event: string, listener: (params: never) => void): this;
+    on<P = never>(event: string, listener: (params: P) => void): this;
     detach(): Promise<void>;
   }
 
