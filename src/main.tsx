@@ -1,4 +1,3 @@
-import './platform/installLegacyBuiltins';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createCoreServices } from './core/app/CoreServices';
