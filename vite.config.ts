@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import legacy from '@vitejs/plugin-legacy';
 import { readFileSync } from 'node:fs';
 import { browserFloor } from './scripts/browserFloor';
+import { modernEntryOnDemand } from './scripts/modernEntryOnDemand';
 
 const packageVersion = (
   JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -44,7 +45,7 @@ export default defineConfig(({ mode, command }) => {
   const pub = publicServiceConfig(mode, command);
   return {
     base: './',
-    plugins: [react(), legacy({ targets: [...FLOOR.queries] })],
+    plugins: [react(), legacy({ targets: [...FLOOR.queries] }), modernEntryOnDemand()],
     build: { cssTarget: FLOOR.target },
     define: {
       __BOARD_VERSION__: JSON.stringify(process.env.BOARD_VERSION ?? packageVersion),

@@ -137,6 +137,11 @@ export async function checkBuild(dir: string): Promise<string[]> {
   if (!/<script[^>]*\bnomodule\b[^>]*id="vite-legacy-entry"/.test(html)) {
     faults.push('index.html loads no legacy bundle: engines before Chrome 105 would run nothing');
   }
+  if (/<script type="module"[^>]*\bsrc=/.test(html)) {
+    faults.push(
+      'index.html loads the modern bundle before its feature check: old engines would parse it for nothing',
+    );
+  }
   const legacy = files.filter((f) => /-legacy-[^/]*\.js$/.test(f));
   if (legacy.length === 0) faults.push('the build has no legacy scripts');
   const edition = esEditionFor(floor.chrome);
