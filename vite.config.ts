@@ -4,6 +4,7 @@ import legacy from '@vitejs/plugin-legacy';
 import { readFileSync } from 'node:fs';
 import { browserFloor } from './scripts/browserFloor';
 import { modernEntryOnDemand } from './scripts/modernEntryOnDemand';
+import { startGuard } from './scripts/startGuardPlugin';
 
 const packageVersion = (
   JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -45,10 +46,16 @@ export default defineConfig(({ mode, command }) => {
   const pub = publicServiceConfig(mode, command);
   return {
     base: './',
-    plugins: [react(), legacy({ targets: [...FLOOR.queries] }), modernEntryOnDemand()],
+    plugins: [
+      startGuard(FLOOR.chrome),
+      react(),
+      legacy({ targets: [...FLOOR.queries] }),
+      modernEntryOnDemand(),
+    ],
     build: { cssTarget: FLOOR.target },
     define: {
       __BOARD_VERSION__: JSON.stringify(process.env.BOARD_VERSION ?? packageVersion),
+      __BOARD_BROWSER_FLOOR__: JSON.stringify(FLOOR.chrome),
       __BOARD_PUBLIC_SCHEME__: JSON.stringify(pub.scheme),
       __BOARD_PUBLIC_DOMAIN__: JSON.stringify(pub.publicDomain),
       __BOARD_REGIONAL_DOMAIN__: JSON.stringify(pub.regionalDomain),
