@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
+  belowFloor,
   collectFacts,
   MODE_LOCAL,
   MODE_RELAY,
@@ -74,6 +75,7 @@ export function DiagnosticsDialog() {
         rotation: board.config.value.rotate ?? '0',
       },
       userAgent: window.navigator.userAgent,
+      browserFloor: __BOARD_BROWSER_FLOOR__,
       mask: (text) => log.mask(text),
     },
     now,
@@ -167,6 +169,11 @@ function FactList({ facts }: { facts: DiagnosticFacts }) {
           '屏幕',
           'screen',
           `${screen.width} × ${screen.height} · 像素比 ${screen.pixelRatio} · 旋转 ${screen.rotation}°`,
+        )}
+        {row(
+          '内核版本',
+          'webview',
+          `${facts.webView.version === null ? '未知' : `Chrome ${facts.webView.version}`} · ${belowFloor(facts.webView) ? '低于' : '最低'}要求 ${facts.webView.floor}`,
         )}
         {row('浏览器', 'ua', facts.userAgent)}
       </dl>
