@@ -76,6 +76,13 @@ export default tseslint.config(
           message:
             'Newer than the browser floor (Chrome 51): write it another way (core-js would bring a large polyfill).',
         },
+        {
+          // DOM methods newer than the floor, which no polyfill of the build supplies.
+          selector:
+            'CallExpression[callee.property.name=/^(append|prepend|before|after|replaceWith|replaceChildren|toggleAttribute|getAnimations)$/][callee.object.type!="ThisExpression"]',
+          message:
+            'A DOM method newer than the browser floor (Chrome 51): use appendChild, insertBefore, removeChild or setAttribute.',
+        },
       ],
     },
   },
