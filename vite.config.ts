@@ -2,9 +2,9 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import legacy from '@vitejs/plugin-legacy';
 import { readFileSync } from 'node:fs';
-import { browserFloor } from './scripts/browserFloor';
-import { modernEntryOnDemand } from './scripts/modernEntryOnDemand';
-import { startGuard } from './scripts/startGuardPlugin';
+import { browserFloor } from './scripts/browserFloor.ts';
+import { modernEntryOnDemand } from './scripts/modernEntryOnDemand.ts';
+import { startGuard } from './scripts/startGuardPlugin.ts';
 
 const packageVersion = (
   JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -52,7 +52,11 @@ export default defineConfig(({ mode, command }) => {
       legacy({ targets: [...FLOOR.queries] }),
       modernEntryOnDemand(),
     ],
-    build: { cssTarget: FLOOR.target },
+    build: {
+      cssTarget: FLOOR.target,
+      // The legacy bundle's Babel pass takes most of a build, as it must: no warning for it.
+      rolldownOptions: { checks: { bundlerTimings: false } },
+    },
     define: {
       __BOARD_VERSION__: JSON.stringify(process.env.BOARD_VERSION ?? packageVersion),
       __BOARD_BROWSER_FLOOR__: JSON.stringify(FLOOR.chrome),

@@ -7,7 +7,10 @@ const SCRIPT = new URL('../src/startGuard/startGuard.js', import.meta.url);
 export function startGuardScript(floorChrome: number): string {
   const source = readFileSync(SCRIPT, 'utf8');
   if (!source.includes('FLOOR_CHROME;')) throw new Error('startGuard.js no longer reads FLOOR_CHROME');
-  return source.replace('FLOOR_CHROME;', `${floorChrome};`);
+  // The page needs no comments: the script goes in without its opening one and the lint directive.
+  return source
+    .replace(/^\/\*[\s\S]*?\*\/\s*(\/\* global FLOOR_CHROME \*\/\s*)?/, '')
+    .replace('FLOOR_CHROME;', `${floorChrome};`);
 }
 
 /**
