@@ -63,23 +63,27 @@
   }
 
   var found = version === null ? '未知 (unknown)' : version;
-  var needed = FLOOR + ' 或更高 (or later)';
 
+  // The same screen as the Android shell's own (WebViewVersion.tooOldScreen), for a page that
+  // starts in such a WebView all the same.
   function tooOld() {
     show([
-      ['WebView 版本过低，看板无法运行', '6vh', '#ffcc00'],
-      ["This box's WebView is too old to run the board.", '3.5vh', '#ffcc00'],
-      ['本机 WebView 版本：' + found, '4.5vh', '#fff'],
-      ['看板需要的版本：' + needed, '4.5vh', '#fff'],
+      ['系统 WebView 版本过旧，无法显示看板', '6vh', '#ffd400'],
+      ['当前 Android System WebView 版本：' + found, '4.5vh', '#fff'],
+      ['需要的最低版本：' + FLOOR + ' 或更高', '4.5vh', '#fff'],
       [
-        '请在盒子的应用商店或“设置 → 应用”中更新“Android System WebView”，然后重新打开看板。',
-        '3.5vh',
-        '#ddd',
+        '请在本机的应用商店或“设置 › 应用”中更新“Android System WebView”，然后重新打开本应用。',
+        '4.5vh',
+        '#fff',
       ],
       [
-        'Update "Android System WebView" from the box\'s app store or its settings, then open the board again.',
+        "This box's Android System WebView is too old for the board: version " +
+          found +
+          ' found, ' +
+          FLOOR +
+          ' or later needed. Update "Android System WebView" from the box\'s app store or its settings (Apps), then open this app again.',
         '3vh',
-        '#bbb',
+        '#d0d0d0',
       ],
     ]);
   }
@@ -88,7 +92,7 @@
     var lines = [
       ['看板无法启动', '6vh', '#ff8a80'],
       ['The board could not start in this WebView.', '3.5vh', '#ff8a80'],
-      ['本机 WebView 版本：' + found + '（看板需要 ' + needed + '）', '4vh', '#fff'],
+      ['当前 Android System WebView 版本：' + found + '（需要的最低版本：' + FLOOR + '）', '4vh', '#fff'],
     ];
     if (firstError) lines.push(['错误 (error)：' + firstError.slice(0, 300), '3vh', '#ddd']);
     lines.push([

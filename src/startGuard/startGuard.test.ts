@@ -43,10 +43,10 @@ describe('the start guard', () => {
 
   it('names the version found and the one needed on a WebView below the floor, and keeps the board off', () => {
     const page = open(UA('50.0.2661.86'));
-    expect(page.message()).toContain('WebView 版本过低');
-    expect(page.message()).toContain('本机 WebView 版本：50.0.2661.86');
-    expect(page.message()).toContain('看板需要的版本：51 或更高');
-    expect(page.message()).toContain('Android System WebView');
+    expect(page.message()).toContain('系统 WebView 版本过旧，无法显示看板');
+    expect(page.message()).toContain('当前 Android System WebView 版本：50.0.2661.86');
+    expect(page.message()).toContain('需要的最低版本：51 或更高');
+    expect(page.message()).toContain('version 50.0.2661.86 found, 51 or later needed');
     expect(page.window.__venueBoardTooOld).toBe(true);
   });
 
