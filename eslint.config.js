@@ -4,12 +4,20 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 import compat from 'eslint-plugin-compat';
-import { readFileSync } from 'node:fs';
+import floor from './scripts/eslintFloorStyles.js';
 
-// Built-ins newer than the browser floor that src/platform/legacyBuiltins.ts supplies.
-const legacyBuiltins = JSON.parse(
-  readFileSync(new URL('./src/platform/legacyBuiltins.json', import.meta.url), 'utf8'),
-);
+// ES built-ins newer than the browser floor that the code uses: the legacy bundle carries core-js
+// polyfills for what its code uses (vite.config.ts), and the modern bundle runs only in engines
+// that have them all. Browser APIs have no such polyfill: compat flags them.
+const polyfilledBuiltins = [
+  'Object.hasOwn',
+  'Object.fromEntries',
+  'Object.entries',
+  'Promise.allSettled',
+  'Array.prototype.at',
+  'String.padStart',
+  'queueMicrotask',
+];
 
 // Host objects that belong to platform adapters. Core and UI reach them only through src/platform/contracts.ts.
 const platformGlobals = [
@@ -51,13 +59,14 @@ export default tseslint.config(
   },
   {
     // The board runs in old TV-box WebViews: browser APIs newer than the floor in package.json's
-    // browserslist are flagged (ES built-ins newer than it get a fallback in platform/legacyBuiltins.ts).
+    // browserslist are flagged, and so is CSS newer than it in inline style objects.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/ui/test/**'],
-    plugins: { compat },
-    settings: { polyfills: legacyBuiltins },
+    plugins: { compat, floor },
+    settings: { polyfills: polyfilledBuiltins },
     rules: {
       'compat/compat': 'error',
+      'floor/inline-styles': 'error',
       // Methods of strings and arrays newer than the floor, which compat cannot see without types.
       'no-restricted-syntax': [
         'error',
@@ -65,7 +74,14 @@ export default tseslint.config(
           selector:
             'CallExpression[callee.property.name=/^(replaceAll|matchAll|findLast|findLastIndex|toSorted|toReversed|toSpliced)$/]',
           message:
-            'Newer than the browser floor (Chrome 69): write it another way or add a fallback in legacyBuiltins.ts.',
+            'Newer than the browser floor (Chrome 51): write it another way (core-js would bring a large polyfill).',
+        },
+        {
+          // DOM methods newer than the floor, which no polyfill of the build supplies.
+          selector:
+            'CallExpression[callee.property.name=/^(append|prepend|before|after|replaceWith|replaceChildren|toggleAttribute|getAnimations)$/][callee.object.type!="ThisExpression"]',
+          message:
+            'A DOM method newer than the browser floor (Chrome 51): use appendChild, insertBefore, removeChild or setAttribute.',
         },
       ],
     },

@@ -1,6 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import legacy from '@vitejs/plugin-legacy';
 import { readFileSync } from 'node:fs';
+import { browserFloor } from './scripts/browserFloor.ts';
+import { modernEntryOnDemand } from './scripts/modernEntryOnDemand.ts';
+import { startGuard } from './scripts/startGuardPlugin.ts';
 
 const packageVersion = (
   JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -30,21 +34,32 @@ function publicServiceConfig(mode: string, command: string) {
 }
 
 /**
- * The oldest browser the board runs in: Chrome 69, the WebView of the oldest TV boxes still in
- * venues (Android 7 boxes whose WebView has not been updated since 2018). The build lowers syntax to
- * it, `npm run check:floor` checks dist/ against it, and lint flags browser APIs it lacks
- * (browserslist in package.json names the same floor).
+ * TV boxes keep the WebView they shipped with, so the build aims at the floor in package.json's
+ * browserslist (Chrome 51, Android 7.0's WebView). Two bundles: engines that pass the modern
+ * bundle's feature check (module scripts, dynamic import, `import.meta.resolve`: Chrome 105 and
+ * later) load it as it is; every older engine loads the legacy bundle instead, lowered to the floor
+ * with the polyfills its code uses. There is one stylesheet, lowered to the floor for both.
  */
-export const BROWSER_FLOOR = 'chrome69';
+const FLOOR = browserFloor();
 
 export default defineConfig(({ mode, command }) => {
   const pub = publicServiceConfig(mode, command);
   return {
     base: './',
-    plugins: [react()],
-    build: { target: BROWSER_FLOOR, cssTarget: BROWSER_FLOOR },
+    plugins: [
+      startGuard(FLOOR.chrome),
+      react(),
+      legacy({ targets: [...FLOOR.queries] }),
+      modernEntryOnDemand(),
+    ],
+    build: {
+      cssTarget: FLOOR.target,
+      // The legacy bundle's Babel pass takes most of a build, as it must: no warning for it.
+      rolldownOptions: { checks: { bundlerTimings: false } },
+    },
     define: {
       __BOARD_VERSION__: JSON.stringify(process.env.BOARD_VERSION ?? packageVersion),
+      __BOARD_BROWSER_FLOOR__: JSON.stringify(FLOOR.chrome),
       __BOARD_PUBLIC_SCHEME__: JSON.stringify(pub.scheme),
       __BOARD_PUBLIC_DOMAIN__: JSON.stringify(pub.publicDomain),
       __BOARD_REGIONAL_DOMAIN__: JSON.stringify(pub.regionalDomain),

@@ -8,9 +8,9 @@ TOOLCHAIN=$PWD/toolchain
 APK=$BUILD/venue-board.apk
 
 ./build.sh
-# The web bundle old WebViews run: no syntax newer than the browser floor (Chrome 69 reads ES2019).
-(cd .. && npx es-check es2019 'android/build/assets/web/**/*.js' --module --silent) ||
-  { echo "android/check.sh: the web bundle has syntax newer than the browser floor" >&2; exit 1; }
+# The web bundle old WebViews run: its legacy bundle and stylesheets hold to the browser floor.
+(cd .. && npx tsx scripts/checkFloor.ts android/build/assets/web) ||
+  { echo "android/check.sh: the web bundle has script or CSS newer than the browser floor" >&2; exit 1; }
 
 rm -rf "$BUILD/test-classes" && mkdir -p "$BUILD/test-classes"
 # junit before android.jar, whose junit.framework classes are stubs.

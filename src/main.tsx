@@ -1,4 +1,3 @@
-import './platform/installLegacyBuiltins';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createCoreServices } from './core/app/CoreServices';
@@ -17,6 +16,10 @@ import type { AppShell } from './ui/app/AppContext';
 
 declare global {
   interface Window {
+    /** Set by the start guard (src/startGuard) when the WebView is older than the browser floor. */
+    __venueBoardTooOld?: boolean;
+    /** Tells the start guard that the board runs: it shows no start failure, and takes one down. */
+    __venueBoardStarted?: boolean;
     /** Demo and test builds only: what browser tests inspect. */
     __board?: {
       services: ReturnType<typeof createCoreServices>;
@@ -27,6 +30,8 @@ declare global {
 }
 
 function main(): void {
+  // The start guard says why on screen; the board would not run in such a WebView anyway.
+  if (window.__venueBoardTooOld) return;
   const installs: InstallRecord[] = [];
   const log = new DebugLog();
   // Inside the Android app the shell's bridge is on the page before any script runs.
@@ -75,6 +80,7 @@ function main(): void {
     },
   });
   reactRoot.render(app);
+  window.__venueBoardStarted = true;
 }
 
 main();

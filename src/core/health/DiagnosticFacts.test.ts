@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DebugLog } from '../log/DebugLog';
-import { collectFacts, statusText, type FactSources } from './DiagnosticFacts';
+import { belowFloor, chromeVersion, collectFacts, statusText, type FactSources } from './DiagnosticFacts';
 import { SocketHealth } from './SocketHealth';
 import { SourceHealth } from './SourceHealth';
 
@@ -29,6 +29,7 @@ function sources(regionPrefix = ''): FactSources {
     socket,
     screen: { width: 1920, height: 1080, pixelRatio: 1.5, rotation: '90' },
     userAgent: 'Mozilla/5.0 (Linux; Android 9; TV) AppleWebKit/537.36',
+    browserFloor: 51,
   };
 }
 
@@ -50,6 +51,7 @@ describe('statusText', () => {
       `tips ok=- fail=06:09:59 n=1 ${'e'.repeat(60)}…`,
       'ws since=06:09:30 re=1 frame=06:09:57',
       'screen 1920x1080@1.5 rot=90',
+      'webview - floor=51',
       'ua Mozilla/5.0 (Linux; Android 9; TV) AppleWebKit/537.36',
     ]);
     expect(text).not.toContain('log line');
@@ -65,5 +67,23 @@ describe('statusText', () => {
   it('names the regional host only when the pairing gave a region', () => {
     expect(collectFacts(sources('7'), AT).regionHost).toBe('employee7.region.example.com');
     expect(collectFacts(sources(''), AT).regionHost).toBe('');
+  });
+});
+
+describe('the WebView version', () => {
+  it.each([
+    [
+      'Mozilla/5.0 (Linux; Android 7.0; wv) AppleWebKit/537.36 Version/4.0 Chrome/51.0.2704.90 Mobile',
+      '51.0.2704.90',
+      false,
+    ],
+    ['Mozilla/5.0 (X11; Linux x86_64) HeadlessChrome/69.0.3494.0 Safari/537.36', '69.0.3494.0', false],
+    ['Mozilla/5.0 (Linux; Android 6.0; wv) Version/4.0 Chrome/44.0.2403.119 Mobile', '44.0.2403.119', true],
+    ['Mozilla/5.0 (X11; Linux x86_64; rv:115.0) Gecko/20100101 Firefox/115.0', null, false],
+  ])('of %s is %s, below the floor: %s', (userAgent, version, below) => {
+    const facts = collectFacts({ ...sources(), userAgent }, AT);
+    expect(facts.webView).toEqual({ version, floor: 51 });
+    expect(chromeVersion(userAgent)).toBe(version);
+    expect(belowFloor(facts.webView)).toBe(below);
   });
 });

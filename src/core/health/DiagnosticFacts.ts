@@ -39,6 +39,8 @@ export interface DiagnosticFacts {
   };
   readonly screen: ScreenFacts;
   readonly userAgent: string;
+  /** The engine's Chrome version (a TV box's WebView), and the oldest the board is built for. */
+  readonly webView: { readonly version: string | null; readonly floor: number };
 }
 
 export interface FactSources {
@@ -57,6 +59,8 @@ export interface FactSources {
   readonly socket: SocketHealth;
   readonly screen: ScreenFacts;
   readonly userAgent: string;
+  /** The lowest Chrome version the build is made for. */
+  readonly browserFloor: number;
   /** Masks every secret in a text (a failure's text comes from outside). */
   readonly mask?: (text: string) => string;
 }
@@ -84,7 +88,18 @@ export function collectFacts(from: FactSources, now = Date.now()): DiagnosticFac
     },
     screen: from.screen,
     userAgent: from.userAgent,
+    webView: { version: chromeVersion(from.userAgent), floor: from.browserFloor },
   };
+}
+
+/** The Chrome version a user agent names ("69.0.3497.100"), as an Android WebView's does; else null. */
+export function chromeVersion(userAgent: string): string | null {
+  return /Chrome\/(\d+(?:\.\d+){0,3})/.exec(userAgent)?.[1] ?? null;
+}
+
+/** Whether the engine is older than the build's floor; an engine that names no Chrome is not judged. */
+export function belowFloor(webView: DiagnosticFacts['webView']): boolean {
+  return webView.version !== null && Number.parseInt(webView.version, 10) < webView.floor;
 }
 
 /** A time of day, or "-" for never. */
@@ -120,6 +135,7 @@ export function statusText(facts: DiagnosticFacts, mask: (text: string) => strin
     }),
     `ws since=${timeOrDash(facts.socket.connectedSince)} re=${facts.socket.reconnections} frame=${timeOrDash(facts.socket.lastFrame)}`,
     `screen ${facts.screen.width}x${facts.screen.height}@${facts.screen.pixelRatio} rot=${facts.screen.rotation}`,
+    `webview ${facts.webView.version ?? '-'} floor=${facts.webView.floor}`,
     `ua ${cut(facts.userAgent, STATUS_USER_AGENT)}`,
   ];
   return mask(lines.join('\n'));

@@ -169,6 +169,8 @@ describe('encodeJson', () => {
     [new JsonReal(-0), '-0.0'],
     [-0, '-0'],
     [1e21, '1000000000000000000000'],
+    [-(2 ** 70), '-1180591620717411303424'],
+    [Number.MAX_VALUE, BigInt(Number.MAX_VALUE).toString()],
     [new JsonReal(1e21), '1e+21'],
     [0.1, '0.1'],
     [{ a: [1, new JsonReal(2), null, true, 'x"y'] }, '{"a":[1,2.0,null,true,"x\\"y"]}'],

@@ -47,7 +47,30 @@ function realToText(value: number): string {
 // and drops the sign of -0; both must survive a write and read (tip events are copied that way).
 function integerToText(value: number): string {
   if (Object.is(value, -0)) return '-0';
-  return Math.abs(value) < 1e21 ? String(value) : BigInt(value).toString();
+  return Math.abs(value) < 1e21 ? String(value) : largeIntegerText(value);
+}
+
+/**
+ * The decimal digits of an integer from 1e21 up, exactly. (BigInt would say it in a line, but it
+ * is newer than the browser floor.) Its binary digits are exact, since halving a double is; they
+ * are turned into base-10^7 limbs, most significant bit first: at most 1024 bits, so a few
+ * thousand steps for the largest double.
+ */
+function largeIntegerText(value: number): string {
+  const BASE = 10_000_000;
+  const limbs = [0]; // least significant first
+  for (const bit of Math.abs(value).toString(2)) {
+    let carry = bit === '1' ? 1 : 0;
+    for (let i = 0; i < limbs.length; i++) {
+      const doubled = (limbs[i] as number) * 2 + carry;
+      carry = doubled >= BASE ? 1 : 0;
+      limbs[i] = doubled - carry * BASE;
+    }
+    if (carry) limbs.push(carry);
+  }
+  let text = String(limbs[limbs.length - 1]);
+  for (let i = limbs.length - 2; i >= 0; i--) text += String(limbs[i]).padStart(7, '0');
+  return value < 0 ? `-${text}` : text;
 }
 
 /** A JSON value turned into text, as the board shows values of any type (numbers, flags, lists). */

@@ -56,6 +56,26 @@ describe('FetchHttpClient.get', () => {
     expect(error).toBeInstanceOf(RequestTimeoutError);
     expect(String(error)).toBe(`TimeoutException: no response from ${URL_} within 5000 ms`);
   });
+
+  it.each([
+    ['a head that never comes', () => new Promise<Response>(() => {})],
+    ['a body that never ends', () => Promise.resolve(replyOf(100, [50], false))],
+  ])(
+    'keeps its time limit on %s in an engine without AbortController, whose fetch cannot be aborted',
+    async (_name, reply) => {
+      vi.stubGlobal('AbortController', undefined);
+      vi.stubGlobal('fetch', reply);
+      const outcome = new FetchHttpClient(new FileStore()).get(URL_, { timeoutMs: 5000 }).then(
+        () => 'answered',
+        (error: unknown) => error,
+      );
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(await Promise.race([outcome, Promise.resolve('waiting')])).toBe('waiting');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBeInstanceOf(RequestTimeoutError);
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
 });
 
 describe('FetchHttpClient.download', () => {

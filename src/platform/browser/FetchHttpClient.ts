@@ -15,17 +15,58 @@ const DEFAULT_STALL_MS = 30_000;
 
 export class HttpTimeoutError extends TimeoutError {}
 
+/**
+ * A time limit the client keeps itself: a wait raced against it ends on time whatever the fetch
+ * does. Where the engine has AbortController (Chrome 66 on, newer than the browser floor) the
+ * fetch is also aborted, which lets go of its connection.
+ */
+class Limit {
+  // eslint-disable-next-line compat/compat -- only where the engine has it
+  readonly controller = typeof AbortController === 'function' ? new AbortController() : undefined;
+  expired = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private fire: (() => void) | undefined;
+  /** Rejects when the limit runs out; never resolves. */
+  readonly reached = new Promise<never>((_resolve, reject) => {
+    this.fire = () => reject(new Error('time limit'));
+  });
+
+  constructor() {
+    this.reached.catch(() => {});
+  }
+
+  /** (Re)starts the limit: `ms` from now. */
+  arm(ms: number): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.expired = true;
+      this.controller?.abort();
+      this.fire?.();
+    }, ms);
+  }
+
+  race<T>(wait: Promise<T>): Promise<T> {
+    return Promise.race([wait, this.reached]);
+  }
+
+  clear(): void {
+    clearTimeout(this.timer);
+  }
+}
+
 /** The browser's HTTP client. Downloads land in the given file store (a browser has no file system). */
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly files: FileStore) {}
 
   async get(url: string, options?: HttpGetOptions): Promise<HttpResponse> {
     const timeoutMs = options?.timeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    const limit = new Limit();
+    limit.arm(timeoutMs);
     try {
-      const response = await fetch(url, { method: 'GET', signal: controller.signal, cache: 'no-store' });
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const response = await limit.race(
+        fetch(url, { method: 'GET', signal: limit.controller?.signal, cache: 'no-store' }),
+      );
+      const bytes = new Uint8Array(await limit.race(response.arrayBuffer()));
       let headers: Record<string, string> | null = null;
       return {
         status: response.status,
@@ -37,10 +78,10 @@ export class FetchHttpClient implements HttpClient {
         body: decodeBody(bytes, response.headers.get('content-type')),
       };
     } catch (error) {
-      if (controller.signal.aborted) throw new RequestTimeoutError(url, timeoutMs);
+      if (limit.expired) throw new RequestTimeoutError(url, timeoutMs);
       throw error instanceof Error ? error : new Error(String(error));
     } finally {
-      clearTimeout(timer);
+      limit.clear();
     }
   }
 
@@ -51,45 +92,36 @@ export class FetchHttpClient implements HttpClient {
     options?: DownloadOptions,
   ): Promise<void> {
     const stallMs = options?.stallTimeoutMs ?? DEFAULT_STALL_MS;
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
     // Every arrival (the head, then each chunk) gives the download another full stall limit.
-    const watch = () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => controller.abort(), stallMs);
-    };
-    // A body stream need not end when the request is aborted: the wait for a chunk ends anyway.
-    const aborted = new Promise<never>((_resolve, reject) =>
-      controller.signal.addEventListener('abort', () => reject(new Error('aborted'))),
-    );
-    aborted.catch(() => {});
+    const limit = new Limit();
     const chunks: Uint8Array[] = [];
     let received = 0;
     let total: number;
-    watch();
+    limit.arm(stallMs);
     try {
-      const response = await fetch(url, { cache: 'no-store', signal: controller.signal });
+      const response = await limit.race(fetch(url, { cache: 'no-store', signal: limit.controller?.signal }));
       if (!response.ok || !response.body) throw new Error(`download failed: HTTP ${response.status}`);
-      watch();
+      limit.arm(stallMs);
       const lengthHeader = response.headers.get('content-length');
       total = lengthHeader !== null && /^\d+$/.test(lengthHeader) ? Number(lengthHeader) : -1;
       const reader = response.body.getReader();
-      aborted.catch(() => void reader.cancel().catch(() => {}));
+      // A body stream need not end when the request is aborted: the wait for a chunk ends anyway.
+      limit.reached.catch(() => void reader.cancel().catch(() => {}));
       for (;;) {
-        const { done, value } = await Promise.race([reader.read(), aborted]);
+        const { done, value } = await limit.race(reader.read());
         if (done) break;
-        watch();
+        limit.arm(stallMs);
         chunks.push(value);
         received += value.length;
         onProgress(received, total);
       }
     } catch (error) {
       this.files.remove(path);
-      if (controller.signal.aborted)
+      if (limit.expired)
         throw new HttpTimeoutError(`no data from ${url} for ${stallMs} ms (${received} bytes received)`);
       throw error instanceof Error ? error : new Error(String(error));
     } finally {
-      clearTimeout(timer);
+      limit.clear();
     }
     const bytes = new Uint8Array(received);
     let offset = 0;

@@ -23,6 +23,7 @@ import {
   type LoopShape,
 } from './pageLoop';
 import './components.css';
+import { FILL } from '../app/boxStyles';
 
 /**
  * Writes page `page` into `box`, an element of the track's of its own, as DOM outside React. It is
@@ -91,7 +92,7 @@ const VIEWPORT: CSSProperties = {
   overflow: 'hidden',
   contain: 'strict',
 };
-const TRACK: CSSProperties = { position: 'absolute', inset: 0 };
+const TRACK: CSSProperties = FILL;
 // A looping track is its own compositor layer, so a turn repaints nothing.
 const LOOPING_TRACK: CSSProperties = { ...TRACK, willChange: 'transform' };
 

@@ -3,8 +3,9 @@ import { DesignScope } from '../app/DesignScope';
 import { useServices } from '../app/ServicesContext';
 import { useViewportSize } from '../app/useViewportSize';
 import { rotateGeometry } from './rotateGeometry';
+import { FILL } from '../app/boxStyles';
 
-const SCREEN: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+const SCREEN: CSSProperties = { ...FILL, overflow: 'hidden' };
 
 /**
  * Turns the whole board by the configured angle about its (shifted) centre, and gives the board a
@@ -32,7 +33,7 @@ export function RotatedBoard({ rotate, children }: { rotate: string | null; chil
           contain: 'strict',
         }}
       >
-        <div data-testid="rotate-box" data-angle={g.angle} style={{ position: 'absolute', inset: 0 }}>
+        <div data-testid="rotate-box" data-angle={g.angle} style={FILL}>
           {children}
         </div>
       </DesignScope>

@@ -41,7 +41,7 @@ function draw(box: HTMLElement, state: BoxState): void {
   img.alt = '';
   img.decoding = 'async';
   img.src = shown.kind === 'fallback' ? shown.path : url;
-  box.append(img);
+  box.appendChild(img);
   // A picture the browser already holds is complete before its load event could be heard.
   const loading = showsNetworkAddress(url, shown) && !(img.complete && img.naturalWidth > 0);
   if (loading) box.setAttribute(LOADING_MARK, '');
@@ -69,7 +69,10 @@ export function listenToPictures(root: HTMLElement): () => void {
   const onError = (event: Event) => {
     const hit = boxOf(event);
     if (!hit) return;
-    const next: BoxState = { ...hit.state, ...afterPictureError(hit.state.url, hit.state, hit.state.defaultImages) };
+    const next: BoxState = {
+      ...hit.state,
+      ...afterPictureError(hit.state.url, hit.state, hit.state.defaultImages),
+    };
     boxes.set(hit.box, next);
     draw(hit.box, next);
   };

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
+  belowFloor,
   collectFacts,
   MODE_LOCAL,
   MODE_RELAY,
@@ -17,6 +18,7 @@ import { QrCode } from '../components/QrCode';
 import { DialogScope } from '../menu/DialogScope';
 import { DIALOG_BARRIER_COLOR } from '../menu/menuEntries';
 import './diagnostics.css';
+import { spacing } from '../app/boxStyles';
 
 export const DIAGNOSTICS_TITLE = '诊断信息';
 /** The debug log's newest lines the view holds. */
@@ -73,6 +75,7 @@ export function DiagnosticsDialog() {
         rotation: board.config.value.rotate ?? '0',
       },
       userAgent: window.navigator.userAgent,
+      browserFloor: __BOARD_BROWSER_FLOOR__,
       mask: (text) => log.mask(text),
     },
     now,
@@ -112,9 +115,9 @@ export function DiagnosticsDialog() {
             ↑ ↓ 滚动日志 · 返回键关闭
           </span>
         </div>
-        <div className="diagnostics-top" style={{ gap: du(30) }}>
+        <div className="diagnostics-top spaced-row" style={spacing(du(30))}>
           <FactList facts={facts} />
-          <div className="diagnostics-qr" style={{ gap: du(10), fontSize: du(20) }}>
+          <div className="diagnostics-qr spaced-column" style={{ ...spacing(du(10)), fontSize: du(20) }}>
             <QrCode text={statusText(facts, (t) => log.mask(t))} size={du(400)} testId="diagnostics-qr" />
             <span>扫码发送设备状态</span>
           </div>
@@ -141,15 +144,15 @@ export function DiagnosticsDialog() {
 
 function FactList({ facts }: { facts: DiagnosticFacts }) {
   const row = (label: string, fact: string, value: string) => (
-    <>
-      <dt>{label}</dt>
+    <div>
+      <dt style={{ marginRight: du(20) }}>{label}</dt>
       <dd data-fact={fact}>{value}</dd>
-    </>
+    </div>
   );
   const { socket, screen } = facts;
   return (
     <div className="diagnostics-facts">
-      <dl style={{ columnGap: du(20), rowGap: du(4) }}>
+      <dl className="spaced-column" style={spacing(du(4))}>
         {row('版本', 'version', `v${facts.version}`)}
         {row('公共服务', 'public', facts.publicService)}
         {row('中转地址', 'relay', facts.relayAddress || '-')}
@@ -166,6 +169,11 @@ function FactList({ facts }: { facts: DiagnosticFacts }) {
           '屏幕',
           'screen',
           `${screen.width} × ${screen.height} · 像素比 ${screen.pixelRatio} · 旋转 ${screen.rotation}°`,
+        )}
+        {row(
+          '内核版本',
+          'webview',
+          `${facts.webView.version === null ? '未知' : `Chrome ${facts.webView.version}`} · ${belowFloor(facts.webView) ? '低于' : '最低'}要求 ${facts.webView.floor}`,
         )}
         {row('浏览器', 'ua', facts.userAgent)}
       </dl>

@@ -6,6 +6,7 @@ import { du } from '../app/designUnits';
 import { useInstalledVersion } from '../app/useInstalledVersion';
 import { useServices } from '../app/ServicesContext';
 import { useViewportSize } from '../app/useViewportSize';
+import { FILL } from '../app/boxStyles';
 
 const LOGIN_TEXT = '使用ZentrelAPP小程序扫描登录';
 
@@ -55,8 +56,7 @@ export function PairingScreen() {
       <div
         data-testid="login"
         style={{
-          position: 'absolute',
-          inset: 0,
+          ...FILL,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',

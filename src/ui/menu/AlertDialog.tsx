@@ -4,6 +4,7 @@ import type { Navigator } from '../app/Navigator';
 import { DialogScope } from './DialogScope';
 import { DIALOG_BARRIER_COLOR } from './menuEntries';
 import { FOCUS_ENTRY_ATTR } from './rovingFocus';
+import { spacing } from '../app/boxStyles';
 
 /** A modal alert with one button; a tap outside closes it too. Resolves true when the button is pressed. */
 export function showAlertDialog(navigator: Navigator, text: string): Promise<boolean | undefined> {
@@ -18,7 +19,9 @@ export function AlertDialog({ text, onConfirm }: { text: string; onConfirm: () =
   return (
     <DialogScope label={text}>
       <div
+        className="spaced-column"
         style={{
+          ...spacing(du(28)),
           pointerEvents: 'auto',
           minWidth: du(360),
           maxWidth: du(720),
@@ -30,7 +33,6 @@ export function AlertDialog({ text, onConfirm }: { text: string; onConfirm: () =
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
-          gap: du(28),
         }}
       >
         <div

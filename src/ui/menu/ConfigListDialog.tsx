@@ -3,6 +3,7 @@ import type { Navigator } from '../app/Navigator';
 import { Menu } from './Menu';
 import { DialogScope } from './DialogScope';
 import { CONFIG_ENTRY_HIGHLIGHT, DIALOG_BARRIER_COLOR, PANEL_COLOR, type MenuEntry } from './menuEntries';
+import { spacing } from '../app/boxStyles';
 
 /**
  * The configuration list over the menu. A tap outside closes it without effect; choosing an entry
@@ -30,7 +31,9 @@ export function ConfigListDialog({
   return (
     <DialogScope label="配置列表">
       <div
+        className="spaced-column"
         style={{
+          ...spacing(du(10)),
           pointerEvents: 'auto',
           maxHeight: '100%',
           overflowY: 'auto',
@@ -40,7 +43,6 @@ export function ConfigListDialog({
           background: PANEL_COLOR,
           display: 'flex',
           flexDirection: 'column',
-          gap: du(10),
           scrollbarWidth: 'none',
         }}
       >

@@ -3,6 +3,7 @@ import { useAppShell, useNavEntryId } from '../app/AppContext';
 import { DesignScope } from '../app/DesignScope';
 import { useViewportSize } from '../app/useViewportSize';
 import { useDialogFocus, type DialogKeys } from './rovingFocus';
+import { FILL } from '../app/boxStyles';
 
 /**
  * The frame of every dialog: design units of the whole screen (dialogs sit outside the turned
@@ -37,8 +38,7 @@ export function DialogScope({
         aria-label={label}
         tabIndex={-1}
         style={{
-          position: 'absolute',
-          inset: 0,
+          ...FILL,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

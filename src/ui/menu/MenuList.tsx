@@ -22,6 +22,7 @@ import {
 } from './menuEntries';
 import { showQrConfigDialog } from './QrConfigDialog';
 import { showDiagnosticsDialog } from '../diagnostics/DiagnosticsDialog';
+import { spacing } from '../app/boxStyles';
 
 export const EMPTY_CONFIG_LIST_TEXT = '配置列表为空';
 
@@ -158,14 +159,15 @@ export function MenuList({ close }: { close: (result: boolean) => void }) {
       </div>
       {panelOpen && (
         <div
+          className="spaced-column"
           style={{
+            ...spacing(s(10)),
             pointerEvents: 'auto',
             padding: s(60),
             borderRadius: s(36),
             background: PANEL_COLOR,
             display: 'flex',
             flexDirection: 'column',
-            gap: s(10),
           }}
         >
           {menuList.map((entry) => (

@@ -3,6 +3,7 @@ import { du } from '../app/designUnits';
 import type { Navigator } from '../app/Navigator';
 import { DialogScope } from './DialogScope';
 import { DARK_GREY, DIALOG_BARRIER_COLOR, PANEL_COLOR } from './menuEntries';
+import { spacing } from '../app/boxStyles';
 
 /**
  * The phone-configuration QR code; a tap outside closes it. The address carries the account token,
@@ -20,7 +21,9 @@ export function QrConfigDialog({ configAddress }: { configAddress: string }) {
   return (
     <DialogScope label="手机扫码进行配置">
       <div
+        className="spaced-column"
         style={{
+          ...spacing(du(20)),
           pointerEvents: 'auto',
           width: du(480),
           height: du(656),
@@ -30,7 +33,6 @@ export function QrConfigDialog({ configAddress }: { configAddress: string }) {
           flexDirection: 'column',
           alignItems: 'center',
           justifyContent: 'center',
-          gap: du(20),
         }}
       >
         <div style={{ fontSize: du(28), color: DARK_GREY, textAlign: 'center' }}>手机扫码进行配置</div>

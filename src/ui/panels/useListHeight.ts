@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { watchSize } from '../components/watchSize';
 
 /**
  * The height of a list box in design units, so a panel can build only the cards that fit (the
@@ -23,10 +24,7 @@ export function useListHeight<T extends HTMLElement>(): [RefObject<T | null>, nu
       measured = true;
     };
     measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
+    return watchSize(el, measure);
   }, []);
   return [ref, height];
 }

@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { watchSize } from '../components/watchSize';
 import './shows.css';
 
 export interface Mp4VideoProps {
@@ -39,10 +40,29 @@ function mediaErrorText(video: HTMLVideoElement): string {
 export function Mp4Video(props: Mp4VideoProps) {
   const { url, playCount, aspectRatio, testId } = props;
   const ref = useRef<HTMLVideoElement>(null);
+  const frame = useRef<HTMLDivElement>(null);
   const handlers = useRef(props);
   useLayoutEffect(() => {
     handlers.current = props;
   });
+
+  // The player's box: the largest of the show's aspect ratio that fits the frame, centred in it;
+  // the picture fills it. (Container units would say this in CSS, but the floor's engines lack them.)
+  useLayoutEffect(() => {
+    const box = frame.current;
+    const video = ref.current;
+    if (!box || !video) return;
+    const fit = () => {
+      const width = box.clientWidth;
+      const height = box.clientHeight;
+      if (width <= 0 || height <= 0) return;
+      const w = Math.min(width, height * aspectRatio);
+      video.style.width = `${w}px`;
+      video.style.height = `${w / aspectRatio}px`;
+    };
+    fit();
+    return watchSize(box, fit);
+  }, [aspectRatio]);
 
   useEffect(() => {
     const video = ref.current;
@@ -114,11 +134,10 @@ export function Mp4Video(props: Mp4VideoProps) {
   }, [url, playCount]);
 
   return (
-    <div className="show-video-frame">
+    <div ref={frame} className="show-video-frame">
       <video
         ref={ref}
         className="show-video"
-        style={{ '--video-ratio': String(aspectRatio) } as CSSProperties}
         data-testid={testId}
         muted
         playsInline

@@ -2,6 +2,7 @@ import { memo, type CSSProperties, type ReactNode } from 'react';
 import type { RewardModel } from '../../core/records/RewardModel';
 import { du, duh } from '../app/designUnits';
 import { NetworkImage, DEFAULT_PICTURE } from '../components/NetworkImage';
+import { FILL } from '../app/boxStyles';
 
 const DEFAULT_IMAGES = [DEFAULT_PICTURE] as const;
 /** Width of the video strip on the landscape canvas, whose right-hand room the panel's box fills. */
@@ -71,10 +72,7 @@ export const TipMessagePanel = memo(function TipMessagePanel({
   const s = (n: number) => du(n * scale);
   const text = (size: number): CSSProperties => ({ fontSize: s(size), lineHeight: 1.25 });
   return (
-    <div
-      data-testid="tip-message"
-      style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.7)' }}
-    >
+    <div data-testid="tip-message" style={{ ...FILL, background: 'rgba(0, 0, 0, 0.7)' }}>
       <div
         data-testid="tip-message-box"
         style={{

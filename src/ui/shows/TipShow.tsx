@@ -12,6 +12,7 @@ import { ShowCanvas, showScale } from './ShowCanvas';
 import { ShowSpinner } from './ShowSpinner';
 import { TipMessagePanel } from './TipMessagePanel';
 import { useShowVersion } from './useShowVersion';
+import { FILL } from '../app/boxStyles';
 
 export interface TipShowProps {
   /** The board's tip queue, oldest first; a new list object only when the queue has changed. */
@@ -66,7 +67,7 @@ export function TipShow({ rewards, firstIndex = 0, onPassed, stage }: TipShowPro
   const panel = <TipMessagePanel tip={tip} portrait={portrait} scale={scale} />;
   return (
     <ShowCanvas portrait={portrait} testId="tip-show">
-      <FadeIn begin={0} end={1} style={{ position: 'absolute', inset: 0 }}>
+      <FadeIn begin={0} end={1} style={FILL}>
         {portrait ? null : panel}
         <div
           data-testid="tip-video-strip"

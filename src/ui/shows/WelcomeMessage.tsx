@@ -5,6 +5,7 @@ import { NetworkImage, DEFAULT_PICTURE } from '../components/NetworkImage';
 import { GradeBadge } from '../components/GradeBadge';
 import { Pulse } from '../components/Pulse';
 import { SlideIn } from '../components/SlideIn';
+import { FILL } from '../app/boxStyles';
 
 const DEFAULT_IMAGES = [DEFAULT_PICTURE] as const;
 
@@ -36,8 +37,7 @@ export const WelcomeMessage = memo(function WelcomeMessage({
     <div
       data-testid="welcome-message"
       style={{
-        position: 'absolute',
-        inset: 0,
+        ...FILL,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

@@ -10,6 +10,7 @@ import { ShowCanvas, showScale } from './ShowCanvas';
 import { ShowSpinner } from './ShowSpinner';
 import { useShowVersion } from './useShowVersion';
 import { WelcomeMessage } from './WelcomeMessage';
+import { FILL } from '../app/boxStyles';
 
 /**
  * The VIP welcome: the board's topmost layer, empty between welcomes. It opens the seat socket
@@ -52,7 +53,7 @@ export function WelcomeShow({ stage }: { stage?: ShowStage }) {
   const key = show.videoKey;
   return (
     <ShowCanvas portrait={portrait} testId="welcome-show">
-      <FadeIn begin={show.fadeBegin} end={show.fadeEnd} style={{ position: 'absolute', inset: 0 }}>
+      <FadeIn begin={show.fadeBegin} end={show.fadeEnd} style={FILL}>
         <div
           data-testid="welcome-video-box"
           style={{

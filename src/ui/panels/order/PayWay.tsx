@@ -45,7 +45,9 @@ export const PayWay = memo(function PayWay({
         <span
           data-testid="pay-divider"
           style={{
-            width: `max(1px, ${du(1 * scale)})`,
+            // At least a pixel wide, however small the board is drawn.
+            width: du(1 * scale),
+            minWidth: '1px',
             height: du(18 * scale),
             margin: `0 ${du(12 * scale)}`,
             background: 'rgba(255, 174, 0, 0.7)',

@@ -189,7 +189,7 @@ function writeRankingPage(box: HTMLElement, page: number, input: RankingPageInpu
     el.className = 'pn-col rk-page';
     el.dataset.testid = 'ranking-page';
     el.dataset.page = String(page);
-    box.append(el);
+    box.appendChild(el);
   }
   const before = pageRows.get(el) ?? [];
   const now: { input: RankingRowInput; row: HTMLElement }[] = [];
