@@ -441,7 +441,18 @@ async function main(): Promise<void> {
     );
 
     let tipSummary = '  tip queue: not run (--skip-tips)';
-    if (!flags['skip-tips']) {
+    // The old headless engines before 79 decode no H.264: no tip video plays there, so no show stays up.
+    const probe = await openPage(run, await referenceUrl(run, 1));
+    const h264 = await probe.evaluate<string>(
+      'document.createElement("video").canPlayType(\'video/mp4; codecs="avc1.42E01E"\')',
+    );
+    await probe.close();
+    if (!flags['skip-tips'] && h264 === '') {
+      tipSummary = '  tip queue: not run (this engine decodes no H.264, so no tip video plays)';
+      console.log(
+        `\n5. Tip queue: not run: this engine decodes no H.264 (canPlayType ""), so no tip video plays`,
+      );
+    } else if (!flags['skip-tips']) {
       console.log(
         `\n5. Tip queue: the same figure with the tip show on and a tip playing (${ROUNDS} round${ROUNDS === 1 ? '' : 's'}, in turn)`,
       );

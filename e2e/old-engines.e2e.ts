@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { expect, screenshotDir, test, type SimApi } from './fixtures/board';
 import { installShell } from './fixtures/androidShell';
@@ -183,7 +183,8 @@ const SCREENS: readonly Screen[] = [
           { name: 'greeting', selector: '[data-testid="welcome-greeting"]' },
           { name: 'badge', selector: '[data-testid="grade-badge"]' },
         ],
-        { stillFor: 300 },
+        // The welcome video is picked at random: its colours are no measure of a blank screen.
+        { stillFor: 300, compareLit: false },
       );
       return { captures: [shot], videos: [{ what: 'welcome', facts }] };
     },
@@ -333,15 +334,49 @@ const SCREENS: readonly Screen[] = [
   },
 ];
 
+/**
+ * The same bundle with its module scripts taken out of index.html and its `nomodule` scripts made
+ * plain ones: what an engine without module scripts runs (every engine here has them, and the
+ * modern entry's own feature check sends them all to the legacy bundle anyway, through a module
+ * script). In Chromium 64 it proves the legacy bundle alone, as the oldest WebViews load it.
+ */
+function legacyOnlyBundle(): string {
+  const from = shellBundle();
+  const dir = `${from}-legacy-only`;
+  if (!existsSync(dir)) {
+    const html = readFileSync(`${from}/index.html`, 'utf8');
+    const legacy = html
+      .replace(/<script type="module"[^>]*>[\s\S]*?<\/script>\s*/g, '')
+      .replace(/<script nomodule/g, '<script');
+    if (
+      /<script type="module"/.test(legacy) ||
+      !/index-legacy-/.test(legacy) ||
+      /<script nomodule/.test(legacy)
+    )
+      throw new Error('the built index.html has no module entries and legacy entries to swap');
+    const partial = `${dir}.partial`;
+    rmSync(partial, { recursive: true, force: true });
+    cpSync(from, partial, { recursive: true });
+    writeFileSync(`${partial}/index.html`, legacy);
+    renameSync(partial, dir);
+  }
+  return dir;
+}
+
 /** Runs a screen in a fresh page of the engine; a failure names the page errors seen on the way. */
-async function runScreen(engine: Engine, screen: Screen, sim: SimApi): Promise<ScreenRun> {
+async function runScreen(
+  engine: Engine,
+  screen: Screen,
+  sim: SimApi,
+  webDir: string = shellBundle(),
+): Promise<ScreenRun> {
   const page = await engine.newPage();
   try {
-    const run = await screen.run(page, sim, shellBundle());
+    const run = await screen.run(page, sim, webDir);
     expect(page.errors, `page errors in Chromium ${engine.name}`).toEqual([]);
     return run;
   } catch (error) {
-    await page.screenshot(`${screenshotDir}/old-engines/${engine.name}-failed.png`).catch(() => undefined);
+    await page.screenshot(`${screenshotDir}/old-engines/${page.label}-failed.png`).catch(() => undefined);
     if (page.errors.length > 0 && error instanceof Error)
       error.message += `\npage errors in Chromium ${engine.name}:\n${page.errors.join('\n')}`;
     throw error;
@@ -435,3 +470,27 @@ for (const name of ENGINES) {
     }
   });
 }
+
+test.describe('Chromium 64, the legacy bundle alone', () => {
+  let engine: Engine;
+  test.beforeAll(async () => {
+    engine = await launchEngine(64, '64-legacy-only');
+  });
+  test.afterAll(async () => {
+    await engine.close();
+  });
+
+  for (const screen of SCREENS.filter((s) => /^(pairing|the live board)/.test(s.name))) {
+    test(screen.name, async ({ sim }) => {
+      const want = await reference(screen, sim);
+      const run = await runScreen(engine, screen, sim, legacyOnlyBundle());
+      for (const shot of run.captures) {
+        const ref = want.captures.find((c) => c.label === shot.label);
+        expect(ref, `current Chromium has the screen ${shot.label}`).toBeDefined();
+        expect
+          .soft(differences(ref!, shot), `${shot.label} from the legacy bundle alone in Chromium 64`)
+          .toEqual([]);
+      }
+    });
+  }
+});
