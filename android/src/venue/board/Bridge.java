@@ -21,8 +21,8 @@ import java.util.concurrent.Executors;
  * The page's way to the native platform (android/bridge.json describes it). Methods take strings and
  * ints and return nothing; each answer is delivered to the page later with evaluateJavascript, on the
  * main thread. Network work runs on {@link NetworkCalls}, which keeps each call's time limit itself,
- * so a slow venue never blocks the bridge's thread; settings are applied on the bridge's own thread,
- * which keeps their order.
+ * so a slow venue never blocks the bridge's thread; settings work runs on one worker of its own, in
+ * the order the page asked for it.
  */
 public final class Bridge {
     public static final String NATIVE_OBJECT = "VenueBoardNative";
@@ -41,6 +41,11 @@ public final class Bridge {
         }
     });
     private final ExecutorService installs = Executors.newSingleThreadExecutor();
+    /**
+     * Settings work, in the order the page asked for it: the Keystore may take its time (or hang
+     * for a while on a cheap box), and the page's bridge thread must never wait on it.
+     */
+    private final ExecutorService settingsWorker = Executors.newSingleThreadExecutor();
     private final SettingsStore settings;
     private final Installer installer;
     private String pendingPermissionCall;
@@ -49,13 +54,15 @@ public final class Bridge {
         this.activity = activity;
         this.webView = webView;
         SharedPreferences prefs = activity.getSharedPreferences("settings", Context.MODE_PRIVATE);
-        this.settings = new SettingsStore(new SharedPrefs(prefs), new AesGcmCipher(new KeystoreKey(KEY_ALIAS)),
-                SettingsStore.SECRET_KEYS, new SettingsStore.Log() {
-                    @Override
-                    public void warn(String line) {
-                        Log.w(MainActivity.TAG, line);
-                    }
-                });
+        SettingsStore.Log log = new SettingsStore.Log() {
+            @Override
+            public void warn(String line) {
+                Log.w(MainActivity.TAG, line);
+            }
+        };
+        SealedSecrets secrets = new SealedSecrets(new KeystoreKey(new AndroidKeystore(), KEY_ALIAS),
+                new FileKey(new File(activity.getNoBackupFilesDir(), "settings-key")), log);
+        this.settings = new SettingsStore(new SharedPrefs(prefs), secrets, SettingsStore.SECRET_KEYS, log);
         this.installer = new Installer(activity);
     }
 
@@ -74,29 +81,45 @@ public final class Bridge {
     }
 
     @JavascriptInterface
-    public void settingsLoad(String callId) {
-        try {
-            deliver(BridgeMessage.result(callId, Json.object(settings.load())));
-        } catch (Exception error) {
-            deliver(BridgeMessage.error(callId, BridgeMessage.describe(error)));
-        }
+    public void settingsLoad(final String callId) {
+        settingsWork(new Runnable() {
+            @Override
+            public void run() {
+                deliver(BridgeMessage.result(callId, Json.object(settings.load())));
+            }
+        }, callId);
+    }
+
+    /** Answered once the value is on disk; writes reach it in the order the page made them. */
+    @JavascriptInterface
+    public void settingsSet(final String callId, final String key, final String value) {
+        settingsWork(new Runnable() {
+            @Override
+            public void run() {
+                try {
+                    settings.set(key, value);
+                    deliver(BridgeMessage.done(callId));
+                } catch (Exception error) {
+                    Log.w(MainActivity.TAG, "settings: " + key + " not stored (" + BridgeMessage.describe(error) + ")");
+                    deliver(BridgeMessage.error(callId, "setting " + key + " not stored"));
+                }
+            }
+        }, callId);
     }
 
     @JavascriptInterface
-    public void settingsSet(String callId, String key, String value) {
-        try {
-            settings.set(key, value);
-            deliver(BridgeMessage.done(callId));
-        } catch (Exception error) {
-            Log.w(MainActivity.TAG, "settings: " + key + " not stored (" + error.getClass().getSimpleName() + ")");
-            deliver(BridgeMessage.error(callId, "setting " + key + " not stored"));
-        }
-    }
-
-    @JavascriptInterface
-    public void settingsClear(String callId) {
-        settings.clear();
-        deliver(BridgeMessage.done(callId));
+    public void settingsClear(final String callId) {
+        settingsWork(new Runnable() {
+            @Override
+            public void run() {
+                try {
+                    settings.clear();
+                    deliver(BridgeMessage.done(callId));
+                } catch (IOException error) {
+                    deliver(BridgeMessage.error(callId, "settings not cleared"));
+                }
+            }
+        }, callId);
     }
 
     @JavascriptInterface
@@ -200,6 +223,24 @@ public final class Bridge {
     void close() {
         network.close();
         installs.shutdownNow();
+        settingsWorker.shutdown();
+    }
+
+    private void settingsWork(final Runnable work, final String callId) {
+        try {
+            settingsWorker.execute(new Runnable() {
+                @Override
+                public void run() {
+                    try {
+                        work.run();
+                    } catch (RuntimeException | OutOfMemoryError error) {
+                        deliver(BridgeMessage.error(callId, "settings: " + BridgeMessage.describe(error)));
+                    }
+                }
+            });
+        } catch (java.util.concurrent.RejectedExecutionException closing) {
+            // the page is going away
+        }
     }
 
     private boolean canInstall() {
@@ -228,7 +269,7 @@ public final class Bridge {
         });
     }
 
-    /** SharedPreferences as the settings store's map; writes are applied in the background, in order. */
+    /** SharedPreferences as the settings store's map; each write returns once it is on disk. */
     private static final class SharedPrefs implements SettingsStore.Prefs {
         private final SharedPreferences prefs;
 
@@ -246,18 +287,22 @@ public final class Bridge {
         }
 
         @Override
-        public void put(String key, String value) {
-            prefs.edit().putString(key, value).apply();
+        public void put(String key, String value) throws IOException {
+            written(prefs.edit().putString(key, value).commit());
         }
 
         @Override
-        public void remove(String key) {
-            prefs.edit().remove(key).apply();
+        public void remove(String key) throws IOException {
+            written(prefs.edit().remove(key).commit());
         }
 
         @Override
-        public void clear() {
-            prefs.edit().clear().apply();
+        public void clear() throws IOException {
+            written(prefs.edit().clear().commit());
+        }
+
+        private static void written(boolean onDisk) throws IOException {
+            if (!onDisk) throw new IOException("not written to disk");
         }
     }
 }
