@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DebugLog } from '../log/DebugLog';
-import { collectFacts, statusText, type FactSources } from './DiagnosticFacts';
+import { collectFacts, deviceText, statusText, type FactSources } from './DiagnosticFacts';
 import { SocketHealth } from './SocketHealth';
 import { SourceHealth } from './SourceHealth';
 
@@ -53,6 +53,29 @@ describe('statusText', () => {
       'ua Mozilla/5.0 (Linux; Android 9; TV) AppleWebKit/537.36',
     ]);
     expect(text).not.toContain('log line');
+  });
+
+  it('adds what the device tells of itself, and nothing where it tells nothing', () => {
+    const device = {
+      homeApp: false,
+      drawOverOtherApps: true,
+      webView: '69.0.3497.100',
+      system: '10 (API 29)',
+    };
+    const facts = collectFacts({ ...sources(), device }, AT);
+    expect(statusText(facts).split('\n').at(-1)).toBe(
+      'device home=no overlay=yes webview=69.0.3497.100 os=10 (API 29)',
+    );
+    expect(deviceText(facts.device)).toBe(
+      '主屏幕应用 否 · 显示在其他应用上层 已允许 · WebView 69.0.3497.100 · Android 10 (API 29)',
+    );
+    const partly = { homeApp: true, drawOverOtherApps: null, webView: null, system: null };
+    expect(deviceText(collectFacts({ ...sources(), device: partly }, AT).device)).toBe('主屏幕应用 是');
+    const nothing = { homeApp: null, drawOverOtherApps: null, webView: null, system: null };
+    const unknown = collectFacts({ ...sources(), device: nothing }, AT);
+    expect(unknown.device).toBeNull();
+    expect(deviceText(unknown.device)).toBeNull();
+    expect(statusText(unknown).split('\n').at(-1)).toMatch(/^ua /);
   });
 
   it('masks the token in the failure texts it collects', () => {

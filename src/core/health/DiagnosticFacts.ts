@@ -1,3 +1,4 @@
+import type { DeviceReport } from '../../platform/contracts';
 import { Format } from '../format/Format';
 import type { SocketHealth } from './SocketHealth';
 import { SOURCES, type SourceHealth, type SourceName, type SourceRecord } from './SourceHealth';
@@ -39,6 +40,8 @@ export interface DiagnosticFacts {
   };
   readonly screen: ScreenFacts;
   readonly userAgent: string;
+  /** What the device tells of itself, once read; null before, or where it tells nothing. */
+  readonly device: DeviceReport | null;
 }
 
 export interface FactSources {
@@ -57,6 +60,7 @@ export interface FactSources {
   readonly socket: SocketHealth;
   readonly screen: ScreenFacts;
   readonly userAgent: string;
+  readonly device?: DeviceReport | null;
   /** Masks every secret in a text (a failure's text comes from outside). */
   readonly mask?: (text: string) => string;
 }
@@ -84,7 +88,37 @@ export function collectFacts(from: FactSources, now = Date.now()): DiagnosticFac
     },
     screen: from.screen,
     userAgent: from.userAgent,
+    device: known(from.device ?? null),
   };
+}
+
+function known(device: DeviceReport | null): DeviceReport | null {
+  if (!device) return null;
+  const { homeApp, drawOverOtherApps, webView, system } = device;
+  return homeApp === null && drawOverOtherApps === null && webView === null && system === null
+    ? null
+    : device;
+}
+
+/**
+ * The device's facts for a technician, in the board's language: whether the app is the home app
+ * and may draw over other apps (what a start at boot needs on Android 10 and later), the WebView,
+ * the system. Null when the device tells nothing.
+ */
+export function deviceText(device: DeviceReport | null): string | null {
+  if (!device) return null;
+  const parts: string[] = [];
+  if (device.homeApp !== null) parts.push(`主屏幕应用 ${device.homeApp ? '是' : '否'}`);
+  if (device.drawOverOtherApps !== null) {
+    parts.push(`显示在其他应用上层 ${device.drawOverOtherApps ? '已允许' : '未允许'}`);
+  }
+  if (device.webView !== null) parts.push(`WebView ${device.webView}`);
+  if (device.system !== null) parts.push(`Android ${device.system}`);
+  return parts.length > 0 ? parts.join(' · ') : null;
+}
+
+function flag(value: boolean | null): string {
+  return value === null ? '-' : value ? 'yes' : 'no';
 }
 
 /** A time of day, or "-" for never. */
@@ -122,5 +156,11 @@ export function statusText(facts: DiagnosticFacts, mask: (text: string) => strin
     `screen ${facts.screen.width}x${facts.screen.height}@${facts.screen.pixelRatio} rot=${facts.screen.rotation}`,
     `ua ${cut(facts.userAgent, STATUS_USER_AGENT)}`,
   ];
+  const device = facts.device;
+  if (device) {
+    lines.push(
+      `device home=${flag(device.homeApp)} overlay=${flag(device.drawOverOtherApps)} webview=${device.webView ?? '-'} os=${device.system ?? '-'}`,
+    );
+  }
   return mask(lines.join('\n'));
 }

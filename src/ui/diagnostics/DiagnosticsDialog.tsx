@@ -1,6 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { DeviceReport } from '../../platform/contracts';
 import {
   collectFacts,
+  deviceText,
   MODE_LOCAL,
   MODE_RELAY,
   statusText,
@@ -8,6 +10,7 @@ import {
   type DiagnosticFacts,
 } from '../../core/health/DiagnosticFacts';
 import type { SourceName } from '../../core/health/SourceHealth';
+import { errorText } from '../../core/log/DebugLog';
 import { du } from '../app/designUnits';
 import type { Navigator } from '../app/Navigator';
 import { useServices } from '../app/ServicesContext';
@@ -55,6 +58,7 @@ export function DiagnosticsDialog() {
   const version = useInstalledVersion();
   const viewport = useViewportSize();
   const now = useNow(REFRESH_MS);
+  const device = useDeviceReport();
 
   const facts = collectFacts(
     {
@@ -73,6 +77,7 @@ export function DiagnosticsDialog() {
         rotation: board.config.value.rotate ?? '0',
       },
       userAgent: window.navigator.userAgent,
+      device,
       mask: (text) => log.mask(text),
     },
     now,
@@ -147,6 +152,7 @@ function FactList({ facts }: { facts: DiagnosticFacts }) {
     </>
   );
   const { socket, screen } = facts;
+  const deviceLine = deviceText(facts.device);
   return (
     <div className="diagnostics-facts">
       <dl style={{ columnGap: du(20), rowGap: du(4) }}>
@@ -168,6 +174,7 @@ function FactList({ facts }: { facts: DiagnosticFacts }) {
           `${screen.width} × ${screen.height} · 像素比 ${screen.pixelRatio} · 旋转 ${screen.rotation}°`,
         )}
         {row('浏览器', 'ua', facts.userAgent)}
+        {deviceLine !== null && row('设备', 'device', deviceLine)}
       </dl>
       <table style={{ marginTop: du(12) }}>
         <thead>
@@ -195,6 +202,23 @@ function FactList({ facts }: { facts: DiagnosticFacts }) {
       </table>
     </div>
   );
+}
+
+/** What the device tells of itself, read once when the view opens; null until then. */
+function useDeviceReport(): DeviceReport | null {
+  const { platform, log } = useServices();
+  const [report, setReport] = useState<DeviceReport | null>(null);
+  useEffect(() => {
+    let open = true;
+    platform.device.read().then(
+      (r) => open && setReport(r),
+      (error: unknown) => log.log(`diagnostics: no device status (${errorText(error)})`),
+    );
+    return () => {
+      open = false;
+    };
+  }, [platform, log]);
+  return report;
 }
 
 /** The current time, redrawn every `ms`. */
