@@ -154,8 +154,6 @@ export interface DeviceReport {
   readonly homeApp: boolean | null;
   /** Whether it may draw over other apps: what Android 10 and later ask of an app started at boot. */
   readonly drawOverOtherApps: boolean | null;
-  /** The system WebView's version, as its user agent gives it. */
-  readonly webView: string | null;
   /** The operating system's version. */
   readonly system: string | null;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DebugLog } from '../log/DebugLog';
-import { collectFacts, deviceText, statusText, type FactSources } from './DiagnosticFacts';
+import { collectFacts, statusText, type FactSources } from './DiagnosticFacts';
 import { SocketHealth } from './SocketHealth';
 import { SourceHealth } from './SourceHealth';
 
@@ -55,29 +55,6 @@ describe('statusText', () => {
     expect(text).not.toContain('log line');
   });
 
-  it('adds what the device tells of itself, and nothing where it tells nothing', () => {
-    const device = {
-      homeApp: false,
-      drawOverOtherApps: true,
-      webView: '69.0.3497.100',
-      system: '10 (API 29)',
-    };
-    const facts = collectFacts({ ...sources(), device }, AT);
-    expect(statusText(facts).split('\n').at(-1)).toBe(
-      'device home=no overlay=yes webview=69.0.3497.100 os=10 (API 29)',
-    );
-    expect(deviceText(facts.device)).toBe(
-      '主屏幕应用 否 · 显示在其他应用上层 已允许 · WebView 69.0.3497.100 · Android 10 (API 29)',
-    );
-    const partly = { homeApp: true, drawOverOtherApps: null, webView: null, system: null };
-    expect(deviceText(collectFacts({ ...sources(), device: partly }, AT).device)).toBe('主屏幕应用 是');
-    const nothing = { homeApp: null, drawOverOtherApps: null, webView: null, system: null };
-    const unknown = collectFacts({ ...sources(), device: nothing }, AT);
-    expect(unknown.device).toBeNull();
-    expect(deviceText(unknown.device)).toBeNull();
-    expect(statusText(unknown).split('\n').at(-1)).toMatch(/^ua /);
-  });
-
   it('masks the token in the failure texts it collects', () => {
     const facts = collectFacts({ ...sources(), mask: (t) => t.split(TOKEN).join('***') }, AT);
     expect(facts.sources.find((s) => s.name === 'calls')?.record.lastFailureText).toBe(
@@ -88,5 +65,26 @@ describe('statusText', () => {
   it('names the regional host only when the pairing gave a region', () => {
     expect(collectFacts(sources('7'), AT).regionHost).toBe('employee7.region.example.com');
     expect(collectFacts(sources(''), AT).regionHost).toBe('');
+  });
+
+  it('ends with what the device tells of itself, and says nothing of a device that tells nothing', () => {
+    const device = { homeApp: false, drawOverOtherApps: true, system: '10 (API 29)' };
+    expect(
+      statusText(collectFacts({ ...sources(), device }, AT))
+        .split('\n')
+        .at(-1),
+    ).toBe('device home=no overlay=yes os=10 (API 29)');
+    const partly = { homeApp: true, drawOverOtherApps: null, system: null };
+    expect(
+      statusText(collectFacts({ ...sources(), device: partly }, AT))
+        .split('\n')
+        .at(-1),
+    ).toBe('device home=yes overlay=- os=-');
+    const nothing = collectFacts(
+      { ...sources(), device: { homeApp: null, drawOverOtherApps: null, system: null } },
+      AT,
+    );
+    expect(nothing.device).toBeNull();
+    expect(statusText(nothing).split('\n').at(-1)).toMatch(/^ua /);
   });
 });

@@ -1,5 +1,5 @@
-import type { DeviceReport } from '../../platform/contracts';
 import { Format } from '../format/Format';
+import type { DeviceReport } from '../../platform/contracts';
 import type { SocketHealth } from './SocketHealth';
 import { SOURCES, type SourceHealth, type SourceName, type SourceRecord } from './SourceHealth';
 
@@ -24,6 +24,8 @@ export interface ScreenFacts {
 export interface DiagnosticFacts {
   readonly now: number;
   readonly version: string;
+  /** What the device tells of itself, once read; null before, or where it tells nothing. */
+  readonly device: DeviceReport | null;
   /** The public service the build points at: scheme and domain. */
   readonly publicService: string;
   readonly relayAddress: string;
@@ -40,12 +42,11 @@ export interface DiagnosticFacts {
   };
   readonly screen: ScreenFacts;
   readonly userAgent: string;
-  /** What the device tells of itself, once read; null before, or where it tells nothing. */
-  readonly device: DeviceReport | null;
 }
 
 export interface FactSources {
   readonly version: string;
+  readonly device?: DeviceReport | null;
   readonly scheme: string;
   readonly publicDomain: string;
   readonly endpoint: {
@@ -60,7 +61,6 @@ export interface FactSources {
   readonly socket: SocketHealth;
   readonly screen: ScreenFacts;
   readonly userAgent: string;
-  readonly device?: DeviceReport | null;
   /** Masks every secret in a text (a failure's text comes from outside). */
   readonly mask?: (text: string) => string;
 }
@@ -71,6 +71,7 @@ export function collectFacts(from: FactSources, now = Date.now()): DiagnosticFac
   return {
     now,
     version: from.version,
+    device: known(from.device ?? null),
     publicService: `${from.scheme}://${from.publicDomain}`,
     relayAddress: endpoint.relayAddress,
     localAddress: from.localAddress,
@@ -88,37 +89,7 @@ export function collectFacts(from: FactSources, now = Date.now()): DiagnosticFac
     },
     screen: from.screen,
     userAgent: from.userAgent,
-    device: known(from.device ?? null),
   };
-}
-
-function known(device: DeviceReport | null): DeviceReport | null {
-  if (!device) return null;
-  const { homeApp, drawOverOtherApps, webView, system } = device;
-  return homeApp === null && drawOverOtherApps === null && webView === null && system === null
-    ? null
-    : device;
-}
-
-/**
- * The device's facts for a technician, in the board's language: whether the app is the home app
- * and may draw over other apps (what a start at boot needs on Android 10 and later), the WebView,
- * the system. Null when the device tells nothing.
- */
-export function deviceText(device: DeviceReport | null): string | null {
-  if (!device) return null;
-  const parts: string[] = [];
-  if (device.homeApp !== null) parts.push(`主屏幕应用 ${device.homeApp ? '是' : '否'}`);
-  if (device.drawOverOtherApps !== null) {
-    parts.push(`显示在其他应用上层 ${device.drawOverOtherApps ? '已允许' : '未允许'}`);
-  }
-  if (device.webView !== null) parts.push(`WebView ${device.webView}`);
-  if (device.system !== null) parts.push(`Android ${device.system}`);
-  return parts.length > 0 ? parts.join(' · ') : null;
-}
-
-function flag(value: boolean | null): string {
-  return value === null ? '-' : value ? 'yes' : 'no';
 }
 
 /** A time of day, or "-" for never. */
@@ -159,8 +130,34 @@ export function statusText(facts: DiagnosticFacts, mask: (text: string) => strin
   const device = facts.device;
   if (device) {
     lines.push(
-      `device home=${flag(device.homeApp)} overlay=${flag(device.drawOverOtherApps)} webview=${device.webView ?? '-'} os=${device.system ?? '-'}`,
+      `device home=${flag(device.homeApp)} overlay=${flag(device.drawOverOtherApps)} os=${device.system ?? '-'}`,
     );
   }
   return mask(lines.join('\n'));
+}
+
+function known(device: DeviceReport | null): DeviceReport | null {
+  if (!device) return null;
+  const { homeApp, drawOverOtherApps, system } = device;
+  return homeApp === null && drawOverOtherApps === null && system === null ? null : device;
+}
+
+/**
+ * The device's facts for a technician, in the board's language: whether the app is the home app
+ * and may draw over other apps (what a start at boot needs on Android 10 and later), and the
+ * system's version. Null when the device tells nothing.
+ */
+export function deviceText(device: DeviceReport | null): string | null {
+  if (!device) return null;
+  const parts: string[] = [];
+  if (device.homeApp !== null) parts.push(`主屏幕应用 ${device.homeApp ? '是' : '否'}`);
+  if (device.drawOverOtherApps !== null) {
+    parts.push(`显示在其他应用上层 ${device.drawOverOtherApps ? '已允许' : '未允许'}`);
+  }
+  if (device.system !== null) parts.push(`Android ${device.system}`);
+  return parts.length > 0 ? parts.join(' · ') : null;
+}
+
+function flag(value: boolean | null): string {
+  return value === null ? '-' : value ? 'yes' : 'no';
 }

@@ -37,7 +37,7 @@ describe('createAndroidPlatform', () => {
     install: (args) => ({ id: args[0], ok: false, error: '安装包签名与本应用不符' }),
     appVersion: ok('2.0.1'),
     installPermissionResumed: ok('none'),
-    deviceStatus: ok({ homeApp: false, drawOverOtherApps: true, webView: '69.0.3497.100', android: 7 }),
+    deviceStatus: ok({ homeApp: false, drawOverOtherApps: true, android: 7 }),
   };
   const shell = fakeShell(answers);
   const platform = createAndroidPlatform(shell.native, window);
@@ -69,7 +69,6 @@ describe('createAndroidPlatform', () => {
     expect(await platform.device.read()).toEqual({
       homeApp: false,
       drawOverOtherApps: true,
-      webView: '69.0.3497.100',
       system: null,
     });
   });

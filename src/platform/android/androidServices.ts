@@ -110,7 +110,7 @@ export class AndroidInstaller implements PackageInstaller {
   }
 }
 
-/** What the shell knows of the box: home app, overlay permission, WebView and Android versions. */
+/** What the shell knows of the box: home app, overlay permission, Android version. */
 export class AndroidDeviceStatus implements DeviceStatus {
   constructor(
     private readonly native: NativeBridge,
@@ -127,7 +127,6 @@ export class AndroidDeviceStatus implements DeviceStatus {
     return {
       homeApp: flag(v.homeApp),
       drawOverOtherApps: flag(v.drawOverOtherApps),
-      webView: text(v.webView),
       system: text(v.android),
     };
   }

@@ -41,7 +41,7 @@ export class FixedPermissions implements Permissions {
 }
 
 export class FixedDeviceStatus implements DeviceStatus {
-  report: DeviceReport = { homeApp: null, drawOverOtherApps: null, webView: null, system: null };
+  report: DeviceReport = { homeApp: null, drawOverOtherApps: null, system: null };
   async read() {
     return this.report;
   }

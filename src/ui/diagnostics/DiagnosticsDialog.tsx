@@ -1,16 +1,16 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { DeviceReport } from '../../platform/contracts';
 import {
   collectFacts,
-  deviceText,
   MODE_LOCAL,
   MODE_RELAY,
+  deviceText,
   statusText,
   timeOrDash,
   type DiagnosticFacts,
 } from '../../core/health/DiagnosticFacts';
 import type { SourceName } from '../../core/health/SourceHealth';
 import { errorText } from '../../core/log/DebugLog';
+import type { DeviceReport } from '../../platform/contracts';
 import { du } from '../app/designUnits';
 import type { Navigator } from '../app/Navigator';
 import { useServices } from '../app/ServicesContext';
@@ -63,6 +63,7 @@ export function DiagnosticsDialog() {
   const facts = collectFacts(
     {
       version,
+      device,
       scheme: api.publicService.scheme,
       publicDomain: api.publicService.publicDomain,
       endpoint,
@@ -77,7 +78,6 @@ export function DiagnosticsDialog() {
         rotation: board.config.value.rotate ?? '0',
       },
       userAgent: window.navigator.userAgent,
-      device,
       mask: (text) => log.mask(text),
     },
     now,
@@ -152,7 +152,6 @@ function FactList({ facts }: { facts: DiagnosticFacts }) {
     </>
   );
   const { socket, screen } = facts;
-  const deviceLine = deviceText(facts.device);
   return (
     <div className="diagnostics-facts">
       <dl style={{ columnGap: du(20), rowGap: du(4) }}>
@@ -174,7 +173,7 @@ function FactList({ facts }: { facts: DiagnosticFacts }) {
           `${screen.width} × ${screen.height} · 像素比 ${screen.pixelRatio} · 旋转 ${screen.rotation}°`,
         )}
         {row('浏览器', 'ua', facts.userAgent)}
-        {deviceLine !== null && row('设备', 'device', deviceLine)}
+        {deviceText(facts.device) !== null && row('设备', 'device', deviceText(facts.device) ?? '')}
       </dl>
       <table style={{ marginTop: du(12) }}>
         <thead>

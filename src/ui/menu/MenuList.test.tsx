@@ -395,12 +395,11 @@ describe('MenuList', () => {
       menu.platform.device.report = {
         homeApp: false,
         drawOverOtherApps: false,
-        webView: '69.0.3497.100',
-        system: null,
+        system: '7.1.2 (API 25)',
       };
       await openPanelAndChoose(menu, '诊断信息');
       expect(dialog('诊断信息').querySelector('[data-fact="device"]')?.textContent).toBe(
-        '主屏幕应用 否 · 显示在其他应用上层 未允许 · WebView 69.0.3497.100',
+        '主屏幕应用 否 · 显示在其他应用上层 未允许 · Android 7.1.2 (API 25)',
       );
     });
   });

@@ -271,10 +271,8 @@ public final class Bridge {
     @JavascriptInterface
     public void deviceStatus(String callId) {
         if (!fromOwnPage("deviceStatus")) return;
-        String version = activity.webViewVersion();
         deliver(BridgeMessage.result(callId, "{\"homeApp\":" + isHomeApp()
                 + ",\"drawOverOtherApps\":" + Settings.canDrawOverlays(activity)
-                + ",\"webView\":" + Json.quote(version == null ? "" : version)
                 + ",\"android\":" + Json.quote(Build.VERSION.RELEASE + " (API " + Build.VERSION.SDK_INT + ")") + "}"));
     }
 

@@ -72,8 +72,6 @@ public final class MainActivity extends Activity {
     private FrameLayout root;
     private WebView webView;
     private Bridge bridge;
-    /** The WebView's version from its user agent, once read; for the diagnostics. */
-    private volatile String webViewVersion;
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
@@ -102,12 +100,9 @@ public final class MainActivity extends Activity {
             WebViewVersion found = WebViewVersion.fromUserAgent(userAgent);
             if (found == null) {
                 Log.w(TAG, "the WebView's user agent names no Chrome version; the board is loaded anyway: " + userAgent);
-            } else {
-                webViewVersion = found.text;
-                if (found.isBelow(WebViewFloor.CHROME)) {
-                    showTooOld(found.text);
-                    return;
-                }
+            } else if (found.isBelow(WebViewFloor.CHROME)) {
+                showTooOld(found.text);
+                return;
             }
             view = newWebView();
         } catch (RuntimeException | LinkageError unavailable) {
@@ -192,10 +187,6 @@ public final class MainActivity extends Activity {
         }
         root.removeAllViews();
         root.addView(column, new FrameLayout.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT));
-    }
-
-    String webViewVersion() {
-        return webViewVersion;
     }
 
     /** Whether `view` shows a page of the app's own origin now. */
