@@ -19,6 +19,7 @@ javac -nowarn -encoding UTF-8 -cp "$cp" -d "$BUILD/test-classes" $(find test -na
 tests=$(cd test && find . -name '*Test.java' | sed -e 's|^\./||' -e 's|\.java$||' -e 's|/|.|g' | sort)
 # shellcheck disable=SC2086
 java -Dvenue.unsignedApk="$BUILD/venue-board-unsigned.apk" -Dvenue.bridgeJson="$PWD/bridge.json" \
+  -Dvenue.webAssets="$BUILD/assets/web" -Dvenue.res="$PWD/res" -Dvenue.packageJson="$PWD/../package.json" \
   -cp "$BUILD/test-classes:$cp" org.junit.runner.JUnitCore $tests
 
 fail() {
@@ -38,9 +39,17 @@ permissions=$(grep "^uses-permission:" <<<"$badging" | sort)
 expected=$(printf "%s\n" \
   "uses-permission: name='android.permission.INTERNET'" \
   "uses-permission: name='android.permission.RECEIVE_BOOT_COMPLETED'" \
-  "uses-permission: name='android.permission.REQUEST_INSTALL_PACKAGES'" | sort)
+  "uses-permission: name='android.permission.REQUEST_INSTALL_PACKAGES'" \
+  "uses-permission: name='android.permission.SYSTEM_ALERT_WINDOW'" | sort)
 [ "$permissions" = "$expected" ] || fail "permissions differ from what the app needs:
 $permissions"
+manifest=$(aapt dump xmltree "$APK" AndroidManifest.xml)
+grep -q "A: android:networkSecurityConfig(0x01010527)=@0x" <<<"$manifest" || fail "no network security config"
+# Every configuration change the Activity takes itself (mcc … colorMode, fontScale), so that none
+# of them (an HDMI mode change, a font size) reloads the board.
+grep -q "A: android:configChanges(0x0101001f)=(type 0x11)0x40007fff$" <<<"$manifest" ||
+  fail "configChanges: $(grep configChanges <<<"$manifest")"
+[ ! -e "$BUILD/classes/android" ] || fail "a compile-only stub was dexed"
 apksigner verify "$APK" || fail "apksigner verify failed"
 assets=$(unzip -Z1 "$APK")
 grep -qx 'assets/web/index.html' <<<"$assets" || fail "no web bundle in the assets"

@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Installs the toolchain that builds and tests the Android app, without Gradle:
 #   - from the machine's own Debian release: android-sdk-build-tools (aapt, zipalign, apksigner),
-#     openjdk-17-jdk-headless (javac, keytool) and junit4;
+#     android-framework-res (the framework resources aapt links against), openjdk-17-jdk-headless
+#     (javac, keytool) and junit4;
 #   - from Debian bullseye, which alone still has them: the API 23 android.jar and the dexer dx.
 #     These two are fetched by name, at pinned versions, from the bullseye suite of the mirror this
 #     machine's apt already uses, and unpacked into android/toolchain/ (git-ignored); nothing is
@@ -27,6 +28,7 @@ command -v aapt >/dev/null 2>&1 && command -v zipalign >/dev/null 2>&1 && comman
   missing+=(android-sdk-build-tools)
 command -v javac >/dev/null 2>&1 && command -v keytool >/dev/null 2>&1 || missing+=(openjdk-17-jdk-headless)
 [ -f /usr/share/java/junit4.jar ] || missing+=(junit4)
+[ -f /usr/share/android-framework-res/framework-res.apk ] || missing+=(android-framework-res)
 if [ ${#missing[@]} -gt 0 ]; then
   echo "android/setup.sh: installing ${missing[*]}"
   as_root apt-get update -qq

@@ -113,6 +113,29 @@ test.describe('the web bundle inside the Android shell', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('a package without a Content-Length: the shell reports it complete and the board installs it', async ({
+    page,
+    sim,
+    pageErrors,
+  }) => {
+    const webDir = process.env.E2E_BOARD_DIR;
+    if (!webDir) throw new Error('E2E_BOARD_DIR is not set: run through playwright.config.ts');
+    await sim.post('cors', { on: false });
+    await sim.post('version', { version: '9.0.2', contentLength: false });
+    const shell = await installShell(page, webDir, VERSION);
+    const { logSeq } = await simState(sim);
+    await page.goto(`${SHELL_ORIGIN}/`);
+    await sim.post('pairing/confirm', { time: await waitForQrRequest(sim, logSeq) });
+    await expectStack(page, ['/index', 'download']);
+    await page.locator('[data-dialog="download"]').getByRole('button', { name: '立即更新' }).click();
+    await expectStack(page, ['/index']);
+    await expect
+      .poll(() => shell.installs)
+      .toEqual([{ path: `${shell.downloadDir}/vesk.apk`, size: PACKAGE_SIZE }]);
+    await expect.poll(() => boardLines(page)).toContain('下载完成安装');
+    expect(pageErrors).toEqual([]);
+  });
+
   test("a package the shell's installer refuses: the board shows the refusal", async ({
     page,
     sim,

@@ -116,6 +116,11 @@ export interface Permissions {
   installStatus(): Promise<PermissionStatus>;
   /** Asks the user once; resolves with the status the request ends in. */
   requestInstall(): Promise<PermissionStatus>;
+  /**
+   * The answer to a request of an earlier run that ended before it heard it (Android 11 ends the
+   * app when the user grants the permission), told once; null when there was none.
+   */
+  resumedRequest(): Promise<PermissionStatus | null>;
 }
 
 export interface StorageDirectories {
@@ -143,6 +148,20 @@ export interface SystemUi {
   closeApp(): Promise<boolean>;
 }
 
+/** What only the device can tell of itself, for the diagnostics view; null where it cannot. */
+export interface DeviceReport {
+  /** Whether the application is the device's home app, as signage boxes keep one app in front. */
+  readonly homeApp: boolean | null;
+  /** Whether it may draw over other apps: what Android 10 and later ask of an app started at boot. */
+  readonly drawOverOtherApps: boolean | null;
+  /** The operating system's version. */
+  readonly system: string | null;
+}
+
+export interface DeviceStatus {
+  read(): Promise<DeviceReport>;
+}
+
 export interface RandomSource {
   /** A uniformly random integer in [0, max). */
   nextInt(max: number): number;
@@ -159,5 +178,6 @@ export interface Platform {
   /** Null on a platform that cannot install packages (a plain browser): the version check does not run. */
   readonly installer: PackageInstaller | null;
   readonly systemUi: SystemUi;
+  readonly device: DeviceStatus;
   readonly random: RandomSource;
 }

@@ -68,6 +68,27 @@ describe('statusText', () => {
     expect(collectFacts(sources('7'), AT).regionHost).toBe('employee7.region.example.com');
     expect(collectFacts(sources(''), AT).regionHost).toBe('');
   });
+
+  it('ends with what the device tells of itself, and says nothing of a device that tells nothing', () => {
+    const device = { homeApp: false, drawOverOtherApps: true, system: '10 (API 29)' };
+    expect(
+      statusText(collectFacts({ ...sources(), device }, AT))
+        .split('\n')
+        .at(-1),
+    ).toBe('device home=no overlay=yes os=10 (API 29)');
+    const partly = { homeApp: true, drawOverOtherApps: null, system: null };
+    expect(
+      statusText(collectFacts({ ...sources(), device: partly }, AT))
+        .split('\n')
+        .at(-1),
+    ).toBe('device home=yes overlay=- os=-');
+    const nothing = collectFacts(
+      { ...sources(), device: { homeApp: null, drawOverOtherApps: null, system: null } },
+      AT,
+    );
+    expect(nothing.device).toBeNull();
+    expect(statusText(nothing).split('\n').at(-1)).toMatch(/^ua /);
+  });
 });
 
 describe('the WebView version', () => {

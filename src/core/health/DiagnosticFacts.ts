@@ -1,4 +1,5 @@
 import { Format } from '../format/Format';
+import type { DeviceReport } from '../../platform/contracts';
 import type { SocketHealth } from './SocketHealth';
 import { SOURCES, type SourceHealth, type SourceName, type SourceRecord } from './SourceHealth';
 
@@ -23,6 +24,8 @@ export interface ScreenFacts {
 export interface DiagnosticFacts {
   readonly now: number;
   readonly version: string;
+  /** What the device tells of itself, once read; null before, or where it tells nothing. */
+  readonly device: DeviceReport | null;
   /** The public service the build points at: scheme and domain. */
   readonly publicService: string;
   readonly relayAddress: string;
@@ -45,6 +48,7 @@ export interface DiagnosticFacts {
 
 export interface FactSources {
   readonly version: string;
+  readonly device?: DeviceReport | null;
   readonly scheme: string;
   readonly publicDomain: string;
   readonly endpoint: {
@@ -71,6 +75,7 @@ export function collectFacts(from: FactSources, now = Date.now()): DiagnosticFac
   return {
     now,
     version: from.version,
+    device: known(from.device ?? null),
     publicService: `${from.scheme}://${from.publicDomain}`,
     relayAddress: endpoint.relayAddress,
     localAddress: from.localAddress,
@@ -138,5 +143,37 @@ export function statusText(facts: DiagnosticFacts, mask: (text: string) => strin
     `webview ${facts.webView.version ?? '-'} floor=${facts.webView.floor}`,
     `ua ${cut(facts.userAgent, STATUS_USER_AGENT)}`,
   ];
+  const device = facts.device;
+  if (device) {
+    lines.push(
+      `device home=${flag(device.homeApp)} overlay=${flag(device.drawOverOtherApps)} os=${device.system ?? '-'}`,
+    );
+  }
   return mask(lines.join('\n'));
+}
+
+function known(device: DeviceReport | null): DeviceReport | null {
+  if (!device) return null;
+  const { homeApp, drawOverOtherApps, system } = device;
+  return homeApp === null && drawOverOtherApps === null && system === null ? null : device;
+}
+
+/**
+ * The device's facts for a technician, in the board's language: whether the app is the home app
+ * and may draw over other apps (what a start at boot needs on Android 10 and later), and the
+ * system's version. Null when the device tells nothing.
+ */
+export function deviceText(device: DeviceReport | null): string | null {
+  if (!device) return null;
+  const parts: string[] = [];
+  if (device.homeApp !== null) parts.push(`主屏幕应用 ${device.homeApp ? '是' : '否'}`);
+  if (device.drawOverOtherApps !== null) {
+    parts.push(`显示在其他应用上层 ${device.drawOverOtherApps ? '已允许' : '未允许'}`);
+  }
+  if (device.system !== null) parts.push(`Android ${device.system}`);
+  return parts.length > 0 ? parts.join(' · ') : null;
+}
+
+function flag(value: boolean | null): string {
+  return value === null ? '-' : value ? 'yes' : 'no';
 }

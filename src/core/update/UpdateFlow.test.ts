@@ -87,6 +87,25 @@ describe('UpdateFlow', () => {
   });
 
   it.each([
+    ['granted', 1],
+    ['denied', 0],
+    [null, 0],
+  ] as const)(
+    'an install permission %s in an earlier run starts %s downloads by itself',
+    async (answer, n) => {
+      const { platform, flow, log } = makeFlow();
+      platform.permissions.resumed = answer;
+      platform.http.downloadHandler = serve([[100, 100]]);
+      await flow.resumeGrantedRequest();
+      expect(platform.http.downloads).toHaveLength(n);
+      expect(platform.permissions.requests).toBe(0);
+      expect(
+        log.lines().includes('install permission granted while the app was closed; the update goes on'),
+      ).toBe(n === 1);
+    },
+  );
+
+  it.each([
     [
       'the download fails',
       { dir: DIR },

@@ -1,4 +1,4 @@
-import { TimeoutError, type Platform } from '../../platform/contracts';
+import { TimeoutError, type PermissionStatus, type Platform } from '../../platform/contracts';
 import { errorText, type DebugLog } from '../log/DebugLog';
 import { packagePath } from './packageFileName';
 import type { UpdateProgress } from './UpdateProgress';
@@ -100,6 +100,23 @@ export class UpdateFlow {
       return;
     }
     await this.downloadFile(this.link);
+  }
+
+  /**
+   * Goes on with an update whose install permission the user granted in an earlier run, which the
+   * system ended on granting it (Android 11): the card does not wait for a second press.
+   */
+  async resumeGrantedRequest(): Promise<void> {
+    let status: PermissionStatus | null;
+    try {
+      status = await this.platform.permissions.resumedRequest();
+    } catch (error) {
+      this.log.log(`permission request failed: ${errorText(error)}`);
+      return;
+    }
+    if (status !== 'granted' || this.disposed) return;
+    this.log.log('install permission granted while the app was closed; the update goes on');
+    await this.updateApplication();
   }
 
   /** Granted already, or granted by one request. */

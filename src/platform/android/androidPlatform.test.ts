@@ -36,6 +36,8 @@ describe('createAndroidPlatform', () => {
     downloadDirectory: ok(''),
     install: (args) => ({ id: args[0], ok: false, error: '安装包签名与本应用不符' }),
     appVersion: ok('2.0.1'),
+    installPermissionResumed: ok('none'),
+    deviceStatus: ok({ homeApp: false, drawOverOtherApps: true, android: 7 }),
   };
   const shell = fakeShell(answers);
   const platform = createAndroidPlatform(shell.native, window);
@@ -60,6 +62,15 @@ describe('createAndroidPlatform', () => {
     expect(await platform.permissions.installStatus()).toBe('denied');
     expect(await platform.permissions.requestInstall()).toBe('granted');
     expect(await platform.storage.downloadDirectory()).toBeNull();
+    expect(await platform.permissions.resumedRequest()).toBeNull();
+  });
+
+  it('reads what the shell knows of the box, and what it cannot tell as unknown', async () => {
+    expect(await platform.device.read()).toEqual({
+      homeApp: false,
+      drawOverOtherApps: true,
+      system: null,
+    });
   });
 
   it("rejects an install with the shell's refusal, the text the board's alert shows", async () => {

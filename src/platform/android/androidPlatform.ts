@@ -5,6 +5,7 @@ import { AndroidHttpClient } from './AndroidHttpClient';
 import { AndroidKeyValueStore } from './AndroidKeyValueStore';
 import {
   AndroidAppInfo,
+  AndroidDeviceStatus,
   AndroidInstaller,
   AndroidPermissions,
   AndroidStorageDirectories,
@@ -38,6 +39,7 @@ export function createAndroidPlatform(native: NativeBridge, host: Window = windo
     storage: new AndroidStorageDirectories(native, channel),
     installer: new AndroidInstaller(native, channel),
     systemUi: new AndroidSystemUi(native, channel),
+    device: new AndroidDeviceStatus(native, channel),
     random: new MathRandom(),
   };
 }

@@ -1,5 +1,7 @@
 import type {
   AppInfo,
+  DeviceReport,
+  DeviceStatus,
   PackageInstaller,
   PermissionStatus,
   Permissions,
@@ -12,8 +14,11 @@ import type { NativeBridge } from './nativeBridge';
 const QUIET_LIMIT_MS = 15_000;
 /** The user may stay a while in the system's settings page before coming back. */
 const PERMISSION_REQUEST_LIMIT_MS = 10 * 60_000;
-/** Copying the package into the installer's session; the user's confirmation comes after. */
-const INSTALL_LIMIT_MS = 120_000;
+/**
+ * The shell answers an install when the session has ended, after the system's confirmation, which
+ * waits for someone at the box to press a key.
+ */
+const INSTALL_LIMIT_MS = 30 * 60_000;
 
 function text(value: unknown, what: string): string {
   if (typeof value !== 'string') throw new Error(`the app sent no ${what}`);
@@ -64,6 +69,13 @@ export class AndroidPermissions implements Permissions {
       }),
     );
   }
+
+  async resumedRequest(): Promise<PermissionStatus | null> {
+    const value = await this.channel.call((id) => this.native.installPermissionResumed(id), {
+      quietLimitMs: QUIET_LIMIT_MS,
+    });
+    return value === 'granted' || value === 'denied' ? value : null;
+  }
 }
 
 /** The folder for downloaded packages inside the app's own files directory. */
@@ -82,8 +94,10 @@ export class AndroidStorageDirectories implements StorageDirectories {
 }
 
 /**
- * The shell checks that the package is this app signed by the same certificates, then hands it to
- * the system's installer; a refusal comes back as the error's message, which the board shows.
+ * The shell checks that the package is this app, signed by the same certificates, of a higher
+ * version, then hands it to the system's installer and answers when the install has ended; a
+ * refusal, or an install that did not end well (cancelled, blocked, conflicting …), comes back as
+ * the error's message, which the board shows.
  */
 export class AndroidInstaller implements PackageInstaller {
   constructor(
@@ -93,6 +107,28 @@ export class AndroidInstaller implements PackageInstaller {
 
   async install(path: string): Promise<void> {
     await this.channel.call((id) => this.native.install(id, path), { quietLimitMs: INSTALL_LIMIT_MS });
+  }
+}
+
+/** What the shell knows of the box: home app, overlay permission, Android version. */
+export class AndroidDeviceStatus implements DeviceStatus {
+  constructor(
+    private readonly native: NativeBridge,
+    private readonly channel: BridgeChannel,
+  ) {}
+
+  async read(): Promise<DeviceReport> {
+    const value = await this.channel.call((id) => this.native.deviceStatus(id), {
+      quietLimitMs: QUIET_LIMIT_MS,
+    });
+    const v = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+    const flag = (x: unknown) => (typeof x === 'boolean' ? x : null);
+    const text = (x: unknown) => (typeof x === 'string' && x !== '' ? x : null);
+    return {
+      homeApp: flag(v.homeApp),
+      drawOverOtherApps: flag(v.drawOverOtherApps),
+      system: text(v.android),
+    };
   }
 }
 

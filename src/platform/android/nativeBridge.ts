@@ -26,11 +26,13 @@ export const NATIVE_METHODS = {
   appVersion: [['callId', 'string']],
   installPermission: [['callId', 'string']],
   requestInstallPermission: [['callId', 'string']],
+  installPermissionResumed: [['callId', 'string']],
   downloadDirectory: [['callId', 'string']],
   install: [
     ['callId', 'string'],
     ['path', 'string'],
   ],
+  deviceStatus: [['callId', 'string']],
   enterFullScreen: [['callId', 'string']],
   closeApp: [],
 } as const;

@@ -5,6 +5,7 @@ import { SECRET_KEYS } from '../shared/secretKeys';
 import { BrowserKeyValueStore } from './BrowserKeyValueStore';
 import { SoftwareCipher, WebCryptoCipher } from './secretCiphers';
 import { PageWebSocketClient } from '../shared/PageWebSocketClient';
+import { UnknownDeviceStatus } from '../shared/UnknownDeviceStatus';
 import {
   BrowserPermissions,
   BrowserStorageDirectories,
@@ -39,6 +40,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     storage: new BrowserStorageDirectories(),
     installer: options.installer,
     systemUi: new BrowserSystemUi(),
+    device: new UnknownDeviceStatus(),
     random: new MathRandom(),
   };
 }

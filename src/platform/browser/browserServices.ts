@@ -16,6 +16,9 @@ export class BrowserPermissions implements Permissions {
   async requestInstall() {
     return 'granted' as const;
   }
+  async resumedRequest() {
+    return null;
+  }
 }
 
 /** The browser's downloads live in the page's file store under one virtual folder. */

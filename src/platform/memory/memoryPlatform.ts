@@ -6,6 +6,7 @@ import { MemoryWebSocketClient } from './MemoryWebSocketClient';
 import { RecordingInstaller } from './RecordingInstaller';
 import {
   FixedAppInfo,
+  FixedDeviceStatus,
   FixedPermissions,
   FixedStorageDirectories,
   RecordingSystemUi,
@@ -18,6 +19,7 @@ export interface MemoryPlatform extends Platform {
   readonly webSocket: MemoryWebSocketClient;
   readonly permissions: FixedPermissions;
   readonly systemUi: RecordingSystemUi;
+  readonly device: FixedDeviceStatus;
   readonly installer: RecordingInstaller;
   readonly files: FileStore;
 }
@@ -37,6 +39,7 @@ export function createMemoryPlatform(
     storage: new FixedStorageDirectories('/storage/emulated/0/Android/data/venue.board/files'),
     installer: new RecordingInstaller(files),
     systemUi: new RecordingSystemUi(),
+    device: new FixedDeviceStatus(),
     random: new SeededRandom(7),
     files,
   };

@@ -1,4 +1,13 @@
-import type { AppInfo, Permissions, RandomSource, StorageDirectories, SystemUi } from '../contracts';
+import type {
+  AppInfo,
+  DeviceReport,
+  DeviceStatus,
+  PermissionStatus,
+  Permissions,
+  RandomSource,
+  StorageDirectories,
+  SystemUi,
+} from '../contracts';
 
 export class FixedAppInfo implements AppInfo {
   constructor(private readonly version: string | null) {}
@@ -21,6 +30,20 @@ export class FixedPermissions implements Permissions {
     this.requests++;
     if (this.grantOnRequest) this.status = 'granted';
     return this.status;
+  }
+  /** The answer an earlier run never heard, told once. */
+  resumed: PermissionStatus | null = null;
+  async resumedRequest() {
+    const told = this.resumed;
+    this.resumed = null;
+    return told;
+  }
+}
+
+export class FixedDeviceStatus implements DeviceStatus {
+  report: DeviceReport = { homeApp: null, drawOverOtherApps: null, system: null };
+  async read() {
+    return this.report;
   }
 }
 

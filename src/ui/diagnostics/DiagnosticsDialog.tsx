@@ -4,11 +4,14 @@ import {
   collectFacts,
   MODE_LOCAL,
   MODE_RELAY,
+  deviceText,
   statusText,
   timeOrDash,
   type DiagnosticFacts,
 } from '../../core/health/DiagnosticFacts';
 import type { SourceName } from '../../core/health/SourceHealth';
+import { errorText } from '../../core/log/DebugLog';
+import type { DeviceReport } from '../../platform/contracts';
 import { du } from '../app/designUnits';
 import type { Navigator } from '../app/Navigator';
 import { useServices } from '../app/ServicesContext';
@@ -57,10 +60,12 @@ export function DiagnosticsDialog() {
   const version = useInstalledVersion();
   const viewport = useViewportSize();
   const now = useNow(REFRESH_MS);
+  const device = useDeviceReport();
 
   const facts = collectFacts(
     {
       version,
+      device,
       scheme: api.publicService.scheme,
       publicDomain: api.publicService.publicDomain,
       endpoint,
@@ -176,6 +181,7 @@ function FactList({ facts }: { facts: DiagnosticFacts }) {
           `${facts.webView.version === null ? '未知' : `Chrome ${facts.webView.version}`} · ${belowFloor(facts.webView) ? '低于' : '最低'}要求 ${facts.webView.floor}`,
         )}
         {row('浏览器', 'ua', facts.userAgent)}
+        {deviceText(facts.device) !== null && row('设备', 'device', deviceText(facts.device) ?? '')}
       </dl>
       <table style={{ marginTop: du(12) }}>
         <thead>
@@ -203,6 +209,23 @@ function FactList({ facts }: { facts: DiagnosticFacts }) {
       </table>
     </div>
   );
+}
+
+/** What the device tells of itself, read once when the view opens; null until then. */
+function useDeviceReport(): DeviceReport | null {
+  const { platform, log } = useServices();
+  const [report, setReport] = useState<DeviceReport | null>(null);
+  useEffect(() => {
+    let open = true;
+    platform.device.read().then(
+      (r) => open && setReport(r),
+      (error: unknown) => log.log(`diagnostics: no device status (${errorText(error)})`),
+    );
+    return () => {
+      open = false;
+    };
+  }, [platform, log]);
+  return report;
 }
 
 /** The current time, redrawn every `ms`. */

@@ -382,11 +382,25 @@ describe('MenuList', () => {
       const shown = [...screen.getByTestId('diagnostics-log').children].map((c) => c.textContent);
       expect([shown.length, shown[0], shown.at(-1)]).toEqual([100, 'line 51', 'line 150']);
       expect(screen.getByTestId('diagnostics-qr').tagName).toBe('svg');
+      expect(view.querySelector('[data-fact="device"]'), 'a device that tells nothing').toBeNull();
 
       fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
       await settle();
       expect(menu.stackNames()).toEqual(['/index', 'menu']);
       expect(menu.boardKeys).toEqual([]);
+    });
+
+    it('shows what the device tells of itself', async () => {
+      const menu = openMenu();
+      menu.platform.device.report = {
+        homeApp: false,
+        drawOverOtherApps: false,
+        system: '7.1.2 (API 25)',
+      };
+      await openPanelAndChoose(menu, '诊断信息');
+      expect(dialog('诊断信息').querySelector('[data-fact="device"]')?.textContent).toBe(
+        '主屏幕应用 否 · 显示在其他应用上层 未允许 · Android 7.1.2 (API 25)',
+      );
     });
   });
 });

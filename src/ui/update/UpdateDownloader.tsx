@@ -32,6 +32,7 @@ export function UpdateDownloader({ link, ownerId }: { link: string; ownerId?: nu
     });
     flow.listen();
     flowRef.current = flow;
+    void flow.resumeGrantedRequest();
     return () => {
       flow.dispose();
       if (flowRef.current === flow) flowRef.current = null;

@@ -1,12 +1,12 @@
 package venue.board;
 
-import java.net.URI;
-import java.net.URISyntaxException;
 import java.util.Locale;
 
 /**
  * Which file of the APK's web folder answers a request on the app's own origin. The web bundle is
- * a single page: an address that names no file gets index.html.
+ * a single page: an address that names no file gets index.html. Addresses come in parsed (the
+ * WebView's own android.net.Uri, its path decoded), never parsed again by a stricter parser that
+ * would refuse what the WebView sends.
  */
 public final class AssetRoutes {
     private AssetRoutes() {}
@@ -14,24 +14,23 @@ public final class AssetRoutes {
     /** The fixed origin the board is served on (see android/bridge.json). */
     public static final String ORIGIN = "http://venue-board.invalid";
     public static final String WEB_FOLDER = "web";
+    private static final String HOST = "venue-board.invalid";
 
-    /** The asset path for a request, or null when the request is not for the app's own origin. */
-    public static String assetFor(String url) {
-        URI uri;
-        try {
-            uri = new URI(url);
-        } catch (URISyntaxException bad) {
-            return null;
-        }
-        if (!"http".equalsIgnoreCase(uri.getScheme()) || uri.getPort() != -1
-                || !"venue-board.invalid".equalsIgnoreCase(uri.getHost())) {
-            return null;
-        }
-        String path = uri.getPath();
+    /** Whether an address (scheme, host, port: -1 for none) is on the app's own origin. */
+    public static boolean isOwnOrigin(String scheme, String host, int port) {
+        return "http".equalsIgnoreCase(scheme) && port == -1 && HOST.equalsIgnoreCase(host);
+    }
+
+    /**
+     * The asset path for a request, or null when the request is not for the app's own origin.
+     * `path` is decoded: an encoded dot segment arrives as one and is refused like a plain one.
+     */
+    public static String assetFor(String scheme, String host, int port, String path) {
+        if (!isOwnOrigin(scheme, host, port)) return null;
         if (path == null || path.isEmpty() || path.equals("/")) return WEB_FOLDER + "/index.html";
         String clean = path.startsWith("/") ? path.substring(1) : path;
         for (String segment : clean.split("/", -1)) {
-            if (segment.isEmpty() || segment.equals(".") || segment.equals("..") || segment.startsWith(".")) {
+            if (segment.isEmpty() || segment.startsWith(".") || segment.indexOf('\\') >= 0) {
                 return WEB_FOLDER + "/index.html";
             }
         }
@@ -44,26 +43,43 @@ public final class AssetRoutes {
         return name.indexOf('.') < 0;
     }
 
+    /** The type of every kind of file a web build may hold; anything else is served as bytes. */
     public static String mimeType(String assetPath) {
         String p = assetPath.toLowerCase(Locale.ROOT);
-        if (p.endsWith(".html")) return "text/html";
-        if (p.endsWith(".js") || p.endsWith(".mjs")) return "text/javascript";
-        if (p.endsWith(".css")) return "text/css";
-        if (p.endsWith(".json")) return "application/json";
-        if (p.endsWith(".svg")) return "image/svg+xml";
-        if (p.endsWith(".png")) return "image/png";
-        if (p.endsWith(".jpg") || p.endsWith(".jpeg")) return "image/jpeg";
-        if (p.endsWith(".webp")) return "image/webp";
-        if (p.endsWith(".gif")) return "image/gif";
-        if (p.endsWith(".ico")) return "image/x-icon";
-        if (p.endsWith(".mp4")) return "video/mp4";
-        if (p.endsWith(".woff2")) return "font/woff2";
-        if (p.endsWith(".woff")) return "font/woff";
-        return "application/octet-stream";
+        String ext = p.substring(p.lastIndexOf('.') + 1);
+        switch (ext) {
+            case "html": case "htm": return "text/html";
+            case "js": case "mjs": return "text/javascript";
+            case "css": return "text/css";
+            case "json": case "map": return "application/json";
+            case "webmanifest": return "application/manifest+json";
+            case "txt": return "text/plain";
+            case "xml": return "application/xml";
+            case "wasm": return "application/wasm";
+            case "svg": return "image/svg+xml";
+            case "png": return "image/png";
+            case "jpg": case "jpeg": return "image/jpeg";
+            case "webp": return "image/webp";
+            case "gif": return "image/gif";
+            case "avif": return "image/avif";
+            case "bmp": return "image/bmp";
+            case "ico": return "image/x-icon";
+            case "mp4": return "video/mp4";
+            case "webm": return "video/webm";
+            case "mp3": return "audio/mpeg";
+            case "ogg": return "audio/ogg";
+            case "wav": return "audio/wav";
+            case "woff2": return "font/woff2";
+            case "woff": return "font/woff";
+            case "ttf": return "font/ttf";
+            case "otf": return "font/otf";
+            default: return "application/octet-stream";
+        }
     }
 
     /** Text types are served as UTF-8, which the web build writes. */
     public static String encoding(String mimeType) {
-        return mimeType.startsWith("text/") || mimeType.endsWith("json") || mimeType.endsWith("svg+xml") ? "utf-8" : null;
+        return mimeType.startsWith("text/") || mimeType.endsWith("json") || mimeType.endsWith("+xml")
+                || mimeType.equals("application/xml") ? "utf-8" : null;
     }
 }

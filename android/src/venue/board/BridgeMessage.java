@@ -56,6 +56,14 @@ public final class BridgeMessage {
         return "{\"event\":" + Json.quote(name) + "}";
     }
 
+    /**
+     * The script that hands an event to the page; it evaluates to true when the page has its
+     * receiver and took the event, false on a page without one.
+     */
+    public static String eventScript(String messageJson) {
+        return "(function(r){if(!r)return false;r.deliver(" + messageJson + ");return true})(window." + RECEIVER + ")";
+    }
+
     /** The script handed to evaluateJavascript; it does nothing on a page without the receiver. */
     public static String script(String messageJson) {
         return "window." + RECEIVER + "&&window." + RECEIVER + ".deliver(" + messageJson + ")";

@@ -18,6 +18,15 @@ public final class DownloadFiles {
         return file;
     }
 
+    /** Removes every file of the folder: the packages of earlier runs. */
+    public static void removeAll(File directory) {
+        File[] files = directory.listFiles();
+        if (files == null) return;
+        for (File f : files) {
+            if (f.isFile()) f.delete();
+        }
+    }
+
     /** Removes every file of the folder but `keep`, so packages of earlier updates do not pile up. */
     public static void removeOthers(File directory, File keep) {
         File[] files = directory.listFiles();

@@ -26,8 +26,15 @@ import java.util.regex.Pattern;
 public final class HttpGet {
     private HttpGet() {}
 
-    /** Bodies larger than this are refused rather than held in memory. */
-    public static final int MAX_BODY_BYTES = 16 * 1024 * 1024;
+    /**
+     * Bodies larger than this are refused rather than held in memory. A body is held several times
+     * over on its way to the page (bytes, text, the JSON of the answer, the script that delivers it,
+     * up to six characters for one of Chinese text), and a cheap box gives the app a heap of 96 MB
+     * or less; the board's largest replies are far below this.
+     */
+    public static final int MAX_BODY_BYTES = 2 * 1024 * 1024;
+    /** Redirects followed for one request; a browser follows more, no venue needs as many. */
+    public static final int MAX_REDIRECTS = 5;
 
     private static final Pattern CHARSET =
             Pattern.compile(";\\s*charset\\s*=\\s*\"?([^\";\\s]+)", Pattern.CASE_INSENSITIVE);
@@ -104,6 +111,39 @@ public final class HttpGet {
         }
     }
 
+    /**
+     * A body's text as a browser decodes it: a byte-order mark names the encoding whatever the
+     * Content-Type says, and is dropped (the page's JSON.parse refuses a leading U+FEFF); without one,
+     * the charset the Content-Type names, UTF-8 when it names none.
+     */
+    public static String decode(byte[] bytes, String contentType) {
+        int n = bytes.length;
+        if (n >= 3 && bytes[0] == (byte) 0xef && bytes[1] == (byte) 0xbb && bytes[2] == (byte) 0xbf) {
+            return new String(bytes, 3, n - 3, StandardCharsets.UTF_8);
+        }
+        if (n >= 2 && bytes[0] == (byte) 0xfe && bytes[1] == (byte) 0xff) return new String(bytes, 2, n - 2, StandardCharsets.UTF_16BE);
+        if (n >= 2 && bytes[0] == (byte) 0xff && bytes[1] == (byte) 0xfe) return new String(bytes, 2, n - 2, StandardCharsets.UTF_16LE);
+        return new String(bytes, charsetOf(contentType));
+    }
+
+    /**
+     * Where a redirect leads: its Location resolved against the address that sent it, http or https
+     * either way, as a browser follows it (the JDK's own following stays within one scheme).
+     */
+    public static String redirectTarget(String from, String location) throws IOException {
+        URL target;
+        try {
+            target = new URL(new URL(from), location.trim());
+        } catch (java.net.MalformedURLException bad) {
+            throw new IOException("redirect from " + from + " to an address that cannot be read");
+        }
+        String scheme = target.getProtocol().toLowerCase(Locale.ROOT);
+        if (!scheme.equals("http") && !scheme.equals("https")) {
+            throw new IOException("redirect from " + from + " to a " + scheme + " address");
+        }
+        return target.toString();
+    }
+
     /** The text of a GET whose time limit ran out; the page shows it as the time-out's reason. */
     public static String noResponse(String url, long timeoutMs) {
         return "no response from " + url + " within " + timeoutMs + " ms";
@@ -116,15 +156,16 @@ public final class HttpGet {
 
     /** One GET: status, headers and the body decoded by its charset, whatever the status. */
     public static Response get(String url, int socketTimeoutMs, Exchange exchange) throws IOException {
-        HttpURLConnection connection = open(url, socketTimeoutMs);
+        HttpURLConnection connection = follow(url, socketTimeoutMs, exchange);
         try {
-            exchange.attach(connection);
             int status = connection.getResponseCode();
             exchange.bodyStarts();
             Map<String, String> headers = headersOf(connection.getHeaderFields());
+            long length = lengthOf(connection);
+            if (length > MAX_BODY_BYTES) throw tooLarge();
             InputStream in = status >= 400 ? connection.getErrorStream() : connection.getInputStream();
-            byte[] bytes = in == null ? new byte[0] : readAll(in, exchange);
-            return new Response(status, headers, new String(bytes, charsetOf(connection.getContentType())));
+            byte[] bytes = in == null ? new byte[0] : readAll(in, exchange, (int) Math.max(0, length));
+            return new Response(status, headers, decode(bytes, connection.getContentType()));
         } finally {
             if (!exchange.isAborted()) connection.disconnect();
         }
@@ -136,9 +177,8 @@ public final class HttpGet {
      */
     public static void download(String url, File part, int socketTimeoutMs, Exchange exchange, Received received)
             throws IOException {
-        HttpURLConnection connection = open(url, socketTimeoutMs);
+        HttpURLConnection connection = follow(url, socketTimeoutMs, exchange);
         try {
-            exchange.attach(connection);
             int status = connection.getResponseCode();
             exchange.bodyStarts();
             if (status < 200 || status > 299) throw new IOException("HTTP " + status);
@@ -178,6 +218,40 @@ public final class HttpGet {
         }
     }
 
+    /**
+     * The connection that answers `url` with anything but a redirect, after up to
+     * {@link #MAX_REDIRECTS} redirects; its head has been read. Each hop is the exchange's, so an
+     * abort ends whichever is waiting.
+     */
+    private static HttpURLConnection follow(String url, int timeoutMs, Exchange exchange) throws IOException {
+        String current = url;
+        for (int hops = 0; ; hops++) {
+            HttpURLConnection connection = open(current, timeoutMs);
+            boolean keep = false;
+            try {
+                exchange.attach(connection);
+                int status = connection.getResponseCode();
+                String location = isRedirect(status) ? connection.getHeaderField("Location") : null;
+                if (location == null) {
+                    keep = true;
+                    return connection;
+                }
+                if (hops == MAX_REDIRECTS) throw new IOException("more than " + MAX_REDIRECTS + " redirects from " + url);
+                current = redirectTarget(current, location);
+            } finally {
+                if (!keep && !exchange.isAborted()) connection.disconnect();
+            }
+        }
+    }
+
+    private static boolean isRedirect(int status) {
+        return status == 301 || status == 302 || status == 303 || status == 307 || status == 308;
+    }
+
+    private static IOException tooLarge() {
+        return new IOException("response larger than " + MAX_BODY_BYTES + " bytes");
+    }
+
     private static HttpURLConnection open(String url, int timeoutMs) throws IOException {
         URL parsed = new URL(url);
         String scheme = parsed.getProtocol().toLowerCase(Locale.ROOT);
@@ -187,7 +261,7 @@ public final class HttpGet {
         connection.setConnectTimeout(timeoutMs);
         connection.setReadTimeout(timeoutMs);
         connection.setUseCaches(false);
-        connection.setInstanceFollowRedirects(true);
+        connection.setInstanceFollowRedirects(false);
         return connection;
     }
 
@@ -208,13 +282,13 @@ public final class HttpGet {
         return out;
     }
 
-    private static byte[] readAll(InputStream in, Exchange exchange) throws IOException {
+    private static byte[] readAll(InputStream in, Exchange exchange, int expected) throws IOException {
         try {
-            ByteArrayOutputStream out = new ByteArrayOutputStream();
+            ByteArrayOutputStream out = new ByteArrayOutputStream(expected > 0 ? expected : 16 * 1024);
             byte[] buffer = new byte[16 * 1024];
             for (int n; (n = in.read(buffer)) != -1; ) {
                 exchange.checkOpen();
-                if (out.size() + n > MAX_BODY_BYTES) throw new IOException("response larger than " + MAX_BODY_BYTES + " bytes");
+                if (out.size() + n > MAX_BODY_BYTES) throw tooLarge();
                 out.write(buffer, 0, n);
             }
             return out.toByteArray();

@@ -18,8 +18,9 @@ import java.lang.reflect.Method;
 
 /**
  * Installs a downloaded update: only a package of this app signed by exactly the installed app's
- * certificates, handed to the system through a PackageInstaller session. The system then asks the
- * user to confirm (InstallResultReceiver shows its page) and relaunches the app after the update.
+ * certificates, with a higher versionCode, handed to the system through a PackageInstaller session.
+ * The system then asks the user to confirm, and relaunches the app after the update; how the
+ * session ended reaches the listener through InstallResultReceiver.
  */
 final class Installer {
     /** PackageManager.GET_SIGNING_CERTIFICATES, Android 9; named here since the app compiles against Android 6. */
@@ -33,7 +34,11 @@ final class Installer {
         this.context = context;
     }
 
-    void install(File apk) throws IOException {
+    /**
+     * Checks the package and opens an install session for it; `listener` hears how the session ends
+     * (and is asked to show the system's confirmation first).
+     */
+    void install(File apk, InstallSessions.Listener listener) throws IOException {
         if (!apk.isFile()) throw new IOException("安装包不存在");
         PackageManager pm = context.getPackageManager();
         String own = context.getPackageName();
@@ -46,8 +51,12 @@ final class Installer {
         PackageInfo archive = readArchive(pm, apk.getPath());
         String refusal = SigningCheck.refusal(own, certificates(installed),
                 archive == null ? null : archive.packageName, archive == null ? null : certificates(archive));
+        if (refusal == null) {
+            refusal = InstallOutcome.versionRefusal(installed.versionCode, installed.versionName,
+                    archive.versionCode, archive.versionName);
+        }
         if (refusal != null) throw new IOException(refusal);
-        commit(apk);
+        commit(apk, listener);
     }
 
     private static PackageInfo readArchive(PackageManager pm, String path) {
@@ -79,7 +88,7 @@ final class Installer {
         return out;
     }
 
-    private void commit(File apk) throws IOException {
+    private void commit(File apk, InstallSessions.Listener listener) throws IOException {
         PackageInstaller packageInstaller = context.getPackageManager().getPackageInstaller();
         PackageInstaller.SessionParams params = new PackageInstaller.SessionParams(PackageInstaller.SessionParams.MODE_FULL_INSTALL);
         params.setAppPackageName(context.getPackageName());
@@ -101,10 +110,14 @@ final class Installer {
             Intent result = new Intent(context, InstallResultReceiver.class);
             int flags = PendingIntent.FLAG_UPDATE_CURRENT | (Build.VERSION.SDK_INT >= 31 ? FLAG_MUTABLE : 0);
             PendingIntent pending = PendingIntent.getBroadcast(context, sessionId, result, flags);
+            InstallSessions.expect(sessionId, listener);
             session.commit(pending.getIntentSender());
             committed = true;
         } finally {
-            if (!committed) session.abandon();
+            if (!committed) {
+                InstallSessions.forget(sessionId);
+                session.abandon();
+            }
             session.close();
         }
     }

@@ -101,8 +101,9 @@ public final class NetworkCalls {
     /**
      * Downloads `url` into `target` through a file of its own beside it, so that a failed, cut or
      * stalled download leaves nothing that looks like a package. Progress is reported about every
-     * percent, and every 5 s while bytes arrive; the call is answered with a time-out when no byte
-     * has come for `stallMs`, counted from this call.
+     * percent, and every 5 s while bytes arrive, and once more when all has arrived, with the total
+     * then known; the call is answered with a time-out when no byte has come for `stallMs` (the
+     * page's limit), counted from this call.
      */
     public void download(final String callId, final String url, final File target, int stallMs) {
         final long limit = Math.max(1, stallMs);
@@ -130,7 +131,7 @@ public final class NetworkCalls {
                         }
                     });
                     watch.stop();
-                    reports.flush();
+                    reports.complete();
                     answer.commitThenSend(new OneAnswer.Commit() {
                         @Override
                         public void run() throws IOException {
@@ -229,8 +230,18 @@ public final class NetworkCalls {
             }
         }
 
-        void flush() {
-            if (reported != received) send(timer.nowMs());
+        /**
+         * The last report, before the answer: all of it arrived. A download without a length (a
+         * chunked reply, or one whose length a proxy's compression took away) says so by its total,
+         * now known, so the page sees it reach 100 % as any other.
+         */
+        void complete() {
+            if (total < 0) {
+                total = received;
+                send(timer.nowMs());
+            } else if (reported != received) {
+                send(timer.nowMs());
+            }
         }
 
         private void send(long now) {

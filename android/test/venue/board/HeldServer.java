@@ -23,7 +23,8 @@ import java.util.concurrent.atomic.AtomicInteger;
  * - /trickle: sends a head with a long Content-Length, then one body byte every 50 ms;
  * - /ok: answers 200 "ok" at once;
  * - /package-held: a head for 1,000 bytes, 400 of them, then nothing;
- * - /package-steps: a head for 1,000 bytes, then 100 more for each step the test allows.
+ * - /package-steps: a head for 1,000 bytes, then 100 more for each step the test allows;
+ * - /package-chunked: 1,000 bytes in chunks, with no Content-Length.
  * Released exchanges end by closing their connection.
  */
 final class HeldServer implements Closeable {
@@ -115,6 +116,14 @@ final class HeldServer implements Closeable {
                     out.write(new byte[100]);
                     out.flush();
                 }
+            } else if (path.equals("/package-chunked")) {
+                write(out, "HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\nConnection: close\r\n\r\n");
+                for (int i = 0; i < 4; i++) {
+                    write(out, "fa\r\n");
+                    out.write(new byte[250]);
+                    write(out, "\r\n");
+                }
+                write(out, "0\r\n\r\n");
             } else {
                 write(out, "HTTP/1.1 404 Not Found\r\nContent-Length: 0\r\nConnection: close\r\n\r\n");
             }

@@ -7,6 +7,7 @@ import static org.junit.Assert.fail;
 
 import java.io.File;
 import java.util.ArrayList;
+import java.util.Arrays;
 import java.util.List;
 import java.util.Map;
 import java.util.concurrent.TimeUnit;
@@ -229,6 +230,19 @@ public class NetworkCallsTest {
         assertEquals("only the package is left", 1, temp.getRoot().list().length);
         List<Map<String, Object>> all = messages.of("d");
         assertEquals("the answer comes last", answer, all.get(all.size() - 1));
+    }
+
+    @Test
+    public void aDownloadWithoutALengthEndsWithAFullReport() throws Exception {
+        NetworkCalls calls = calls(clock, 1, 1);
+        File target = new File(temp.getRoot(), "vesk.apk");
+        calls.download("d", server.url("/package-chunked"), target, 10_000);
+        Map<String, Object> answer = messages.awaitAnswer("d", 20_000);
+        assertEquals(answer.toString(), Boolean.TRUE, answer.get("ok"));
+        assertEquals(1000, target.length());
+        List<Map<String, Object>> all = messages.of("d");
+        // The page starts the installer on a report of 100 %: the last one before the answer says so.
+        assertEquals(Arrays.asList(1000.0, 1000.0), all.get(all.size() - 2).get("progress"));
     }
 
     @Test

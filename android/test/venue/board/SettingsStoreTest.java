@@ -5,6 +5,8 @@ import static org.junit.Assert.assertFalse;
 import static org.junit.Assert.assertTrue;
 import static org.junit.Assert.fail;
 
+import java.io.File;
+import java.io.IOException;
 import java.security.GeneralSecurityException;
 import java.security.Key;
 import java.util.ArrayList;
@@ -14,7 +16,9 @@ import java.util.List;
 import java.util.Map;
 import javax.crypto.KeyGenerator;
 import org.junit.Before;
+import org.junit.Rule;
 import org.junit.Test;
+import org.junit.rules.TemporaryFolder;
 
 public class SettingsStoreTest {
     /** SharedPreferences in memory. */
@@ -26,36 +30,50 @@ public class SettingsStoreTest {
         public void clear() { map.clear(); }
     }
 
-    private static AesGcmCipher.KeySource fixed(final Key key) {
+    static AesGcmCipher.KeySource fixed(final Key key) {
         return new AesGcmCipher.KeySource() {
-            public Key key() { return key; }
+            public Key existing() { return key; }
+            public Key forSealing() { return key; }
         };
     }
 
-    private static Key newKey() throws GeneralSecurityException {
+    static final AesGcmCipher.KeySource FAILING = new AesGcmCipher.KeySource() {
+        public Key existing() throws GeneralSecurityException { throw new GeneralSecurityException("no key store"); }
+        public Key forSealing() throws GeneralSecurityException { throw new GeneralSecurityException("no key store"); }
+    };
+
+    static Key newKey() throws GeneralSecurityException {
         KeyGenerator generator = KeyGenerator.getInstance("AES");
         generator.init(256);
         return generator.generateKey();
     }
 
+    @Rule public TemporaryFolder temp = new TemporaryFolder();
+    private File keyFile;
     private MemoryPrefs prefs;
     private Key key;
     private final List<String> warnings = new ArrayList<String>();
 
     private SettingsStore store(AesGcmCipher.KeySource keys) {
-        return new SettingsStore(prefs, new AesGcmCipher(keys), SettingsStore.SECRET_KEYS, new SettingsStore.Log() {
+        return store(keys, new FileKey(keyFile));
+    }
+
+    private SettingsStore store(AesGcmCipher.KeySource keys, AesGcmCipher.KeySource fileKeys) {
+        SettingsStore.Log log = new SettingsStore.Log() {
             public void warn(String line) { warnings.add(line); }
-        });
+        };
+        return new SettingsStore(prefs, new SealedSecrets(keys, fileKeys, log), SettingsStore.SECRET_KEYS, log);
     }
 
     @Before
     public void setUp() throws GeneralSecurityException {
         prefs = new MemoryPrefs();
         key = newKey();
+        keyFile = new File(temp.getRoot(), "no-backup/settings-key");
     }
 
     @Test
-    public void keepsTheTokenEncryptedAndEverythingElseAsIs() throws GeneralSecurityException {
+    public void keepsTheTokenEncryptedAndEverythingElseAsIs() throws Exception {
         SettingsStore s = store(fixed(key));
         s.set("token", "secret-token-123");
         s.set("frp", "10.0.0.5:7000");
@@ -71,7 +89,7 @@ public class SettingsStoreTest {
     }
 
     @Test
-    public void encryptsEveryWriteWithAFreshIv() throws GeneralSecurityException {
+    public void encryptsEveryWriteWithAFreshIv() throws Exception {
         SettingsStore s = store(fixed(key));
         s.set("token", "same");
         String first = prefs.map.get("token");
@@ -80,7 +98,7 @@ public class SettingsStoreTest {
     }
 
     @Test
-    public void dropsATokenItCannotReadAndSaysSo() throws GeneralSecurityException {
+    public void dropsATokenItCannotReadAndSaysSo() throws Exception {
         store(fixed(key)).set("token", "t");
         String stored = prefs.map.get("token");
         String[] broken = {
@@ -105,10 +123,32 @@ public class SettingsStoreTest {
     }
 
     @Test
-    public void neverStoresTheTokenInTheClearWhenTheKeyStoreFails() {
-        SettingsStore s = store(new AesGcmCipher.KeySource() {
-            public Key key() throws GeneralSecurityException { throw new GeneralSecurityException("no key store"); }
-        });
+    public void aKeyStoreThatCannotSealKeepsThePairingUnderTheFileKey() throws Exception {
+        store(FAILING).set("token", "secret-token");
+        String stored = prefs.map.get("token");
+        assertTrue(stored, stored.startsWith(SealedSecrets.FILE_PREFIX));
+        assertFalse(stored.contains("secret-token"));
+        assertEquals(32, keyFile.length());
+        assertTrue(warnings.toString(), warnings.get(0).contains("no-backup"));
+        // The next start, with the key store as bad as ever.
+        assertEquals("secret-token", store(FAILING).load().get("token"));
+        // A key store that works again seals the next value; the older one still opens.
+        store(fixed(key)).set("token", "newer");
+        assertTrue(prefs.map.get("token").startsWith(SealedSecrets.KEYSTORE_PREFIX));
+        assertEquals("newer", store(fixed(key)).load().get("token"));
+    }
+
+    @Test
+    public void aTokenUnderTheFileKeyIsDroppedOnceTheKeyFileIsGone() throws Exception {
+        store(FAILING).set("token", "secret-token");
+        assertTrue(keyFile.delete());
+        assertFalse(store(FAILING).load().containsKey("token"));
+        assertFalse(prefs.map.containsKey("token"));
+    }
+
+    @Test
+    public void neverStoresTheTokenInTheClearWhenNoKeyCanSeal() throws IOException {
+        SettingsStore s = store(FAILING, FAILING);
         try {
             s.set("token", "secret");
             fail("stored");
@@ -118,7 +158,7 @@ public class SettingsStoreTest {
     }
 
     @Test
-    public void clearRemovesEverything() throws GeneralSecurityException {
+    public void clearRemovesEverything() throws Exception {
         SettingsStore s = store(fixed(key));
         s.set("token", "t");
         s.set("ems", "1");
