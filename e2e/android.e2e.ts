@@ -122,7 +122,7 @@ test.describe('the web bundle inside the Android shell', () => {
     if (!webDir) throw new Error('E2E_BOARD_DIR is not set: run through playwright.config.ts');
     await sim.post('cors', { on: false });
     await sim.post('version', { version: '9.0.2', contentLength: false });
-    const shell = await installShell(page, webDir, VERSION);
+    const shell = await installShell(playwrightShell(page), webDir, VERSION);
     const { logSeq } = await simState(sim);
     await page.goto(`${SHELL_ORIGIN}/`);
     await sim.post('pairing/confirm', { time: await waitForQrRequest(sim, logSeq) });
