@@ -10,7 +10,8 @@ export interface BoardStart {
   /** From the navigation until the board was seen drawn, ms (seen every quarter second or so). */
   readonly shownAfter: number;
   /** The long animation frames (over 50 ms) from the navigation on, each [start, duration], ms. */
-  readonly longFrames: readonly (readonly [number, number])[];
+  /** null where the engine has no long animation frames (before Chromium 123). */
+  readonly longFrames: readonly (readonly [number, number])[] | null;
 }
 
 /**
@@ -35,7 +36,12 @@ export async function measureBoardStart(
     // The browser keeps the long animation frames of a page for an observer that asks for them.
     const longFrames = await page.call(
       () =>
-        new Promise<[number, number][]>((resolve) => {
+        new Promise<[number, number][] | null>((resolve) => {
+          // The old engines have no long animation frames (nor the list of entry types).
+          if (!(PerformanceObserver.supportedEntryTypes ?? []).includes('long-animation-frame')) {
+            resolve(null);
+            return;
+          }
           const observer = new PerformanceObserver((list) => {
             observer.disconnect();
             resolve(list.getEntries().map((e) => [e.startTime, e.duration]));

@@ -8,8 +8,10 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import ts from 'typescript';
 import WebSocket from 'ws';
 import { chromiumArgs, chromiumPath } from '../e2e/fixtures/chromium';
+import { unpackEngine, type OldEngineVersion } from '../e2e/fixtures/oldEngines';
 
 type Params = Record<string, unknown>;
 
@@ -39,20 +41,29 @@ export interface CdpBrowser {
   close(): Promise<void>;
 }
 
-export async function launchCdpBrowser(): Promise<CdpBrowser> {
+/**
+ * Starts Debian's Chromium, or one of the old engines the board is tested in (`engine`, e.g. 69).
+ * The old engines speak an older protocol: their pages are driven over each page's own socket
+ * (sessions on the browser's socket, `flatten`, came later), and they are started with the
+ * headless mode of their time and told that every *.localhost name is loopback.
+ */
+export async function launchCdpBrowser(engine: OldEngineVersion | null = null): Promise<CdpBrowser> {
   const profile = await mkdtemp(join(tmpdir(), 'bench-chromium-'));
+  const old = engine === null ? null : unpackEngine(engine);
   const child = spawn(
-    chromiumPath(),
+    old ? old.executablePath : chromiumPath(),
     [
       ...chromiumArgs(),
-      '--headless=new',
+      ...(old
+        ? ['--headless', '--disable-gpu', '--host-resolver-rules=MAP *.localhost 127.0.0.1']
+        : ['--headless=new']),
       '--remote-debugging-port=0',
       `--user-data-dir=${profile}`,
       '--hide-scrollbars',
       '--mute-audio',
       'about:blank',
     ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
+    { stdio: ['ignore', 'ignore', 'pipe'], env: { ...process.env, ...(old ? old.env : {}) } },
   );
   try {
     const endpoint = await devtoolsEndpoint(child);
@@ -71,12 +82,21 @@ export async function launchCdpBrowser(): Promise<CdpBrowser> {
           width: viewport.width,
           height: viewport.height,
         });
-        const { sessionId } = await connection.send<{ sessionId: string }>('Target.attachToTarget', {
-          targetId,
-          flatten: true,
-        });
+        let pageSocket: Connection | null = null;
+        let sessionId: string | undefined;
+        if (old) {
+          pageSocket = await Connection.open(
+            endpoint.replace(/\/devtools\/browser\/.*$/, `/devtools/page/${targetId}`),
+          );
+        } else {
+          ({ sessionId } = await connection.send<{ sessionId: string }>('Target.attachToTarget', {
+            targetId,
+            flatten: true,
+          }));
+        }
+        const pageConnection = pageSocket ?? connection;
         const send = <R>(method: string, params: Params = {}) =>
-          connection.send<R>(method, params, sessionId);
+          pageConnection.send<R>(method, params, sessionId);
         await send('Emulation.setDeviceMetricsOverride', {
           ...viewport,
           deviceScaleFactor: 1,
@@ -85,9 +105,9 @@ export async function launchCdpBrowser(): Promise<CdpBrowser> {
         await send('Page.enable');
         // tsx compiles the functions handed to `call` with a name-keeping helper the page lacks.
         await send('Page.addScriptToEvaluateOnNewDocument', {
-          source: 'globalThis.__name = globalThis.__name || ((fn) => fn);',
+          source: 'window.__name = window.__name || ((fn) => fn);',
         });
-        const loaded = connection.once('Page.loadEventFired', sessionId);
+        const loaded = pageConnection.once('Page.loadEventFired', sessionId);
         await send('Page.navigate', { url });
         await loaded;
         const evaluate = async <R>(expression: string): Promise<R> => {
@@ -104,9 +124,13 @@ export async function launchCdpBrowser(): Promise<CdpBrowser> {
         return {
           send,
           evaluate,
-          call: (fn, arg) => evaluate(`(${fn.toString()})(${arg === undefined ? '' : JSON.stringify(arg)})`),
+          call: (fn, arg) =>
+            evaluate(
+              `(${old ? lowered(fn.toString()) : fn.toString()})(${arg === undefined ? '' : JSON.stringify(arg)})`,
+            ),
           wait: (ms) => new Promise((ok) => setTimeout(ok, ms)),
           async close() {
+            pageSocket?.close();
             await connection.send('Target.closeTarget', { targetId }).catch(() => {});
             await connection.send('Target.disposeBrowserContext', { browserContextId }).catch(() => {});
           },
@@ -150,6 +174,24 @@ export async function launchCdpBrowser(): Promise<CdpBrowser> {
     await rm(profile, { recursive: true, force: true });
     throw error;
   }
+}
+
+const loweredTexts = new Map<string, string>();
+
+/**
+ * A function's text in the syntax of the old engines (no `?.` or `??` before Chromium 80): the
+ * functions handed to `call` are compiled for Node.
+ */
+function lowered(text: string): string {
+  let done = loweredTexts.get(text);
+  if (done === undefined) {
+    done = ts
+      .transpile(`(${text})`, { target: ts.ScriptTarget.ES2017, removeComments: true })
+      .trim()
+      .replace(/;$/, '');
+    loweredTexts.set(text, done);
+  }
+  return done;
 }
 
 /** The browser's DevTools address, from the line Chromium writes on start. */

@@ -24,6 +24,8 @@ export interface TurnFrames {
   /** Every gap of `LONG_FRAME_MS` give or take the frame times' jitter: three frames at 60 Hz. */
   readonly gapsAtLimit: readonly FrameGap[];
   readonly frames: number;
+  /** Whether the engine reports long animation frames at all (from Chromium 123). */
+  readonly longFramesSeen: boolean;
 }
 
 /** A frame longer than this is a long one (the browser's own threshold for long animation frames). */
@@ -51,6 +53,7 @@ interface Raw {
   turns: [number, number | null][];
   frames: number[];
   long: LongFrame[];
+  longFramesSeen: boolean;
   stop: () => void;
 }
 
@@ -68,6 +71,7 @@ export async function watchPageTurns(page: CdpPage, seconds: number): Promise<Tu
       turns: [],
       frames: [],
       long: [],
+      longFramesSeen: false,
       // A frame callback that keeps asking for frames makes the page draw at every one.
       stop: () => {
         watching = false;
@@ -81,7 +85,9 @@ export async function watchPageTurns(page: CdpPage, seconds: number): Promise<Tu
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
-    if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) {
+    // Long animation frames are newer than the old engines, which lack even the list of types.
+    if ((PerformanceObserver.supportedEntryTypes ?? []).includes('long-animation-frame')) {
+      raw.longFramesSeen = true;
       const long = new PerformanceObserver((list) => {
         for (const e of list.getEntries()) {
           const entry = e as PerformanceEntry & {
@@ -130,7 +136,12 @@ export async function watchPageTurns(page: CdpPage, seconds: number): Promise<Tu
   const raw = await page.call(() => {
     const watch = (window as unknown as { __turnWatch: Raw }).__turnWatch;
     watch.stop();
-    return { turns: watch.turns, frames: watch.frames, long: watch.long };
+    return {
+      turns: watch.turns,
+      frames: watch.frames,
+      long: watch.long,
+      longFramesSeen: watch.longFramesSeen,
+    };
   });
   const turns = raw.turns
     .filter((t): t is [number, number] => t[1] !== null)
@@ -159,5 +170,6 @@ export async function watchPageTurns(page: CdpPage, seconds: number): Promise<Tu
     longGaps,
     gapsAtLimit,
     frames: raw.frames.length,
+    longFramesSeen: raw.longFramesSeen,
   };
 }

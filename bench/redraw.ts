@@ -11,6 +11,8 @@
  *   npm run bench:redraw -- --skip-tips  # leaves out the tip-queue runs
  *   npm run bench:redraw -- --profile    # also a CPU profile and a trace of the board (unminified
  *                                        # build) into bench/results/, with their hot spots
+ *   npm run bench:redraw -- --engine 69  # in one of the old engines the browser tests run (64, 69,
+ *                                        # 79, 85) instead of Debian's Chromium, same budgets
  *
  * The pages run in Chromium driven through the bare DevTools protocol (bench/cdpBrowser.ts), so
  * that nothing listens to their console or requests but what a figure needs, as on a TV box. The
@@ -32,6 +34,7 @@ import { FRAME_TIME_JITTER_MS, LONG_FRAME_MS, watchPageTurns, type TurnFrames } 
 import { POLL_MS } from '../src/core/board/BoardController';
 import { referencePageHtml } from './referencePage';
 import { SimControl } from './SimControl';
+import { OLD_ENGINE_VERSIONS, type OldEngineVersion } from '../e2e/fixtures/oldEngines';
 
 const BUDGET_BOARD_VS_REFERENCE = 2;
 const BUDGET_TURN_FRAME_MS = 50;
@@ -63,8 +66,13 @@ const { values: flags } = parseArgs({
     profile: { type: 'boolean', default: false },
     calls: { type: 'string', default: '20' },
     'skip-tips': { type: 'boolean', default: false },
+    engine: { type: 'string' },
   },
 });
+const ENGINE: OldEngineVersion | null =
+  flags.engine === undefined ? null : (Number(flags.engine) as OldEngineVersion);
+if (ENGINE !== null && !OLD_ENGINE_VERSIONS.includes(ENGINE))
+  throw new Error(`--engine takes one of ${OLD_ENGINE_VERSIONS.join(', ')}, not "${flags.engine}"`);
 const WINDOW_S = Number(flags.seconds);
 if (!(WINDOW_S >= 5)) throw new Error('--seconds takes a number of 5 or more');
 /**
@@ -267,7 +275,7 @@ async function printTrace(browser: CdpBrowser, page: CdpPage, name: string): Pro
 
 async function main(): Promise<void> {
   const servers = await startBenchServers('redraw', { minify: !flags.profile });
-  const browser = await launchCdpBrowser().catch(async (error: unknown) => {
+  const browser = await launchCdpBrowser(ENGINE).catch(async (error: unknown) => {
     await servers.close();
     throw error;
   });
@@ -346,20 +354,25 @@ async function main(): Promise<void> {
       `  its first window against its own settled windows: ${(firstBoard / median(boardS)).toFixed(2)}`,
     );
     console.log(`  the board with its poll held: ${describeCost(board.withoutPoll)}`);
-    const longest = (start: BoardStart) => Math.max(0, ...start.longFrames.map(([, d]) => d));
+    const longest = (start: BoardStart) => Math.max(0, ...(start.longFrames ?? []).map(([, d]) => d));
     const startLongest = median(boardStarts.map(longest));
+    // Before Chromium 123 no engine reports its long animation frames.
+    const startFrames = boardStarts.every((s) => s.longFrames !== null);
     console.log(
       `  its start, slowed from the navigation on, on ${boardStarts.length} more board start${boardStarts.length === 1 ? '' : 's'} ` +
         `(the figures above are taken once it shows):`,
     );
     boardStarts.forEach((start, i) => {
       console.log(
-        `  start ${i + 1}: shown after ${(start.shownAfter / 1000).toFixed(1)} s; longest frame ${longest(start).toFixed(0)} ms; ` +
-          `frames over ${LONG_FRAME_MS} ms: ${start.longFrames.map(([at, d]) => `${d.toFixed(0)} ms at ${(at / 1000).toFixed(1)} s`).join(', ') || 'none'}`,
+        `  start ${i + 1}: shown after ${(start.shownAfter / 1000).toFixed(1)} s; ` +
+          (start.longFrames === null
+            ? 'long frames: not reported by this engine'
+            : `longest frame ${longest(start).toFixed(0)} ms; ` +
+              `frames over ${LONG_FRAME_MS} ms: ${start.longFrames.map(([at, d]) => `${d.toFixed(0)} ms at ${(at / 1000).toFixed(1)} s`).join(', ') || 'none'}`),
       );
     });
     console.log(
-      `  longest frame of a start, median of the starts: ${startLongest.toFixed(0)} ms   budget: none`,
+      `  longest frame of a start, median of the starts: ${startFrames ? `${startLongest.toFixed(0)} ms` : 'not reported by this engine'}   budget: none`,
     );
 
     console.log('\n2. Frames while a ranking page turns (pagers turn every 10 s)');
@@ -388,7 +401,10 @@ async function main(): Promise<void> {
     const worstLong = f.allLong.reduce((a, l) => Math.max(a, l.duration), 0);
     console.log(
       `  gaps between frames over ${LONG_FRAME_MS} ms: ${f.longGaps.length}, the worst ${worstGap.toFixed(1)} ms; ` +
-        `long animation frames: ${f.allLong.length}, the worst ${worstLong.toFixed(1)} ms   budget: none`,
+        (f.longFramesSeen
+          ? `long animation frames: ${f.allLong.length}, the worst ${worstLong.toFixed(1)} ms`
+          : 'long animation frames: not reported by this engine') +
+        '   budget: none',
     );
     console.log(
       `  (frame times fall on the display's beat: a gap of ${LONG_FRAME_MS} ms give or take ${FRAME_TIME_JITTER_MS} ms is three ` +
@@ -425,7 +441,18 @@ async function main(): Promise<void> {
     );
 
     let tipSummary = '  tip queue: not run (--skip-tips)';
-    if (!flags['skip-tips']) {
+    // The old headless engines before 79 decode no H.264: no tip video plays there, so no show stays up.
+    const probe = await openPage(run, await referenceUrl(run, 1));
+    const h264 = await probe.evaluate<string>(
+      'document.createElement("video").canPlayType(\'video/mp4; codecs="avc1.42E01E"\')',
+    );
+    await probe.close();
+    if (!flags['skip-tips'] && h264 === '') {
+      tipSummary = '  tip queue: not run (this engine decodes no H.264, so no tip video plays)';
+      console.log(
+        `\n5. Tip queue: not run: this engine decodes no H.264 (canPlayType ""), so no tip video plays`,
+      );
+    } else if (!flags['skip-tips']) {
       console.log(
         `\n5. Tip queue: the same figure with the tip show on and a tip playing (${ROUNDS} round${ROUNDS === 1 ? '' : 's'}, in turn)`,
       );
@@ -472,11 +499,16 @@ async function main(): Promise<void> {
         `(${firstRatios.map((r) => r.toFixed(2)).join(', ')}; ${(firstBoard / median(boardS)).toFixed(2)}x the settled board)`,
     );
     console.log(
-      `  start: longest frame ${startLongest.toFixed(0)} ms, median of ${boardStarts.length} (budget: none)`,
+      startFrames
+        ? `  start: longest frame ${startLongest.toFixed(0)} ms, median of ${boardStarts.length} (budget: none)`
+        : '  start: long frames not reported by this engine',
     );
     console.log(
       `  ${f.longGaps.length} frame gaps over ${LONG_FRAME_MS} ms in ${FRAME_WATCH_S} s (worst ${worstGap.toFixed(1)} ms), ` +
-        `${f.allLong.length} long animation frames (budget: none)`,
+        (f.longFramesSeen
+          ? `${f.allLong.length} long animation frames`
+          : 'no long animation frames reported') +
+        ' (budget: none)',
     );
     console.log(
       `  call on screen p50 ${p50.toFixed(0)} ms, p95 ${p95.toFixed(0)} ms (budget ${BUDGET_CALL_P95_MS} ms) ` +

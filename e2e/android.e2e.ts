@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, screenshotDir, test } from './fixtures/board';
-import { installShell, pressShellBack, SHELL_ORIGIN } from './fixtures/androidShell';
+import { installShell, playwrightShell, pressShellBack, SHELL_ORIGIN } from './fixtures/androidShell';
 import { boardLines, expectRoute, httpLog, readBoard, simState, waitForQrRequest } from './fixtures/live';
 import { expectStack, messageBarText } from './fixtures/menu';
 import { chromiumArgs, chromiumPath } from './fixtures/chromium';
@@ -32,7 +32,7 @@ test.describe('the web bundle inside the Android shell', () => {
     await sim.post('cors', { on: false });
     await sim.post('calls', { seat: 'A01', ageSeconds: 30 });
     await sim.post('orders', { kind: 'cash', seat: 'C03', ageSeconds: 60 });
-    const shell = await installShell(page, webDir, VERSION);
+    const shell = await installShell(playwrightShell(page), webDir, VERSION);
     const { token, logSeq, addresses } = await simState(sim);
 
     await page.goto(`${SHELL_ORIGIN}/`);
@@ -105,10 +105,10 @@ test.describe('the web bundle inside the Android shell', () => {
     await expect.poll(() => boardLines(page)).toContain('下载完成安装');
 
     // The system back button reaches the board as its go-back key; the third press closes the app.
-    await pressShellBack(page, 'backDown');
+    await pressShellBack(playwrightShell(page), 'backDown');
     await expect.poll(() => messageBarText(page)).toBe('再按 2 次返回键退出程序');
-    await pressShellBack(page, 'backUp');
-    await pressShellBack(page, 'backDown');
+    await pressShellBack(playwrightShell(page), 'backUp');
+    await pressShellBack(playwrightShell(page), 'backDown');
     await expect.poll(() => shell.closed).toBe(1);
     expect(pageErrors).toEqual([]);
   });
@@ -122,7 +122,7 @@ test.describe('the web bundle inside the Android shell', () => {
     if (!webDir) throw new Error('E2E_BOARD_DIR is not set: run through playwright.config.ts');
     await sim.post('cors', { on: false });
     await sim.post('version', { version: '9.0.2', contentLength: false });
-    const shell = await installShell(page, webDir, VERSION);
+    const shell = await installShell(playwrightShell(page), webDir, VERSION);
     const { logSeq } = await simState(sim);
     await page.goto(`${SHELL_ORIGIN}/`);
     await sim.post('pairing/confirm', { time: await waitForQrRequest(sim, logSeq) });
@@ -145,7 +145,7 @@ test.describe('the web bundle inside the Android shell', () => {
     if (!webDir) throw new Error('E2E_BOARD_DIR is not set: run through playwright.config.ts');
     await sim.post('cors', { on: false });
     await sim.post('version', { version: '9.0.1' });
-    const shell = await installShell(page, webDir, VERSION);
+    const shell = await installShell(playwrightShell(page), webDir, VERSION);
     shell.refuseInstall = '安装包签名与本应用不符';
     const { logSeq } = await simState(sim);
     await page.goto(`${SHELL_ORIGIN}/`);
