@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import legacy from '@vitejs/plugin-legacy';
 import { readFileSync } from 'node:fs';
 import { browserFloor } from './scripts/browserFloor.ts';
+import { legacyBigintChecks } from './scripts/legacyBigintChecks.ts';
 import { modernEntryOnDemand } from './scripts/modernEntryOnDemand.ts';
 import { startGuard } from './scripts/startGuardPlugin.ts';
 
@@ -50,6 +51,7 @@ export default defineConfig(({ mode, command }) => {
       startGuard(FLOOR.chrome),
       react(),
       legacy({ targets: [...FLOOR.queries] }),
+      legacyBigintChecks(),
       modernEntryOnDemand(),
     ],
     build: {

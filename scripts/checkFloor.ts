@@ -1,7 +1,8 @@
 /**
  * Checks a built board against the browser floor (package.json's browserslist):
  * - the page carries the legacy bundle, for engines older than the modern bundle's feature check;
- * - the legacy bundle's scripts use no syntax newer than the floor reads;
+ * - the legacy bundle's scripts use no syntax newer than the floor reads, and no comparison that
+ *   the optimizing compiler of Chrome 64 dies on;
  * - the stylesheets use nothing the floor cannot draw, but what is listed below with the reason it
  *   is harmless there.
  * The modern bundle is not checked: only engines that pass its feature check (Chrome 105 on) load it.
@@ -14,6 +15,7 @@ import { join, relative } from 'node:path';
 import postcss, { type Declaration, type Node } from 'postcss';
 import doiuse from 'doiuse';
 import { browserFloor, type BrowserFloor } from './browserFloor';
+import { hasBigintCheck } from './legacyBigintChecks';
 
 /** The newest ECMAScript edition each Chrome reads in full (its syntax), oldest first. */
 const ES_BY_CHROME: readonly (readonly [number, string])[] = [
@@ -150,6 +152,13 @@ export async function checkBuild(dir: string): Promise<string[]> {
     if (run.status !== 0) {
       faults.push(
         `legacy scripts have syntax newer than ${edition} (Chrome ${floor.chrome}):\n${run.stdout}${run.stderr}`,
+      );
+    }
+  }
+  for (const file of legacy) {
+    if (hasBigintCheck(readFileSync(file, 'utf8'))) {
+      faults.push(
+        `${relative(dir, file)} compares a typeof with "bigint": Chrome 64 crashes on it (legacyBigintChecks.ts)`,
       );
     }
   }
