@@ -60,8 +60,8 @@ export const QrCode = memo(function QrCode({ text, size, margin = 4, testId = 'q
     <svg
       data-testid={testId}
       viewBox={`0 0 ${side} ${side}`}
-      width={size}
-      height={size}
+      // As CSS, not as width and height attributes: old engines read no calc() in those.
+      style={{ display: 'block', width: size, height: size }}
       shapeRendering="crispEdges"
       role="img"
     >
