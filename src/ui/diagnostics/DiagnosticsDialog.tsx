@@ -112,7 +112,16 @@ export function DiagnosticsDialog() {
       <div
         className="diagnostics"
         data-testid="diagnostics"
-        style={{ width: du(1800), height: du(1010), padding: du(30), borderRadius: du(18), fontSize: du(22) }}
+        style={{
+          width: du(1800),
+          height: du(1010),
+          padding: du(30),
+          borderRadius: du(18),
+          fontSize: du(22),
+          // Whole units, not 1.35 of the font: engines that round each line to whole pixels
+          // (before LayoutNG) would otherwise stack the lines shorter than the newer ones do.
+          lineHeight: du(30),
+        }}
       >
         <div className="diagnostics-head" style={{ fontSize: du(30), marginBottom: du(14) }}>
           <span>{DIAGNOSTICS_TITLE}</span>
@@ -134,7 +143,7 @@ export function DiagnosticsDialog() {
           ref={logBox}
           className="diagnostics-log"
           data-testid="diagnostics-log"
-          style={{ fontSize: du(18), padding: `${du(6)} ${du(12)}` }}
+          style={{ fontSize: du(18), lineHeight: du(24), padding: `${du(6)} ${du(12)}` }}
         >
           {lines.map((line, i) => (
             <div key={i}>
