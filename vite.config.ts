@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import legacy from '@vitejs/plugin-legacy';
+import browserslist from 'browserslist';
+import { browserslistToTargets } from 'lightningcss';
 import { readFileSync } from 'node:fs';
 import { browserFloor } from './scripts/browserFloor.ts';
 import { legacyBigintChecks } from './scripts/legacyBigintChecks.ts';
@@ -54,6 +56,12 @@ export default defineConfig(({ mode, command }) => {
       legacyBigintChecks(),
       modernEntryOnDemand(),
     ],
+    // The stylesheets are lowered to the floor as they are read, minified or not (a build for a
+    // profile keeps its names and is not minified, and must draw the same).
+    css: {
+      transformer: 'lightningcss',
+      lightningcss: { targets: browserslistToTargets(browserslist([...FLOOR.queries])) },
+    },
     build: {
       cssTarget: FLOOR.target,
       // The legacy bundle's Babel pass takes most of a build, as it must: no warning for it.
