@@ -496,6 +496,26 @@ describe('AutoScroller with Web Animations', () => {
     expect(track().style.transform).toBe('translate3d(0, 0%, 0)');
   });
 
+  it("draws its turns in pixels of the laid-out page, and draws the loop again when the view's size changes", () => {
+    // Engines before about Chrome 80 run no percentage translate on the compositor.
+    let height = 300;
+    const size = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(() => height);
+    try {
+      scroller({ itemCount: 6 });
+      const first = loops()[0] as FakeAnimation;
+      const moves = (a: FakeAnimation) => a.frames.map((f) => String(f.transform));
+      expect(moves(first)).toContain('translate3d(0, -300px, 0)');
+      expect(moves(first).every((t) => t.endsWith('px, 0)'))).toBe(true);
+      expect(nextCycle()).toBe(1);
+      height = 400;
+      expect(nextCycle()).toBe(2);
+      expect(first.cancelled).toBe(true);
+      expect(moves(loops()[1] as FakeAnimation)).toContain('translate3d(0, -400px, 0)');
+    } finally {
+      size.mockRestore();
+    }
+  });
+
   it('marks a turn over only once the loop, which starts a frame late, is past it', () => {
     scroller({ itemCount: 6 });
     advance(10_000);

@@ -117,9 +117,20 @@ export function buildAheadDelay(loopDuration: number, turnDuration: number): num
  */
 export const REVEAL_DELAY_MS = 1000;
 
-function translate(direction: AutoScrollerProps['scrollDirection'], position: number): string {
-  const pct = -position * 100;
-  return direction === 'vertical' ? `translate3d(0, ${pct}%, 0)` : `translate3d(${pct}%, 0, 0)`;
+/**
+ * The track's transform at a page position. In pixels of a page's size where the view is laid
+ * out: engines before about Chrome 80 run no animation of a percentage translate on the
+ * compositor, but recompute its style on the main thread at every frame, for as long as the loop
+ * runs. Percentages where the size is unknown (no layout).
+ */
+function translate(direction: AutoScrollerProps['scrollDirection'], position: number, size: number): string {
+  const offset = size > 0 ? `${-position * size}px` : `${-position * 100}%`;
+  return direction === 'vertical' ? `translate3d(0, ${offset}, 0)` : `translate3d(${offset}, 0, 0)`;
+}
+
+/** One page's size along the direction, px: the track fills the view. */
+function pageSize(track: HTMLElement, direction: AutoScrollerProps['scrollDirection']): number {
+  return direction === 'vertical' ? track.offsetHeight : track.offsetWidth;
 }
 
 /** The pages from `a` to `b`, both ends included, in order. */
@@ -389,7 +400,8 @@ export function AutoScroller(props: AutoScrollerProps) {
     if (!el || !box || view.current.turn) return;
     const shown = shownOf(latest.current.itemCount);
     // A running loop holds the page itself; the track's own transform counts once it stops.
-    if (!loop.current) el.style.transform = translate(latest.current.scrollDirection, shown);
+    const direction = latest.current.scrollDirection;
+    if (!loop.current) el.style.transform = translate(direction, shown, pageSize(el, direction));
     box.dataset.page = String(shown);
     box.dataset.turning = 'false';
   };
@@ -484,7 +496,8 @@ export function AutoScroller(props: AutoScrollerProps) {
     if (latest.current.onPageChanged)
       timers.current.half = setTimeout(() => latest.current.onPageChanged?.(turn.to), turn.duration / 2);
     const count = latest.current.itemCount;
-    const shape: LoopShape = { count, period, turn: turn.duration, direction };
+    const size = pageSize(el, direction);
+    const shape: LoopShape = { count, period, turn: turn.duration, direction, size };
     if (turnOfLoop(el, shape, turn.from)) {
       runInLoop(el, turn, shape);
       return;
@@ -493,7 +506,7 @@ export function AutoScroller(props: AutoScrollerProps) {
     const m = startMotion(el, {
       from: { position: turn.from },
       to: { position: turn.to },
-      style: (v) => ({ transform: translate(direction, v.position) }),
+      style: (v) => ({ transform: translate(direction, v.position, size) }),
       duration: turn.duration,
       curve: Curves.easeInOut,
       onFinish: () => {
@@ -507,7 +520,11 @@ export function AutoScroller(props: AutoScrollerProps) {
 
   // Draws the loop animation of a round of this shape, its clock at `at` ms into the round.
   const startLoop = (el: HTMLElement, shape: LoopShape, at: number) => {
-    const frames = loopKeyframes(shape, (position) => translate(shape.direction, position), Curves.easeInOut);
+    const frames = loopKeyframes(
+      shape,
+      (position) => translate(shape.direction, position, shape.size),
+      Curves.easeInOut,
+    );
     const animation = el.animate(frames, { duration: roundLength(shape), iterations: Infinity });
     animation.currentTime = at;
     loop.current = { shape, animation };
@@ -561,9 +578,10 @@ export function AutoScroller(props: AutoScrollerProps) {
     // starts nothing. Off any other page the first turn draws it.
     const el = track.current;
     const { itemCount: count, animationDuration: turn, scrollDirection: direction } = latest.current;
-    const shape: LoopShape = { count, period, turn, direction };
-    if (el && !loop.current && !view.current.turn && view.current.page === 0 && turnOfLoop(el, shape, 0))
-      startLoop(el, shape, -period);
+    if (el && !loop.current && !view.current.turn && view.current.page === 0) {
+      const shape: LoopShape = { count, period, turn, direction, size: pageSize(el, direction) };
+      if (turnOfLoop(el, shape, 0)) startLoop(el, shape, -period);
+    }
     const timer = setInterval(() => {
       const { itemCount: count, animationDuration } = latest.current;
       if (count < 1) return;

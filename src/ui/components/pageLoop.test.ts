@@ -3,7 +3,13 @@ import { loopDrift, loopKeyframes, type LoopShape } from './pageLoop';
 
 const EASE = cubicBezier(0.42, 0, 0.58, 1);
 const at = (position: number) => `p${position}`;
-const shape = (count: number): LoopShape => ({ count, period: 10_000, turn: 1_000, direction: 'vertical' });
+const shape = (count: number): LoopShape => ({
+  count,
+  period: 10_000,
+  turn: 1_000,
+  direction: 'vertical',
+  size: 0,
+});
 /** Keyframes as [offset, page, eased] for reading. */
 const read = (frames: Keyframe[]) => frames.map((f) => [f.offset, f.transform, f.easing === EASE.css]);
 

@@ -11,6 +11,11 @@ export interface LoopShape {
   /** Length of one turn, ms; shorter than the period. */
   readonly turn: number;
   readonly direction: 'vertical' | 'horizontal';
+  /**
+   * One page's size along the direction, px, as laid out; 0 when the view has no layout. The loop
+   * is drawn in pixels from it, so it is drawn again when the view's size changes.
+   */
+  readonly size: number;
 }
 
 /** The turns of one round: up to the snap page with an even count, all the way round with an odd one. */
@@ -29,7 +34,13 @@ export function turnStart(shape: LoopShape, page: number): number {
 }
 
 export function sameShape(a: LoopShape, b: LoopShape): boolean {
-  return a.count === b.count && a.period === b.period && a.turn === b.turn && a.direction === b.direction;
+  return (
+    a.count === b.count &&
+    a.period === b.period &&
+    a.turn === b.turn &&
+    a.direction === b.direction &&
+    a.size === b.size
+  );
 }
 
 /**
