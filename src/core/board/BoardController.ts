@@ -252,7 +252,10 @@ export class BoardController {
     return this.health.isStale(now) && now - this.busySince >= POLL_MS / 2;
   }
 
-  /** One poll: the staff (ending the poll when it fails), the rankings, then the lists and tips together. */
+  /**
+   * One poll: the staff, the rankings, then the lists and tips together. A staff reply that fails
+   * keeps the staff last read, which the lists are joined with.
+   */
   private async runPoll(timer: PollTimer): Promise<void> {
     const base = await this.deps.api.getUrl();
     if (base === '' || base === 'http://null') {
@@ -262,8 +265,7 @@ export class BoardController {
       return;
     }
     const staff = await this.staff.fetch(timer.templateId);
-    if (staff === null) return;
-    this.rankings.take(staff.data);
+    if (staff.data !== null) this.rankings.take(staff.data);
 
     const config = this.deps.board.config.value;
     const lists: Promise<boolean>[] = [];
@@ -272,7 +274,8 @@ export class BoardController {
     // Tips are not on the panels: a failing tip source leaves the panels' data as fresh as it is.
     const tips = config.animation === 1 ? this.tips.fetch() : Promise.resolve(true);
     const [fetched] = await Promise.all([Promise.all(lists), tips]);
-    if (!fetched.every(Boolean)) return;
+    // The staff are on screen too: a poll whose staff reply failed leaves the data stale.
+    if (staff.data === null || !fetched.every(Boolean)) return;
     this.health.pollSucceeded();
     if (this.staleLogged) {
       this.staleLogged = false;
