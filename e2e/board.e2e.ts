@@ -257,10 +257,12 @@ async function expectRankLooks(page: Page): Promise<void> {
     const look = row.rank <= 3 ? (['first', 'second', 'third'][row.rank - 1] as string) : 'rest';
     const want = RANK_LOOKS[look];
     expect.soft(row.look, `rank ${row.rank}'s look`).toBe(look);
-    expect.soft(
-      { frame: file(row.frame), medal: file(row.medal), ribbon: file(row.ribbon) },
-      `rank ${row.rank}'s pictures`,
-    ).toEqual(want);
+    expect
+      .soft(
+        { frame: file(row.frame), medal: file(row.medal), ribbon: file(row.ribbon) },
+        `rank ${row.rank}'s pictures`,
+      )
+      .toEqual(want);
   }
 }
 

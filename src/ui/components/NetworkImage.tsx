@@ -89,7 +89,8 @@ export function NetworkImage(props: NetworkImageProps) {
   const picture: CSSProperties = { display: 'block', width: '100%', height: '100%', objectFit: fit };
   const boxClass = className === undefined ? 'custom-image' : `custom-image ${className}`;
 
-  if (shown.kind === 'none') return <div ref={box} className={boxClass} style={boxStyle} data-testid="custom-image" />;
+  if (shown.kind === 'none')
+    return <div ref={box} className={boxClass} style={boxStyle} data-testid="custom-image" />;
 
   if (!network) {
     const path = shown.kind === 'fallback' ? shown.path : url;

@@ -34,8 +34,18 @@ describe('pictureBox', () => {
 
   it.each<[string, string, string[], (string | null)[]]>([
     // Each step: the source shown after one more failure (null: an empty box).
-    ['a network address', 'http://venue/a.png', ['assets/images/x.png'], ['assets/images/x.png', 'assets/images/x.png', null]],
-    ['a network address, two fallbacks', 'http://venue/a.png', ['assets/images/x.png', DFH], ['assets/images/x.png', DFH, null]],
+    [
+      'a network address',
+      'http://venue/a.png',
+      ['assets/images/x.png'],
+      ['assets/images/x.png', 'assets/images/x.png', null],
+    ],
+    [
+      'a network address, two fallbacks',
+      'http://venue/a.png',
+      ['assets/images/x.png', DFH],
+      ['assets/images/x.png', DFH, null],
+    ],
     ['an asset path', 'assets/images/nothing.png', [DFH], [DFH, null]],
     ['an address in capitals (an asset path)', 'HTTP://venue/a.png', [DFH], [DFH, null]],
   ])('falls back in order for %s, then shows nothing', (_name, url, defaults, steps) => {

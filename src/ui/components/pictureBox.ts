@@ -69,7 +69,10 @@ export function listenToPictures(root: HTMLElement): () => void {
   const onError = (event: Event) => {
     const hit = boxOf(event);
     if (!hit) return;
-    const next: BoxState = { ...hit.state, ...afterPictureError(hit.state.url, hit.state, hit.state.defaultImages) };
+    const next: BoxState = {
+      ...hit.state,
+      ...afterPictureError(hit.state.url, hit.state, hit.state.defaultImages),
+    };
     boxes.set(hit.box, next);
     draw(hit.box, next);
   };

@@ -57,9 +57,7 @@ const STRIP_PODIUM: readonly StripRankStyle[] = [
 
 /** Rank 1 is the first entry of its list. */
 export function columnRankStyle(rank: number): ColumnRankStyle {
-  return (
-COLUMN_PODIUM[rank - 1] ?? { label: `第${rank}名`, look: 'rest', podium: false }
-  );
+  return COLUMN_PODIUM[rank - 1] ?? { label: `第${rank}名`, look: 'rest', podium: false };
 }
 
 /** The strip writes lower ranks without the trailing 名 of the column layout. */
