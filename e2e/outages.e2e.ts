@@ -203,6 +203,56 @@ test.describe('a server that is away while the board starts', () => {
   });
 });
 
+test.describe('a seat socket refused for a while', () => {
+  test('refused from boot on for 20 s, then accepted: open within 5 s, never more than 5 s between tries', async ({
+    page,
+    sim,
+    boardUrl,
+    pageErrors,
+  }) => {
+    test.setTimeout(75_000);
+    // HTTP is fine all along: only the socket is refused.
+    await sim.post('faults', { endpoint: 'ws_seat', mode: 'close' });
+    const start = (await simState(sim)).logSeq;
+    await pairBoard(page, sim, boardUrl);
+    const refusedTimes = async () =>
+      (await socketEvents(sim, start)).filter((e) => e.event === 'refused').map((e) => Date.parse(e.time));
+    await expect
+      .poll(
+        async () => {
+          const refused = await refusedTimes();
+          return refused.length > 0 && Date.now() - refused[0]! >= 20_000;
+        },
+        { message: 'the seat socket refused for 20 s', timeout: 45_000 },
+      )
+      .toBe(true);
+
+    const acceptedAt = Date.now();
+    await simDelete('faults/ws_seat');
+    await expect
+      .poll(async () => (await socketEvents(sim, start)).some((e) => e.event === 'open'), {
+        message: 'the seat socket open',
+      })
+      .toBe(true);
+    const events = await socketEvents(sim, start);
+    const openAt = Date.parse(events.find((e) => e.event === 'open')!.time);
+    const refused = await refusedTimes();
+    const gaps = refused.slice(1).map((t, i) => t - refused[i]!);
+    console.log(
+      `seat socket open ${openAt - acceptedAt} ms after the venue accepted it; ${refused.length} refused tries, ` +
+        `gaps ${gaps.join(', ')} ms`,
+    );
+    expect(openAt - acceptedAt, 'open after the venue accepts').toBeLessThanOrEqual(BACK_WITHIN_MS);
+    // Each try comes at most 5 s after the last one failed (and the failure's own round trip).
+    expect(Math.max(...gaps), 'the longest wait between tries').toBeLessThanOrEqual(BACK_WITHIN_MS + 250);
+    expect(refused.at(-1)! - refused[0]!).toBeGreaterThanOrEqual(15_000);
+    // One socket at a time.
+    expect((await simState(sim)).seatSockets.open).toBe(1);
+    expect(events.filter((e) => e.event === 'open')).toHaveLength(1);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
 test.describe('waits that must end', () => {
   test('a package download that stops half way ends with a message, and the button downloads again', async ({
     page,
