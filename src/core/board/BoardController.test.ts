@@ -262,7 +262,48 @@ describe('BoardController poll', () => {
     expect(state.calls.value.list.map((c) => [c.id, c.staff_item?.uid])).toEqual([['c1', '7']]);
     expect(state.orders.value.list.map((o) => [o.id, o.staff_item?.uid])).toEqual([['o1', '3']]);
     expect(services.board.tips.value.items.map((t) => t.sn)).toEqual(['s1']);
-    expect(lines()).toContain(`打赏列表  ${JSON.stringify({ code: 0, data: { reward: [tip('s1')] } })}`);
+    expect(lines()).toContain('打赏列表  1 tip, 1 new: sn s1');
+  });
+
+  it.each([
+    [
+      'two new tips, then the same reply again',
+      [
+        [tip('s1'), tip('s2')],
+        [tip('s1'), tip('s2')],
+      ],
+      ['打赏列表  2 tips, 2 new: sn s1, s2', '打赏列表  2 tips, none new'],
+    ],
+    [
+      'twelve new tips: ten serial numbers named',
+      [Array.from({ length: 12 }, (_, i) => tip(`n${i}`))],
+      ['打赏列表  12 tips, 12 new: sn n0, n1, n2, n3, n4, n5, n6, n7, n8, n9, … (2 more)'],
+    ],
+    [
+      'serial numbers of other kinds, and one 100 characters long',
+      [[tip(null), { ...tip(null), sn: 7 }, { ...tip(null), sn: ['a'] }, tip('z'.repeat(100))]],
+      [`打赏列表  4 tips, 4 new: sn -, 7, ["a"], ${'z'.repeat(40)}…`],
+    ],
+    ['no tips', [[]], ['打赏列表  0 tips']],
+  ])('logs a summary of each tip reply, never its body: %s', async (_name, replies, expected) => {
+    const huge = 'x'.repeat(5000);
+    let poll = 0;
+    routes.reward = () =>
+      jsonResponse({
+        code: 0,
+        data: { reward: (replies[poll++] ?? []).map((t) => ({ ...t, gift_des: huge })) },
+      });
+    start();
+    await vi.advanceTimersByTimeAsync(2000 * replies.length);
+    expect(lines().filter((l) => l.startsWith('打赏列表'))).toEqual(expected);
+    expect(lines().some((l) => l.includes(huge.slice(0, 100)))).toBe(false);
+  });
+
+  it('logs a refused tip reply by its code, and no more', async () => {
+    routes.reward = () => jsonResponse({ code: 3, msg: '未开启', data: { reward: [tip('s1')] } });
+    start();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(lines().filter((l) => l.startsWith('打赏列表'))).toEqual(['打赏列表  refused: code 3: 未开启']);
   });
 
   it.each([
