@@ -19,6 +19,8 @@ export interface StaffReply {
    * the last reply that could be read.
    */
   readonly staffOn: JsonObject;
+  /** The server answered (status 200), whether or not its reply could be read. */
+  readonly answered: boolean;
 }
 
 /**
@@ -48,11 +50,13 @@ export class StaffSource {
 
   /** Fetches and publishes the staff; never throws. */
   async fetch(templateId: number): Promise<StaffReply> {
+    let answered = false;
     try {
       const response = await this.deps.api.getVeskStaff(templateId);
-      if (response.status !== 200) return this.keepLast(`HTTP ${response.status}`);
+      answered = response.status === 200;
+      if (response.status !== 200) return this.keepLast(`HTTP ${response.status}`, false);
       const reply = this.reply.of(response.body);
-      if (!isSuccess(reply)) return this.keepLast(refusal(reply));
+      if (!isSuccess(reply)) return this.keepLast(refusal(reply), true);
       const conf = this.conf.of(reply.ext);
       const data = isJsonObject(reply.data) ? reply.data : {};
       const staffOn = isJsonObject(data.staff_on) ? data.staff_on : {};
@@ -64,16 +68,16 @@ export class StaffSource {
       if (next.conf !== shown.conf || next.list !== shown.list) this.published.set(next);
       this.staffOn = staffOn;
       this.report.fetched();
-      return { data, staffOn };
+      return { data, staffOn, answered: true };
     } catch (error) {
-      return this.keepLast(errorText(error));
+      return this.keepLast(errorText(error), answered);
     }
   }
 
-  private keepLast(reason: string): StaffReply {
+  private keepLast(reason: string, answered: boolean): StaffReply {
     this.deps.log.log(`getVeskStaff error: ${reason}`);
     this.report.failed(reason);
-    return { data: null, staffOn: this.staffOn };
+    return { data: null, staffOn: this.staffOn, answered };
   }
 }
 
