@@ -3,6 +3,10 @@ import { expect, screenshotDir, test } from './fixtures/board';
 import { openLayout } from './fixtures/layouts';
 import { boardLines, httpLog, readBoard, simState } from './fixtures/live';
 
+/** A ranking row the board renders: on a page shown or due in the next turn, not one at rest. */
+const rankingRow = (page: Page) =>
+  page.locator('[data-page-index]:not([data-resting]) [data-testid="ranking-row"]').first();
+
 /** A JSON value nested `depth` arrays deep around a text. */
 function nested(depth: number): unknown {
   let value: unknown = '阿伟';
@@ -23,7 +27,7 @@ test.describe('hostile replies', () => {
     const panels = {
       order: page.getByTestId('order-card'),
       call: page.getByTestId('task-card'),
-      ranking: page.getByTestId('ranking-row').first(),
+      ranking: rankingRow(page),
     };
     for (const panel of Object.values(panels)) await expect(panel).toBeVisible();
 
@@ -63,7 +67,7 @@ test.describe('hostile replies', () => {
     await sim.post('calls', { seat: 'A01', staffUid: '1001', ageSeconds: 30 });
     await openLayout(page, sim, boardUrl, { preset: 'three-column' });
     await expect(page.getByTestId('task-card')).toHaveCount(1);
-    await expect(page.getByTestId('ranking-row').first()).toBeVisible();
+    await expect(rankingRow(page)).toBeVisible();
     const staffBefore = (await readBoard(page))?.staffUids;
 
     await sim.post('staff', { uid: '1001', nickname: nested(3_000) });
@@ -85,7 +89,7 @@ test.describe('hostile replies', () => {
     const board = await readBoard(page);
     expect(board?.staffUids).toEqual(staffBefore);
     expect(await callStaff(page, callId)).toBe('1001');
-    await expect(page.getByTestId('ranking-row').first()).toBeVisible();
+    await expect(rankingRow(page)).toBeVisible();
     // Only the staff source reports failing.
     const health = await sourceHealth(page);
     expect(health.staff.lastFailureText).toContain('Nesting deeper than 512');
