@@ -35,9 +35,9 @@ type Timer = ReturnType<typeof setTimeout>;
  * Once `reconnect` has been called the socket keeps itself connected: a refused attempt, a
  * handshake that takes over 10 s, an error, a close or 12 s without a heartbeat answer closes the
  * old connection (no handler of it runs again) and tries again after a jittered wait that doubles
- * from about 1 s up to 5 s. When a request to the venue server succeeds after failing, the waits start again
- * from 1 s: the server is back, and the socket need not sit out a long wait. There is never more
- * than one connection.
+ * from about 1 s up to 5 s. When a request to the venue server succeeds after failing, the waits
+ * start again from 1 s: the server is back, and the socket need not sit out a wait. There is never
+ * more than one connection.
  */
 export class SeatSocket {
   private connection: SocketConnection | null = null;
