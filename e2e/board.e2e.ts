@@ -294,9 +294,9 @@ test.describe('ranking pagers', () => {
           const offset = marked ? marked.getBoundingClientRect().top - box.getBoundingClientRect().top : null;
           // Whether the loop was tagged after an earlier turn (below).
           const seen = loops.map((a) => (a as Animation & { seenBefore?: boolean }).seenBefore === true);
-          // The pages the browser renders: not at rest.
+          // The pages the browser paints: not at rest.
           const rendered = Array.from(track.querySelectorAll<HTMLElement>(':scope > [data-page-index]'))
-            .filter((p) => getComputedStyle(p).contentVisibility !== 'hidden')
+            .filter((p) => getComputedStyle(p).visibility !== 'hidden')
             .map((p) => Number(p.dataset.pageIndex));
           return {
             page: Number(box.dataset.page),
@@ -326,7 +326,7 @@ test.describe('ranking pagers', () => {
           1,
         );
       }
-      // The page shown and the next turn's are rendered, and the pages out of sight rest, once
+      // The page shown and the next turn's are painted, and the pages out of sight rest, once
       // the clock has ticked since the turn.
       await expect
         .poll(async () => (await look()).map((p) => p.rendered), { intervals: [200] })

@@ -3,7 +3,7 @@ import { expect, screenshotDir, test } from './fixtures/board';
 import { openLayout } from './fixtures/layouts';
 import { boardLines, httpLog, readBoard, simState } from './fixtures/live';
 
-/** A ranking row the board renders: on a page shown or due in the next turn, not one at rest. */
+/** A ranking row the board paints: on a page shown or due in the next turn, not one at rest. */
 const rankingRow = (page: Page) =>
   page.locator('[data-page-index]:not([data-resting]) [data-testid="ranking-row"]').first();
 

@@ -35,7 +35,7 @@ const unrendered = () =>
     .filter((e) => e.style.contentVisibility === 'hidden')
     .map((e) => Number(e.dataset.pageIndex));
 
-/** The mounted pages at rest: built, but left out of rendering. */
+/** The mounted pages at rest: built, but hidden. */
 const resting = () =>
   [...viewport().querySelectorAll<HTMLElement>('[data-page-index]')]
     .filter((e) => e.dataset.resting !== undefined)

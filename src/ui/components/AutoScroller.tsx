@@ -63,8 +63,8 @@ export type AutoScrollerProps = PageSource & {
   buildAll?: boolean;
   /**
    * A clock whose ticks redraw the screen anyway (the board's second): given one, a looping view
-   * leaves the pages out of sight unrendered (see `awakePages`), and a turn's page changes wait
-   * for its next tick, so that they share the frame it draws instead of drawing one of their own.
+   * hides the pages out of sight (see `awakePages`), and a turn's page changes wait for its next
+   * tick, so that they share the frame it draws instead of drawing one of their own.
    */
   restBeat?: (listener: () => void) => () => void;
 };
@@ -167,11 +167,11 @@ function pagesToMount(
 }
 
 /**
- * The pages a looping view keeps rendered: the one shown, those the running turn passes over, and
- * the page the next turn goes to (and page 0 when that turn ends in the snap). The others rest: on
- * a track the compositor moves, the browser would otherwise paint every page at every redraw of
- * the board, though at most two are ever in sight. Null while the view does not loop: every page
- * mounted renders.
+ * The pages a looping view keeps painted: the one shown, those the running turn passes over, and
+ * the page the next turn goes to (and page 0 when that turn ends in the snap). The others rest
+ * (hidden): on a track the compositor moves, the browser would otherwise paint every page at every
+ * redraw of the board, though at most two are ever in sight. Null while the view does not loop:
+ * every page mounted is painted.
  */
 export function awakePages(
   count: number,

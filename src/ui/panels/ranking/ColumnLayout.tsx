@@ -104,9 +104,9 @@ export const ColumnLayout = memo(function ColumnLayout({
  * on to an empty one and jumps back to the first. Its pages are written as DOM, all of them with
  * the pager: a list of 20 entries is seven pages of three rows and an empty one, and building them
  * with the board's first render, where nothing moves yet, leaves the running board nothing to build
- * while the staff watch it. Only the page shown and the next turn's are rendered: the others rest,
- * so that the board's redraw every second lays out, paints and layerizes two pages of a section,
- * not all of them.
+ * while the staff watch it. Only the page shown and the next turn's are painted: the others rest,
+ * so that the board's redraw every second paints and layerizes two pages of a section, not all of
+ * them.
  */
 const SectionPager = memo(function SectionPager({
   listKey,
