@@ -11,8 +11,10 @@ export interface MainThreadCost {
   readonly style: number;
   readonly layout: number;
   readonly task: number;
-  /** Script + style + layout per second of the window: the figure the budgets compare. */
+  /** Script + style + layout per second of the window, s/s. */
   readonly perSecond: number;
+  /** The main thread's whole busy time (all its tasks: script, rendering, collection, …) per second, s/s. */
+  readonly wholePerSecond: number;
 }
 
 type Metrics = Record<string, number>;
@@ -47,6 +49,7 @@ export async function measureMainThread(page: CdpPage, seconds: number): Promise
     layout,
     task: delta('TaskDuration'),
     perSecond: elapsed > 0 ? (script + style + layout) / elapsed : Number.NaN,
+    wholePerSecond: elapsed > 0 ? delta('TaskDuration') / elapsed : Number.NaN,
   };
 }
 
@@ -54,6 +57,6 @@ export function describeCost(cost: MainThreadCost): string {
   const ms = (s: number) => `${((s / cost.seconds) * 1000).toFixed(1)} ms/s`;
   return (
     `${(cost.perSecond * 1000).toFixed(1)} ms/s (script ${ms(cost.script)}, style ${ms(cost.style)}, ` +
-    `layout ${ms(cost.layout)}; all tasks ${ms(cost.task)}; over ${cost.seconds.toFixed(1)} s)`
+    `layout ${ms(cost.layout)}; whole main thread ${ms(cost.task)}; over ${cost.seconds.toFixed(1)} s)`
   );
 }

@@ -13,14 +13,22 @@
  *                                        # build) into bench/results/, with their hot spots
  *   npm run bench:redraw -- --engine 69  # in one of the old engines the browser tests run (64, 69,
  *                                        # 79, 85) instead of Debian's Chromium, same budgets
+ *   npm run bench:redraw -- --history f  # the file each run's figures are appended to (default
+ *                                        # bench/results/redraw-history.jsonl)
  *
  * The pages run in Chromium driven through the bare DevTools protocol (bench/cdpBrowser.ts), so
  * that nothing listens to their console or requests but what a figure needs, as on a TV box. The
  * board and its reference pages run side by side and are measured in the same windows, so that
  * what else the machine does weighs on both alike.
  *
+ * Every run appends its figures (date, commit, figures) to a history file and prints them beside
+ * the last runs', so that a regression shows against them.
+ *
  * Exits 0 whatever the figures (benchmarks report, they do not gate); 1 only when it cannot run.
  */
+import { execFileSync } from 'node:child_process';
+import { appendFile, mkdir, readFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startBenchServers, type BenchServers } from './benchServers';
 import { launchCdpBrowser, type CdpBrowser, type CdpPage } from './cdpBrowser';
@@ -35,8 +43,14 @@ import { POLL_MS } from '../src/core/board/BoardController';
 import { referencePageHtml } from './referencePage';
 import { SimControl } from './SimControl';
 import { OLD_ENGINE_VERSIONS, type OldEngineVersion } from '../e2e/fixtures/oldEngines';
+import { BREAKDOWN_CATEGORIES, breakdown, FRAME_STEPS, TASK_KINDS, type Breakdown } from './traceBreakdown';
 
+/** The first window, right after the board shows: script, style and layout against the reference. */
 const BUDGET_BOARD_VS_REFERENCE = 2;
+/** The running board's script, style and layout: no more than the least work of the same change. */
+const BUDGET_SETTLED_VS_REFERENCE = 1;
+/** The running board's whole main-thread time, rendering and collection included. */
+const BUDGET_WHOLE_VS_REFERENCE = 1.5;
 const BUDGET_TURN_FRAME_MS = 50;
 const BUDGET_LONG_QUEUE_VS_SHORT = 1.1;
 /** A call's text on screen at most one poll period and a little after it was added (95th percentile). */
@@ -49,6 +63,8 @@ const SHORT_QUEUE = 20;
 const LONG_QUEUE = 10_000;
 /** Every tip the same gift, so both queues play the same video. */
 const TIP_GIFT = '玫瑰花';
+/** The traced window of the running board, s. */
+const TRACE_S = 15;
 /** Time for the slowed page to settle before a window starts, ms. */
 const SETTLE_MS = 3000;
 /**
@@ -67,6 +83,7 @@ const { values: flags } = parseArgs({
     calls: { type: 'string', default: '20' },
     'skip-tips': { type: 'boolean', default: false },
     engine: { type: 'string' },
+    history: { type: 'string', default: 'bench/results/redraw-history.jsonl' },
   },
 });
 const ENGINE: OldEngineVersion | null =
@@ -192,6 +209,12 @@ async function measureBoard(run: Run) {
     ]);
     rounds.push({ board, drawn: d, every: e });
   }
+  // Where the time goes: one more window, traced, of the board beside the reference as drawn.
+  const trace = await run.browser.trace(BREAKDOWN_CATEGORIES, () => page.wait(TRACE_S * 1000));
+  const traced = {
+    board: breakdown(trace, (url) => url.startsWith(run.servers.boardUrl) && url.includes('/assets/')),
+    drawn: breakdown(trace, (url) => url.includes(`/reference-${counts.waitingBadges}.html`)),
+  };
   await Promise.all([drawn.close(), every.close()]);
   const calls = await measureCallLatency(page, run.sim, CALLS);
   // What the board costs without its poll: the staff reply, which every poll waits for first, hangs.
@@ -207,7 +230,7 @@ async function measureBoard(run: Run) {
   }
   await page.close();
   const firstWindows: FirstWindow[] = [first];
-  return { counts, frames, firstWindows, rounds, withoutPoll, calls };
+  return { counts, frames, firstWindows, rounds, traced, withoutPoll, calls };
 }
 
 async function waitFor(what: string, check: () => Promise<boolean>, timeoutMs = 60_000): Promise<void> {
@@ -273,6 +296,109 @@ async function printTrace(browser: CdpBrowser, page: CdpPage, name: string): Pro
     );
 }
 
+/** One traced window of the board beside the reference as drawn: its tasks by kind, and its frames. */
+function printBreakdown(board: Breakdown | null, drawn: Breakdown | null, badges: number): void {
+  console.log(
+    `  where the main thread's time goes: a traced window of ${TRACE_S} s (the timeline's tasks and steps), ` +
+      `board beside the reference as drawn (clock + ${badges} badges):`,
+  );
+  if (!board || !drawn) {
+    console.log('  (the trace holds no task of the board or of the reference)');
+    return;
+  }
+  const per = (v: number) => `${v.toFixed(1)} ms/s`.padStart(11);
+  // A kind the reference hardly has (no network, say) has no ratio worth printing.
+  const times = (b: number, r: number) => (r >= 0.1 ? `${(b / r).toFixed(1)}x` : '-').padStart(7);
+  console.log(`    ${'tasks'.padEnd(22)}${'board'.padStart(11)}${'reference'.padStart(11)}`);
+  console.log(`    ${'all'.padEnd(22)}${per(board.busy)}${per(drawn.busy)}${times(board.busy, drawn.busy)}`);
+  for (const kind of TASK_KINDS)
+    console.log(
+      `    ${kind.padEnd(22)}${per(board.kinds[kind])}${per(drawn.kinds[kind])}${times(board.kinds[kind], drawn.kinds[kind])}`,
+    );
+  console.log(
+    `    ${'(collections, any task)'.padEnd(22)}${per(board.collections)}${per(drawn.collections)}${times(board.collections, drawn.collections)}`,
+  );
+  const each = (v: number) => `${v.toFixed(1)} ms`.padStart(11);
+  console.log(
+    `    frames: board ${board.frames.perSecond.toFixed(1)}/s, reference ${drawn.frames.perSecond.toFixed(1)}/s; the median frame and its steps:`,
+  );
+  console.log(`    ${'frame'.padEnd(22)}${each(board.frames.median)}${each(drawn.frames.median)}`);
+  for (const step of Object.keys(FRAME_STEPS) as (keyof typeof FRAME_STEPS)[])
+    console.log(
+      `    ${`  ${step}`.padEnd(22)}${each(board.frames.steps[step])}${each(drawn.frames.steps[step])}`,
+    );
+}
+
+/** The headline figures of one run, as the history keeps them (per-second figures in s/s). */
+interface RunFigures {
+  readonly settled: { readonly board: number; readonly drawn: number; readonly ratio: number };
+  readonly whole: { readonly board: number; readonly drawn: number; readonly ratio: number };
+  readonly firstWindow: number;
+  readonly turnFrameMs: number | null;
+  readonly longFrames: number;
+  readonly callP50Ms: number;
+  readonly callP95Ms: number;
+  readonly tips: number | null;
+}
+
+interface HistoryEntry {
+  readonly date: string;
+  readonly commit: string;
+  readonly browser: string;
+  readonly figures: RunFigures;
+}
+
+/** The commit the board was built from, marked when the working tree differs from it. */
+function commitOf(): string {
+  try {
+    const git = (...args: string[]) => execFileSync('git', args, { encoding: 'utf8' }).trim();
+    const head = git('rev-parse', '--short', 'HEAD');
+    return git('status', '--porcelain', '--untracked-files=no') === '' ? head : `${head}+changes`;
+  } catch {
+    return 'unknown';
+  }
+}
+
+/** Appends this run's figures to the history file and prints them under the last runs'. */
+async function keepFigures(file: string, browserVersion: string, figures: RunFigures): Promise<void> {
+  const entry: HistoryEntry = {
+    date: new Date().toISOString(),
+    commit: commitOf(),
+    browser: browserVersion,
+    figures,
+  };
+  const before = await readFile(file, 'utf8').then(
+    (text) =>
+      text
+        .split('\n')
+        .filter((line) => line.trim() !== '')
+        .flatMap((line): HistoryEntry[] => {
+          try {
+            return [JSON.parse(line) as HistoryEntry];
+          } catch {
+            return [];
+          }
+        }),
+    () => [] as HistoryEntry[],
+  );
+  await mkdir(dirname(file), { recursive: true });
+  await appendFile(file, `${JSON.stringify(entry)}\n`);
+  const row = ({ date, commit, figures: f }: HistoryEntry) =>
+    `  ${date.slice(0, 16).replace('T', ' ')}  ${commit.padEnd(16)}` +
+    `${(f.settled.ratio.toFixed(2) + 'x').padStart(8)}${(f.whole.ratio.toFixed(2) + 'x').padStart(8)}` +
+    `${(f.whole.board * 1000).toFixed(1).padStart(8)}${(f.whole.drawn * 1000).toFixed(1).padStart(8)}` +
+    `${(f.firstWindow.toFixed(2) + 'x').padStart(8)}${String(f.longFrames).padStart(6)}` +
+    `${f.callP95Ms.toFixed(0).padStart(8)}${(f.tips === null ? '-' : `${f.tips.toFixed(2)}x`).padStart(8)}`;
+  console.log(`\nthis run and the last ones (${file}):`);
+  console.log(
+    `  ${'date (UTC)'.padEnd(18)}${'commit'.padEnd(16)}${'s+s+l'.padStart(8)}${'whole'.padStart(8)}` +
+      `${'board'.padStart(8)}${'ref'.padStart(8)}${'first'.padStart(8)}${'long'.padStart(6)}` +
+      `${'p95 ms'.padStart(8)}${'tips'.padStart(8)}`,
+  );
+  for (const past of before.slice(-5)) console.log(row(past));
+  console.log(`${row(entry)}   <- this run`);
+}
+
 async function main(): Promise<void> {
   const servers = await startBenchServers('redraw', { minify: !flags.profile });
   const browser = await launchCdpBrowser(ENGINE).catch(async (error: unknown) => {
@@ -326,12 +452,33 @@ async function main(): Promise<void> {
     console.log(
       `  medians: board ${ms(median(boardS))}, reference as drawn ${ms(median(drawnS))}, reference of every badge ${ms(median(everyS))}`,
     );
+    const settledOk = ratioDrawn <= BUDGET_SETTLED_VS_REFERENCE;
     console.log(
-      `  board / reference as drawn = ${ratioDrawn.toFixed(2)}   budget <= ${BUDGET_BOARD_VS_REFERENCE.toFixed(2)}   ${verdict(ratioDrawn <= BUDGET_BOARD_VS_REFERENCE)}`,
+      `  board / reference as drawn = ${ratioDrawn.toFixed(2)}   budget <= ${BUDGET_SETTLED_VS_REFERENCE.toFixed(2)}   ${verdict(settledOk)}`,
+    );
+    console.log(`  board / reference of every badge = ${ratioEvery.toFixed(2)}   (for comparison)`);
+    // The whole busy time of the main thread: rendering (pre-paint, paint, layerize, commit), the
+    // collector and the network's tasks besides script, style and layout.
+    const whole = {
+      board: median(board.rounds.map((r) => r.board.wholePerSecond)),
+      drawn: median(board.rounds.map((r) => r.drawn.wholePerSecond)),
+      every: median(board.rounds.map((r) => r.every.wholePerSecond)),
+      ratioDrawn: median(board.rounds.map((r) => r.board.wholePerSecond / r.drawn.wholePerSecond)),
+      ratioEvery: median(board.rounds.map((r) => r.board.wholePerSecond / r.every.wholePerSecond)),
+    };
+    const wholeOk = whole.ratioDrawn <= BUDGET_WHOLE_VS_REFERENCE;
+    console.log(
+      `  the main thread's whole busy time, the same windows: board ${ms(whole.board)}, reference as drawn ` +
+        `${ms(whole.drawn)}, reference of every badge ${ms(whole.every)} (medians); window by window ` +
+        board.rounds.map((r) => (r.board.wholePerSecond / r.drawn.wholePerSecond).toFixed(2)).join(', '),
     );
     console.log(
-      `  board / reference of every badge = ${ratioEvery.toFixed(2)}   budget <= ${BUDGET_BOARD_VS_REFERENCE.toFixed(2)}   ${verdict(ratioEvery <= BUDGET_BOARD_VS_REFERENCE)}`,
+      `  whole board / reference as drawn = ${whole.ratioDrawn.toFixed(2)}   budget <= ${BUDGET_WHOLE_VS_REFERENCE.toFixed(2)}   ${verdict(wholeOk)}`,
     );
+    console.log(
+      `  whole board / reference of every badge = ${whole.ratioEvery.toFixed(2)}   (for comparison)`,
+    );
+    printBreakdown(board.traced.board, board.traced.drawn, c.waitingBadges);
     const starts = board.firstWindows;
     const firstRatios = starts.map((w) => w.board.perSecond / w.drawn.perSecond);
     const firstRatio = median(firstRatios);
@@ -399,12 +546,13 @@ async function main(): Promise<void> {
     console.log(`\n3. Long frames over ${FRAME_WATCH_S} s of the running board (polls, clock and turns)`);
     const worstGap = f.longGaps.reduce((a, g) => Math.max(a, g.duration), 0);
     const worstLong = f.allLong.reduce((a, l) => Math.max(a, l.duration), 0);
+    const noLongFrame = f.longGaps.length === 0 && f.allLong.length === 0;
     console.log(
       `  gaps between frames over ${LONG_FRAME_MS} ms: ${f.longGaps.length}, the worst ${worstGap.toFixed(1)} ms; ` +
         (f.longFramesSeen
           ? `long animation frames: ${f.allLong.length}, the worst ${worstLong.toFixed(1)} ms`
           : 'long animation frames: not reported by this engine') +
-        '   budget: none',
+        `   budget: no frame over ${LONG_FRAME_MS} ms   ${verdict(noLongFrame)}`,
     );
     console.log(
       `  (frame times fall on the display's beat: a gap of ${LONG_FRAME_MS} ms give or take ${FRAME_TIME_JITTER_MS} ms is three ` +
@@ -447,6 +595,7 @@ async function main(): Promise<void> {
       'document.createElement("video").canPlayType(\'video/mp4; codecs="avc1.42E01E"\')',
     );
     await probe.close();
+    let tipRatio: number | null = null;
     if (!flags['skip-tips'] && h264 === '') {
       tipSummary = '  tip queue: not run (this engine decodes no H.264, so no tip video plays)';
       console.log(
@@ -473,7 +622,7 @@ async function main(): Promise<void> {
       }
       const short = mean(shortRuns);
       const long = mean(longRuns);
-      const tipRatio = long / short;
+      tipRatio = long / short;
       console.log(
         `  mean: ${SHORT_QUEUE} tips ${ms(short)}, ${LONG_QUEUE} tips ${ms(long)}; ${LONG_QUEUE} / ${SHORT_QUEUE} = ` +
           `${tipRatio.toFixed(2)}   budget <= ${BUDGET_LONG_QUEUE_VS_SHORT.toFixed(2)}   ${verdict(tipRatio <= BUDGET_LONG_QUEUE_VS_SHORT)}`,
@@ -486,7 +635,11 @@ async function main(): Promise<void> {
     console.log('\nsummary');
     console.log(
       `  board ${ms(median(boardS))} vs reference as drawn ${ms(median(drawnS))}: ${ratioDrawn.toFixed(2)}x ` +
-        `(budget ${BUDGET_BOARD_VS_REFERENCE}x) ${verdict(ratioDrawn <= BUDGET_BOARD_VS_REFERENCE)}`,
+        `(budget ${BUDGET_SETTLED_VS_REFERENCE}x) ${verdict(settledOk)}`,
+    );
+    console.log(
+      `  whole main thread: board ${ms(whole.board)} vs reference as drawn ${ms(whole.drawn)}: ` +
+        `${whole.ratioDrawn.toFixed(2)}x (budget ${BUDGET_WHOLE_VS_REFERENCE}x) ${verdict(wholeOk)}`,
     );
     if (f.turns.length > 0)
       console.log(
@@ -508,13 +661,25 @@ async function main(): Promise<void> {
         (f.longFramesSeen
           ? `${f.allLong.length} long animation frames`
           : 'no long animation frames reported') +
-        ' (budget: none)',
+        ` (budget: none over ${LONG_FRAME_MS} ms) ${verdict(noLongFrame)}`,
     );
     console.log(
       `  call on screen p50 ${p50.toFixed(0)} ms, p95 ${p95.toFixed(0)} ms (budget ${BUDGET_CALL_P95_MS} ms) ` +
         `${verdict(p95 <= BUDGET_CALL_P95_MS)}; ${late.length} skipped ticks`,
     );
     console.log(tipSummary);
+
+    const figures: RunFigures = {
+      settled: { board: median(boardS), drawn: median(drawnS), ratio: ratioDrawn },
+      whole: { board: whole.board, drawn: whole.drawn, ratio: whole.ratioDrawn },
+      firstWindow: firstRatio,
+      turnFrameMs: f.turns.length > 0 ? f.longestTurnFrame : null,
+      longFrames: f.longGaps.length + f.allLong.length,
+      callP50Ms: p50,
+      callP95Ms: p95,
+      tips: tipRatio,
+    };
+    await keepFigures(flags.history, browser.version, figures);
   } finally {
     await browser.close();
     await servers.close();

@@ -294,12 +294,17 @@ test.describe('ranking pagers', () => {
           const offset = marked ? marked.getBoundingClientRect().top - box.getBoundingClientRect().top : null;
           // Whether the loop was tagged after an earlier turn (below).
           const seen = loops.map((a) => (a as Animation & { seenBefore?: boolean }).seenBefore === true);
+          // The pages the browser paints: not at rest.
+          const rendered = Array.from(track.querySelectorAll<HTMLElement>(':scope > [data-page-index]'))
+            .filter((p) => getComputedStyle(p).visibility !== 'hidden')
+            .map((p) => Number(p.dataset.pageIndex));
           return {
             page: Number(box.dataset.page),
             turning: box.dataset.turning === 'true',
             loops: loops.length,
             seen,
             offset,
+            rendered,
           };
         }),
       );
@@ -321,6 +326,11 @@ test.describe('ranking pagers', () => {
           1,
         );
       }
+      // The page shown and the next turn's are painted, and the pages out of sight rest, once
+      // the clock has ticked since the turn.
+      await expect
+        .poll(async () => (await look()).map((p) => p.rendered), { intervals: [200] })
+        .toEqual(now.map((p) => [p.page, p.page + 1]));
       pages = now.map((p) => p.page);
       // Tags each loop, to tell it again after the next turn.
       await page.evaluate(() => {

@@ -9,7 +9,7 @@ import {
   simState,
   waitForQrRequest,
 } from './fixtures/live';
-import { arrowTo, expectStack, readQrOnScreen } from './fixtures/menu';
+import { expectStack, openDiagnostics, readQrOnScreen } from './fixtures/menu';
 
 // Every step at the screen is taken with the keys a TV remote sends: the arrows, Enter and Escape.
 
@@ -67,17 +67,6 @@ async function expectBand(page: Page, silentAt: number): Promise<void> {
   expect(last!).toBeLessThanOrEqual(silentAt + 1000);
   await expect(band(page)).toHaveText(`${STALE_TEXT} · 数据停在 ${timeOfDay(last!)}`);
   expect(await panelsDim(page)).toBe('rgba(0, 0, 0, 0.5)');
-}
-
-/** From the bare board: any key opens the menu, select opens its panel, then the arrows and select. */
-async function openDiagnostics(page: Page): Promise<void> {
-  await page.keyboard.press('ArrowDown');
-  await expectStack(page, ['/index', 'menu']);
-  await page.keyboard.press('Enter');
-  await arrowTo(page, '诊断信息');
-  await page.keyboard.press('Enter');
-  await expectStack(page, ['/index', 'menu', 'diagnostics']);
-  await expect(page.getByTestId('diagnostics')).toBeVisible();
 }
 
 test.describe('stale data', () => {

@@ -11,7 +11,7 @@ import {
   waitForQrRequest,
   socketEvents,
 } from './fixtures/live';
-import { boardPanels, expectStack, installs } from './fixtures/menu';
+import { boardPanels, expectStack, installs, openDiagnostics } from './fixtures/menu';
 
 // Faulty and hostile venues as a board meets them in the field: a reply that breaks one record, a
 // server that is away while the board starts, a portal page in front of the venue, a package
@@ -199,6 +199,137 @@ test.describe('a server that is away while the board starts', () => {
     await simDelete('faults/index-info');
     await expectRoute(page, '/index', BACK_WITHIN_MS);
     expect(await httpLog(sim, before, (e) => e.endpoint === 'qr-kitchen')).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+test.describe('a seat socket refused for a while', () => {
+  test('refused from boot on for 20 s, then accepted: open within 5 s, never more than 5 s between tries', async ({
+    page,
+    sim,
+    boardUrl,
+    pageErrors,
+  }) => {
+    test.setTimeout(75_000);
+    // HTTP is fine all along: only the socket is refused.
+    await sim.post('faults', { endpoint: 'ws_seat', mode: 'close' });
+    const start = (await simState(sim)).logSeq;
+    await pairBoard(page, sim, boardUrl);
+    const refusedTimes = async () =>
+      (await socketEvents(sim, start)).filter((e) => e.event === 'refused').map((e) => Date.parse(e.time));
+    await expect
+      .poll(
+        async () => {
+          const refused = await refusedTimes();
+          return refused.length > 0 && Date.now() - refused[0]! >= 20_000;
+        },
+        { message: 'the seat socket refused for 20 s', timeout: 45_000 },
+      )
+      .toBe(true);
+
+    const acceptedAt = Date.now();
+    await simDelete('faults/ws_seat');
+    await expect
+      .poll(async () => (await socketEvents(sim, start)).some((e) => e.event === 'open'), {
+        message: 'the seat socket open',
+      })
+      .toBe(true);
+    const events = await socketEvents(sim, start);
+    const openAt = Date.parse(events.find((e) => e.event === 'open')!.time);
+    const refused = await refusedTimes();
+    const gaps = refused.slice(1).map((t, i) => t - refused[i]!);
+    console.log(
+      `seat socket open ${openAt - acceptedAt} ms after the venue accepted it; ${refused.length} refused tries, ` +
+        `gaps ${gaps.join(', ')} ms`,
+    );
+    expect(openAt - acceptedAt, 'open after the venue accepts').toBeLessThanOrEqual(BACK_WITHIN_MS);
+    // Each try comes at most 5 s after the last one failed (and the failure's own round trip).
+    expect(Math.max(...gaps), 'the longest wait between tries').toBeLessThanOrEqual(BACK_WITHIN_MS + 250);
+    expect(refused.at(-1)! - refused[0]!).toBeGreaterThanOrEqual(15_000);
+    // One socket at a time.
+    expect((await simState(sim)).seatSockets.open).toBe(1);
+    expect(events.filter((e) => e.event === 'open')).toHaveLength(1);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+test.describe('a local address that dies under a running board', () => {
+  test('calls come through the relay within 15 s, the diagnostics say so, and the board goes back', async ({
+    page,
+    sim,
+    boardUrl,
+    pageErrors,
+  }) => {
+    test.setTimeout(120_000);
+    await pairBoard(page, sim, boardUrl);
+    await expect.poll(async () => (await readBoard(page))?.isLocal).toBe(true);
+    const before = (await simState(sim)).logSeq;
+    await expect
+      .poll(async () => (await httpLog(sim, before, (e) => e.server === 'web')).length)
+      .toBeGreaterThan(0);
+
+    // The venue's local address goes (a new router), the relay keeps working; no restart.
+    const diedAt = Date.now();
+    await sim.post('local', { reachable: false });
+    const deadSeq = (await simState(sim)).logSeq;
+    await sim.post('calls', { seat: 'R07', ageSeconds: 5 });
+    const venue = await sim.get<{ calls: { id: number }[] }>('venue');
+    const callId = String(venue.calls.at(-1)?.id);
+    const onScreen = await timeUntil(
+      async () => ((await readBoard(page))?.callIds ?? []).includes(callId),
+      'the new call on the board',
+      20_000,
+    );
+    const within = Date.now() - diedAt;
+    console.log(`a call on screen through the relay ${within} ms after the local address died`);
+    expect(within, 'data through the relay after the local address died').toBeLessThanOrEqual(15_000);
+    expect(onScreen).toBeGreaterThan(0);
+    expect((await readBoard(page))?.isLocal).toBe(false);
+    const relayed = await httpLog(
+      sim,
+      deadSeq,
+      (e) => e.server === 'relay' && e.viaRelay && e.path === '/console.php/screen/call',
+    );
+    expect(relayed.length).toBeGreaterThan(0);
+    // The way was resolved again as at start: the venue information by the relay address.
+    expect(
+      (await httpLog(sim, deadSeq, (e) => e.endpoint === 'index-info')).map((e) => [e.server, e.viaRelay]),
+    ).toContainEqual(['relay', false]);
+    expect(await boardLines(page)).toContain('network mode: 内网直连 → 外网中转');
+
+    await openDiagnostics(page);
+    const view = page.getByTestId('diagnostics');
+    await expect(view.locator('[data-fact="mode"]')).toHaveText('外网中转');
+    await expect(view.locator('[data-fact="mode-switch"]')).toContainText('切换为外网中转 · 共 1 次');
+    await page.screenshot({ path: `${screenshotDir}/diagnostics-switched-to-relay.png` });
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await expectStack(page, ['/index']);
+
+    // The local address answers again: the board goes back to it on its own.
+    await sim.post('local', { reachable: true });
+    const backSeq = (await simState(sim)).logSeq;
+    await expect
+      .poll(async () => (await readBoard(page))?.isLocal, {
+        message: 'back on the local address',
+        timeout: 45_000,
+      })
+      .toBe(true);
+    await expect
+      .poll(
+        async () =>
+          (
+            await httpLog(
+              sim,
+              backSeq,
+              (e) => e.server === 'web' && e.path === '/console.php/screen/vesk-staff',
+            )
+          ).length,
+      )
+      .toBeGreaterThan(0);
+    expect(await boardLines(page)).toContain(
+      'network mode: 外网中转 → 内网直连 (the local address answers again)',
+    );
     expect(pageErrors).toEqual([]);
   });
 });

@@ -18,7 +18,7 @@ import {
 } from '../src/core/board/parseDecimal';
 import { decodeReply } from '../src/core/board/replyJson';
 import { TipQueue } from '../src/core/shows/TipQueue';
-import { DebugLog, errorText } from '../src/core/log/DebugLog';
+import { DebugLog } from '../src/core/log/DebugLog';
 import { isBase64Picture } from '../src/core/login/isBase64Picture';
 import type { Api } from '../src/core/net/Api';
 import { ConfigModel, configModelFromJson } from '../src/core/records/ConfigModel';
@@ -249,17 +249,10 @@ class FuzzBoard {
     const record = ConfigModel.fromJson(at(REPLIES['vesk-conf'], 'data', 'conf') ?? null);
     const sources = { api, log, health };
     await new ConfigSource(sources, record, values.config).fetch(1);
-    let staffOn: JsonObject = {};
-    try {
-      // As the poll does: a staff reply that cannot be read ends it with one line.
-      const staff = await new StaffSource(sources, values.staff).fetch(1);
-      if (staff !== null) {
-        new RankingSource(sources, values.rankings).take(staff.data);
-        staffOn = staff.staffOn;
-      }
-    } catch (error) {
-      log.log(`getVeskStaff error: ${errorText(error)}`);
-    }
+    // As the poll does: a staff reply that cannot be read keeps the staff last read (none here).
+    const staff = await new StaffSource(sources, values.staff).fetch(1);
+    if (staff.data !== null) new RankingSource(sources, values.rankings).take(staff.data);
+    const staffOn = staff.staffOn;
     const taskMode = () => this.taskMode;
     await Promise.all([
       new CallSource(sources, taskMode, values.calls).fetch(1, staffOn),

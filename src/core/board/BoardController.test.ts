@@ -41,6 +41,12 @@ const staffReply = (staffOn: unknown = [staff('7'), staff('3')]): HttpResponse =
     body: `{"code":0,"ext":${ext},"data":{"staff_on":${staffOnText},"task_top":[],"gifts_top":[]}}`,
   };
 };
+/** A text nested `depth` arrays deep. */
+const nest = (depth: number): unknown => {
+  let value: unknown = '阿伟';
+  for (let i = 0; i < depth; i++) value = [value];
+  return value;
+};
 const localTime = (epochSec: number) => {
   const d = new Date(epochSec * 1000);
   const p = (n: number) => String(n).padStart(2, '0');
@@ -256,25 +262,97 @@ describe('BoardController poll', () => {
     expect(state.calls.value.list.map((c) => [c.id, c.staff_item?.uid])).toEqual([['c1', '7']]);
     expect(state.orders.value.list.map((o) => [o.id, o.staff_item?.uid])).toEqual([['o1', '3']]);
     expect(services.board.tips.value.items.map((t) => t.sn)).toEqual(['s1']);
-    expect(lines()).toContain(`打赏列表  ${JSON.stringify({ code: 0, data: { reward: [tip('s1')] } })}`);
+    expect(lines()).toContain('打赏列表  1 tip, 1 new: sn s1');
   });
 
   it.each([
-    ['status 500', () => ({ ...staffReply(), status: 500 })],
-    ['code 1', () => jsonResponse({ code: 1 })],
-    ['a body that is not JSON', () => ({ status: 200, headers: {}, body: '<html>' })],
-    ['ext.conf missing', () => jsonResponse({ code: 0, data: {} })],
-  ])('a staff reply with %s ends the poll without a list request', async (_name, reply) => {
+    [
+      'two new tips, then the same reply again',
+      [
+        [tip('s1'), tip('s2')],
+        [tip('s1'), tip('s2')],
+      ],
+      ['打赏列表  2 tips, 2 new: sn s1, s2', '打赏列表  2 tips, none new'],
+    ],
+    [
+      'twelve new tips: ten serial numbers named',
+      [Array.from({ length: 12 }, (_, i) => tip(`n${i}`))],
+      ['打赏列表  12 tips, 12 new: sn n0, n1, n2, n3, n4, n5, n6, n7, n8, n9, … (2 more)'],
+    ],
+    [
+      'serial numbers of other kinds, and one 100 characters long',
+      [[tip(null), { ...tip(null), sn: 7 }, { ...tip(null), sn: ['a'] }, tip('z'.repeat(100))]],
+      [`打赏列表  4 tips, 4 new: sn -, 7, ["a"], ${'z'.repeat(40)}…`],
+    ],
+    ['no tips', [[]], ['打赏列表  0 tips']],
+  ])('logs a summary of each tip reply, never its body: %s', async (_name, replies, expected) => {
+    const huge = 'x'.repeat(5000);
+    let poll = 0;
+    routes.reward = () =>
+      jsonResponse({
+        code: 0,
+        data: { reward: (replies[poll++] ?? []).map((t) => ({ ...t, gift_des: huge })) },
+      });
+    start();
+    await vi.advanceTimersByTimeAsync(2000 * replies.length);
+    expect(lines().filter((l) => l.startsWith('打赏列表'))).toEqual(expected);
+    expect(lines().some((l) => l.includes(huge.slice(0, 100)))).toBe(false);
+  });
+
+  it('logs a refused tip reply by its code, and no more', async () => {
+    routes.reward = () => jsonResponse({ code: 3, msg: '未开启', data: { reward: [tip('s1')] } });
     start();
     await vi.advanceTimersByTimeAsync(2000);
-    const lists = services.board.calls.value.list;
-    routes['vesk-staff'] = reply;
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(requested('call')).toHaveLength(1);
-    expect(requested('vesk-order')).toHaveLength(1);
-    expect(requested('reward')).toHaveLength(1);
-    expect(services.board.calls.value.list).toBe(lists);
+    expect(lines().filter((l) => l.startsWith('打赏列表'))).toEqual(['打赏列表  refused: code 3: 未开启']);
   });
+
+  it.each([
+    ['status 500', () => ({ ...staffReply(), status: 500 }), 'HTTP 500'],
+    ['code 1', () => jsonResponse({ code: 1, msg: '服务繁忙' }), 'code 1: 服务繁忙'],
+    ['a body that is not JSON', () => ({ status: 200, headers: {}, body: '<html>' }), 'FormatException'],
+    ['a nickname nested 3,000 deep', () => staffReply([{ ...staff('7'), nickname: nest(3000) }]), 'Nesting'],
+    ['ext.conf missing', () => jsonResponse({ code: 0, data: {} }), 'ext.conf is not an object'],
+    ['no reply', () => Promise.reject(new Error('connection reset')), 'Error: connection reset'],
+  ])(
+    'a staff reply with %s keeps the staff last read: the calls and orders are fetched and joined with them',
+    async (_name, reply, reason) => {
+      start();
+      await vi.advanceTimersByTimeAsync(2000);
+      const shown = services.board.staff.value;
+      routes['vesk-staff'] = reply;
+      routes.call = () =>
+        jsonResponse({
+          code: 0,
+          data: [
+            { id: 'c1', uids: '7', ctime: localTime(NOW - 60) },
+            { id: 'c2', uids: '3', ctime: localTime(NOW - 30) },
+          ],
+        });
+      routes['vesk-order'] = () =>
+        jsonResponse({
+          code: 0,
+          ext: { conf: defaults.order },
+          data: [{ id: 'o1', staff_uid: '3', ctime: NOW - 60, items: [] }],
+        });
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(services.board.staff.value).toBe(shown);
+      expect(services.board.calls.value.list.map((c) => [c.id, c.staff_item?.uid])).toEqual([
+        ['c1', '7'],
+        ['c2', '3'],
+      ]);
+      expect(services.board.orders.value.list.map((o) => [o.id, o.staff_item?.uid])).toEqual([['o1', '3']]);
+      expect(requested('reward')).toHaveLength(2);
+      // The staff source alone is failing, and says why.
+      const health = services.health;
+      expect(health.record('staff')).toMatchObject({ lastSuccess: NOW_MS + 2000, failures: 1 });
+      expect(health.record('staff').lastFailureText).toContain(reason);
+      expect(lines().filter((l) => l.startsWith('getVeskStaff error: '))).toHaveLength(1);
+      for (const source of ['calls', 'orders', 'tips'] as const)
+        expect(health.record(source)).toMatchObject({ lastSuccess: NOW_MS + 4000, failures: 0 });
+      // The staff on screen are old: the poll does not count as successful.
+      expect(health.lastPollSuccess).toBe(NOW_MS + 2000);
+    },
+  );
 
   it('an empty staff_on array empties the staff list and the staff-on-duty map', async () => {
     routes.call = () =>
@@ -693,13 +771,18 @@ describe('BoardController health', () => {
     ['code 1', () => jsonResponse({ code: 1 }), 'code 1'],
     ['a code that is an object', () => jsonResponse({ code: { x: [1, 2] }, msg: 7 }), 'code an object'],
     ['no reply', () => Promise.reject(new Error('connection reset')), 'Error: connection reset'],
-  ])('a staff reply with %s counts as a staff failure', async (_name, reply, text) => {
-    routes['vesk-staff'] = reply;
-    start();
-    await vi.advanceTimersByTimeAsync(4000);
-    expect(record('staff')).toMatchObject({ lastSuccess: null, lastFailureText: text, failures: 2 });
-    expect(record('calls').lastSuccess).toBeNull();
-  });
+  ])(
+    'a staff reply with %s counts as a staff failure, and the lists as fetched',
+    async (_name, reply, text) => {
+      routes['vesk-staff'] = reply;
+      start();
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(record('staff')).toMatchObject({ lastSuccess: null, lastFailureText: text, failures: 2 });
+      expect(record('calls')).toMatchObject({ lastSuccess: NOW_MS + 4000, failures: 0 });
+      // No staff were ever read: the calls are joined with none, and the data stays stale.
+      expect(services.health.lastPollSuccess).toBeNull();
+    },
+  );
 
   it.each([
     ['every list fetched', () => {}, true],

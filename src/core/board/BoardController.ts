@@ -3,6 +3,7 @@ import type { EventBus, Subscription } from '../app/EventBus';
 import { MenuMsg, SelectMenuId } from '../app/messages';
 import { Format } from '../format/Format';
 import { SourceHealth } from '../health/SourceHealth';
+import { NetworkModeWatch } from '../login/NetworkModeWatch';
 import { errorText, type DebugLog } from '../log/DebugLog';
 import type { Api } from '../net/Api';
 import { CallSource } from '../panels/call/CallSource';
@@ -77,6 +78,8 @@ export class BoardController {
   private templateId = 1;
   private force = false;
   private watchdogTimer: ReturnType<typeof setInterval> | null = null;
+  /** Moves the board between the local address and the relay while it runs. */
+  private network: NetworkModeWatch | null = null;
   private readonly health: SourceHealth;
   private started = false;
   private disposed = false;
@@ -123,6 +126,8 @@ export class BoardController {
     this.clockTimer = setInterval(() => board.time.set(Format.timeOfDay(Date.now())), CLOCK_MS);
     this.health.boardStarted();
     this.lastPollStart = Date.now();
+    const { api, settings, log } = this.deps;
+    this.network = new NetworkModeWatch({ api, settings, log, health: this.health }, () => this.pollNow());
     this.watchdogTimer = setInterval(() => this.watchdog(), WATCHDOG_CHECK_MS);
     this.subscriptions.push(
       eventBus.subscribe(MenuMsg, (message) => {
@@ -158,6 +163,7 @@ export class BoardController {
     if (this.watchdogTimer !== null) clearInterval(this.watchdogTimer);
     this.watchdogTimer = null;
     this.stopPoll();
+    this.network?.dispose();
     for (const subscription of this.subscriptions) subscription.cancel();
     this.subscriptions.length = 0;
   }
@@ -199,6 +205,11 @@ export class BoardController {
     void this.deps.settings.setKey('templateId', text);
   }
 
+  /** The way to the venue server changed: a poll now shows at once whether it answers. */
+  private pollNow(): void {
+    if (this.pollTimer && !this.disposed) void this.poll(this.pollTimer);
+  }
+
   private stopPoll(): void {
     if (this.pollTimer) clearInterval(this.pollTimer.handle);
     this.pollTimer = null;
@@ -218,12 +229,14 @@ export class BoardController {
     const seq = ++this.pollSeq;
     this.busySince = now;
     this.lastPollStart = now;
+    let answered = false;
     try {
-      await this.runPoll(timer);
+      answered = await this.runPoll(timer);
     } catch (error) {
       this.deps.log.log(`getVeskStaff error: ${errorText(error)}`);
       this.health.failed('staff', errorText(error));
     } finally {
+      this.network?.polled(answered);
       // An overtaken poll that ends late leaves the flag to the one that overtook it.
       if (seq === this.pollSeq) {
         this.busy = false;
@@ -252,31 +265,36 @@ export class BoardController {
     return this.health.isStale(now) && now - this.busySince >= POLL_MS / 2;
   }
 
-  /** One poll: the staff (ending the poll when it fails), the rankings, then the lists and tips together. */
-  private async runPoll(timer: PollTimer): Promise<void> {
+  /**
+   * One poll: the staff, the rankings, then the lists and tips together. A staff reply that fails
+   * keeps the staff last read, which the lists are joined with.
+   */
+  private async runPoll(timer: PollTimer): Promise<boolean> {
     const base = await this.deps.api.getUrl();
     if (base === '' || base === 'http://null') {
       // Never paired with a relay address: no poll can succeed until the board is started again.
       clearInterval(timer.handle);
       if (this.pollTimer === timer) this.pollTimer = null;
-      return;
+      return false;
     }
     const staff = await this.staff.fetch(timer.templateId);
-    if (staff === null) return;
-    this.rankings.take(staff.data);
+    if (staff.data !== null) this.rankings.take(staff.data);
 
     const config = this.deps.board.config.value;
     const lists: Promise<boolean>[] = [];
     if (config.dis_items.includes('task')) lists.push(this.calls.fetch(timer.templateId, staff.staffOn));
     if (config.dis_items.includes('order')) lists.push(this.orders.fetch(timer.templateId, staff.staffOn));
     // Tips are not on the panels: a failing tip source leaves the panels' data as fresh as it is.
-    const tips = config.animation === 1 ? this.tips.fetch() : Promise.resolve(true);
-    const [fetched] = await Promise.all([Promise.all(lists), tips]);
-    if (!fetched.every(Boolean)) return;
+    const tips = config.animation === 1 ? this.tips.fetch() : Promise.resolve(false);
+    const [fetched, tipped] = await Promise.all([Promise.all(lists), tips]);
+    const answered = staff.answered || tipped || fetched.some(Boolean);
+    // The staff are on screen too: a poll whose staff reply failed leaves the data stale.
+    if (staff.data === null || !fetched.every(Boolean)) return answered;
     this.health.pollSucceeded();
     if (this.staleLogged) {
       this.staleLogged = false;
       this.deps.log.log('venue data fresh again');
     }
+    return true;
   }
 }

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { DebugLog } from '../log/DebugLog';
-import { belowFloor, chromeVersion, collectFacts, statusText, type FactSources } from './DiagnosticFacts';
+import {
+  belowFloor,
+  chromeVersion,
+  collectFacts,
+  modeSwitchText,
+  statusText,
+  type FactSources,
+} from './DiagnosticFacts';
 import { SocketHealth } from './SocketHealth';
 import { SourceHealth } from './SourceHealth';
 
@@ -41,7 +48,7 @@ describe('statusText', () => {
     const text = statusText(collectFacts(sources(), AT), (t) => log.mask(t));
     expect(text.split('\n')).toEqual([
       'venue-board v1.2.3 https://example.com at 2026-12-20 06:10:00',
-      'net relay frp=a.b:7000 web=http://192.168.1.20:81 region=-',
+      'net relay frp=a.b:7000 web=http://192.168.1.20:81 region=- switched=-',
       'poll ok=06:09:56',
       'config ok=- fail=- n=0',
       'staff ok=06:09:56 fail=- n=0',
@@ -62,6 +69,18 @@ describe('statusText', () => {
     expect(facts.sources.find((s) => s.name === 'calls')?.record.lastFailureText).toBe(
       'HTTP 500 at /x?token=***',
     );
+  });
+
+  it('names the last switch of the way to the venue server, and how many there were', () => {
+    const from = sources();
+    from.health.modeSwitched(false, AT - 20_000);
+    from.health.modeSwitched(true, AT - 5_000);
+    const facts = collectFacts(from, AT);
+    expect(statusText(facts).split('\n')[1]).toBe(
+      'net relay frp=a.b:7000 web=http://192.168.1.20:81 region=- switched=06:09:55>local n=2',
+    );
+    expect(modeSwitchText(facts.modeSwitch)).toBe('06:09:55 切换为内网直连 · 共 2 次');
+    expect(modeSwitchText(collectFacts(sources(), AT).modeSwitch)).toBe('未切换');
   });
 
   it('names the regional host only when the pairing gave a region', () => {

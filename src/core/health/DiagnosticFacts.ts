@@ -1,7 +1,13 @@
 import { Format } from '../format/Format';
 import type { DeviceReport } from '../../platform/contracts';
 import type { SocketHealth } from './SocketHealth';
-import { SOURCES, type SourceHealth, type SourceName, type SourceRecord } from './SourceHealth';
+import {
+  SOURCES,
+  type ModeSwitch,
+  type SourceHealth,
+  type SourceName,
+  type SourceRecord,
+} from './SourceHealth';
 
 /** The names a technician reads for the two ways to the venue server. */
 export const MODE_LOCAL = '内网直连';
@@ -31,6 +37,8 @@ export interface DiagnosticFacts {
   readonly relayAddress: string;
   readonly localAddress: string;
   readonly local: boolean;
+  /** The running board's switches between the local address and the relay: the last one and how many. */
+  readonly modeSwitch: { readonly last: ModeSwitch | null; readonly count: number };
   /** The regional host in use, or empty while the public hosts are used. */
   readonly regionHost: string;
   readonly lastPollSuccess: number | null;
@@ -80,6 +88,7 @@ export function collectFacts(from: FactSources, now = Date.now()): DiagnosticFac
     relayAddress: endpoint.relayAddress,
     localAddress: from.localAddress,
     local: endpoint.localMode,
+    modeSwitch: { last: health.lastModeSwitch, count: health.modeSwitches },
     regionHost: endpoint.regionPrefix === '' ? '' : from.regionHost(),
     lastPollSuccess: health.lastPollSuccess,
     sources: SOURCES.map((name) => {
@@ -112,6 +121,17 @@ export function timeOrDash(epochMs: number | null): string {
   return epochMs === null ? '-' : Format.timeOfDay(epochMs);
 }
 
+/** "-" before any switch; else the last one's time and way, and how many there were. */
+function switchText({ last, count }: DiagnosticFacts['modeSwitch']): string {
+  return last === null ? '-' : `${timeOrDash(last.at)}>${last.local ? 'local' : 'relay'} n=${count}`;
+}
+
+/** The diagnostics view's words for the switches: none yet, or the last one and the count. */
+export function modeSwitchText({ last, count }: DiagnosticFacts['modeSwitch']): string {
+  if (last === null) return '未切换';
+  return `${timeOrDash(last.at)} 切换为${last.local ? MODE_LOCAL : MODE_RELAY} · 共 ${count} 次`;
+}
+
 function cut(text: string, max: number): string {
   return text.length > max ? `${text.slice(0, max)}…` : text;
 }
@@ -131,7 +151,7 @@ function dateTime(epochMs: number): string {
 export function statusText(facts: DiagnosticFacts, mask: (text: string) => string = (t) => t): string {
   const lines = [
     `venue-board v${facts.version} ${facts.publicService} at ${dateTime(facts.now)}`,
-    `net ${facts.local ? 'local' : 'relay'} frp=${facts.relayAddress || '-'} web=${facts.localAddress || '-'} region=${facts.regionHost || '-'}`,
+    `net ${facts.local ? 'local' : 'relay'} frp=${facts.relayAddress || '-'} web=${facts.localAddress || '-'} region=${facts.regionHost || '-'} switched=${switchText(facts.modeSwitch)}`,
     `poll ok=${timeOrDash(facts.lastPollSuccess)}`,
     ...facts.sources.map(({ name, record }) => {
       const failure =

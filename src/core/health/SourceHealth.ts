@@ -21,6 +21,14 @@ export interface SourceRecord {
 
 const NEVER: SourceRecord = { lastSuccess: null, lastFailure: null, lastFailureText: '', failures: 0 };
 
+/** The running board's last switch between the local address and the relay. */
+export interface ModeSwitch {
+  /** Epoch ms of the switch. */
+  readonly at: number;
+  /** The way switched to: the local address (true) or the relay. */
+  readonly local: boolean;
+}
+
 /**
  * What the board knows of each venue source's health, for the whole run: every fetch reports its
  * outcome here with one call, and the stale-data band and the diagnostics view read it.
@@ -34,6 +42,8 @@ export class SourceHealth {
   private _lastPollSuccess: number | null = null;
   private _lastPollStart: number | null = null;
   private boardStart: number | null = null;
+  private _lastModeSwitch: ModeSwitch | null = null;
+  private _modeSwitches = 0;
   private readonly changes = new ChangeCount();
 
   /** Increases at every change. */
@@ -81,6 +91,23 @@ export class SourceHealth {
   pollSucceeded(now = Date.now()): void {
     this._lastPollSuccess = now;
     this.changed();
+  }
+
+  /** The running board moved between the local address and the relay. */
+  modeSwitched(local: boolean, now = Date.now()): void {
+    this._lastModeSwitch = { at: now, local };
+    this._modeSwitches++;
+    this.changed();
+  }
+
+  /** The last switch of the way to the venue server since the application started, or null. */
+  get lastModeSwitch(): ModeSwitch | null {
+    return this._lastModeSwitch;
+  }
+
+  /** Switches of the way to the venue server since the application started. */
+  get modeSwitches(): number {
+    return this._modeSwitches;
   }
 
   /** Epoch ms of the board's last successful poll, or null. */

@@ -4,13 +4,12 @@ import type { Api } from '../net/Api';
 import { isRelayAddress, shownAddress } from '../net/venueAddress';
 import { decodeJson, encodeJson, isJsonInteger, isJsonObject, type Json } from '../records/json';
 import { isBase64Picture } from './isBase64Picture';
+import { probeLocalAddress, storeVenueInfo, venueInfoOf } from './networkResolution';
 import { SECRET_SETTING_KEY, type Settings } from '../settings/Settings';
 import { ChangeCount } from '../state/Observable';
 
 /** Pairing status is asked for this often. */
 export const QR_POLL_MS = 2_000;
-/** The local address must answer within this long for the board to talk to it directly. */
-export const PROBE_TIMEOUT_MS = 2_000;
 /** A QR picture or venue information request that failed is tried again this long after it was sent. */
 export const RETRY_MS = 2_000;
 /**
@@ -271,26 +270,15 @@ export class LoginController {
       return;
     }
     this.notJsonSince = null;
-    const data = isJsonObject(body) ? body.data : undefined;
-    const weburl = isJsonObject(data) ? data.weburl : undefined;
-    const taskMode = isJsonObject(data) ? data.is_tm : undefined;
-    if (typeof weburl !== 'string' || typeof taskMode !== 'boolean') {
+    const venue = venueInfoOf(body);
+    if (venue === null) {
       log.log(`http错误venue information without text data.weburl and boolean data.is_tm: ${info.body}`);
       this.setPhase('venueFailed');
       retry();
       return;
     }
-    void settings.setKey('web', weburl);
-    void settings.setKey('isTm', taskMode ? '1' : '0');
-
-    let local = false;
-    try {
-      const probe = await api.getIndexInfo(2, PROBE_TIMEOUT_MS);
-      if (probe.status === 200) local = true;
-      else log.log('内网访问失败');
-    } catch (error) {
-      log.log(`发生错误: ${errorText(error)}`);
-    }
+    storeVenueInfo(settings, venue);
+    const local = await probeLocalAddress(api, log);
     if (!this.isCurrent(pairing)) return;
     void settings.setKey('ems', local ? '1' : '0');
     this.options.onDone();

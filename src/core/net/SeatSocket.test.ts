@@ -195,43 +195,38 @@ describe('SeatSocket health', () => {
     platform.webSocket.peers[0]!.serverClose();
     expect(socket.health.connectedSince).toBeNull();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(socket.health).toMatchObject({ connectedSince: opened + 2000, reconnections: 1 });
+    expect(socket.health).toMatchObject({ connectedSince: opened + 1750, reconnections: 1 });
     socket.dispose();
     expect(socket.health.connectedSince).toBeNull();
   });
 });
 
 describe('SeatSocket reconnection', () => {
-  it('waits about 1 s after a refused attempt, doubling to a 30 s cap', async () => {
-    const socket = setup();
-    const times = recordAttemptTimes();
-    platform.webSocket.refuse = new Error('refused');
-    await socket.reconnect();
-    await vi.advanceTimersByTimeAsync(200_000);
-    const waits = times.slice(1).map((t, i) => t - times[i]!);
-    expect(waits.slice(0, 8)).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000]);
-    expect(socket.status).toBe(false);
-    socket.dispose();
-  });
+  it.each([
+    [0, [500, 1000, 2000, 2500, 2500, 2500]],
+    [0.5, [750, 1500, 3000, 3750, 3750, 3750]],
+    [0.9999, [1000, 2000, 4000, 5000, 5000, 5000]],
+  ])(
+    'after refused attempts waits a jittered 0.5 to 1 s, doubling to the 5 s cap (random %s)',
+    async (random, waits) => {
+      const socket = setup({ frp: 'a.b:7000' }, () => random);
+      const times = recordAttemptTimes();
+      platform.webSocket.refuse = new Error('refused');
+      await socket.reconnect();
+      await vi.advanceTimersByTimeAsync(120_000);
+      const seen = times.slice(1).map((t, i) => t - times[i]!);
+      expect(seen.slice(0, waits.length)).toEqual(waits);
+      // However long the outage, an attempt comes at least every 5 s.
+      expect(Math.max(...seen)).toBeLessThanOrEqual(5000);
+      expect(seen.length).toBeGreaterThanOrEqual(120_000 / 5000 - 1);
+      expect(socket.status).toBe(false);
+      socket.dispose();
+    },
+  );
 
   it.each([
-    [0, 500],
-    [0.99, 1490],
-  ])('jitters the first wait (random %s gives %s ms)', async (random, wait) => {
-    const socket = setup({ frp: 'a.b:7000' }, () => random);
-    const times = recordAttemptTimes();
-    platform.webSocket.refuse = new Error('refused');
-    await socket.reconnect();
-    await vi.advanceTimersByTimeAsync(wait - 1);
-    expect(times).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(times).toHaveLength(2);
-    socket.dispose();
-  });
-
-  it.each([
-    ['held 30 s: the waits start again at 1 s', 30_000, 1000],
-    ['held 5 s: the waits keep doubling', 5_000, 8000],
+    ['held 30 s: the waits start again from 1 s', 30_000, 750],
+    ['held 5 s: the waits stay at the cap', 5_000, 3750],
   ])('a connection %s', async (_name, held, nextWait) => {
     const socket = setup();
     const times = recordAttemptTimes();
@@ -262,21 +257,21 @@ describe('SeatSocket reconnection', () => {
     platform.webSocket.refuse = new Error('refused');
     platform.http.handler = () => Promise.reject(new Error('refused'));
     await socket.reconnect();
-    // Refused at 0, 1, 3, 7 and 15 s: the next wait is 16 s, up to 31 s.
-    await vi.advanceTimersByTimeAsync(16_000);
-    expect(times).toEqual([0, 1000, 3000, 7000, 15000]);
+    // Refused at 0, 0.75, 2.25, 5.25, 9 and 12.75 s: the next wait is 3.75 s, up to 16.5 s.
+    await vi.advanceTimersByTimeAsync(13_000);
+    expect(times).toEqual([0, 750, 2250, 5250, 9000, 12750]);
     await services.api.getReward().catch(() => {});
     platform.webSocket.refuse = null;
     platform.http.handler = () => ({ status: 200, headers: {}, body: '{"code":0}' });
     await services.api.getReward();
-    await vi.advanceTimersByTimeAsync(999);
-    expect(times).toHaveLength(5);
+    await vi.advanceTimersByTimeAsync(749);
+    expect(times).toHaveLength(6);
     await vi.advanceTimersByTimeAsync(1);
-    expect(times).toEqual([0, 1000, 3000, 7000, 15000, 17000]);
+    expect(times).toEqual([0, 750, 2250, 5250, 9000, 12750, 13750]);
     expect(socket.status).toBe(true);
     // Answers that keep coming change nothing more.
     await services.api.getReward();
-    expect(platform.webSocket.attempts).toHaveLength(6);
+    expect(platform.webSocket.attempts).toHaveLength(7);
     socket.dispose();
   });
 

@@ -16,9 +16,13 @@ export const HEARTBEAT_MS = 4_000;
 export const HEARTBEAT_DEAD_MS = 3 * HEARTBEAT_MS;
 /** A server that takes the connection but never completes the handshake is given up on after this. */
 export const HANDSHAKE_MS = 10_000;
-/** Reconnection waits start here and double, jittered, up to the cap. */
+/**
+ * Reconnection waits start at about this and double, jittered, up to the cap. A refused attempt
+ * costs the venue nothing, and every second the socket is down loses arrivals (VIP welcomes): the
+ * cap keeps the socket open within 5 s of the venue accepting it again, at any point of an outage.
+ */
 export const RETRY_FIRST_MS = 1_000;
-export const RETRY_CAP_MS = 30_000;
+export const RETRY_CAP_MS = 5_000;
 /** A connection that held this long counts as healthy: the next loss starts the waits afresh. */
 export const HELD_MS = 30_000;
 
@@ -31,9 +35,9 @@ type Timer = ReturnType<typeof setTimeout>;
  * Once `reconnect` has been called the socket keeps itself connected: a refused attempt, a
  * handshake that takes over 10 s, an error, a close or 12 s without a heartbeat answer closes the
  * old connection (no handler of it runs again) and tries again after a jittered wait that doubles
- * up to 30 s. When a request to the venue server succeeds after failing, the waits start again
- * from 1 s: the server is back, and the socket need not sit out a long wait. There is never more
- * than one connection.
+ * from about 1 s up to 5 s. When a request to the venue server succeeds after failing, the waits
+ * start again from 1 s: the server is back, and the socket need not sit out a wait. There is never
+ * more than one connection.
  */
 export class SeatSocket {
   private connection: SocketConnection | null = null;
@@ -246,9 +250,7 @@ export class SeatSocket {
   }
 
   private scheduleRetry(): void {
-    const base = Math.min(RETRY_CAP_MS, RETRY_FIRST_MS * 2 ** Math.min(this.failures, 16));
-    // Jitter keeps a venue's boards from all knocking at the same instant after a server restart.
-    const delay = Math.min(RETRY_CAP_MS, Math.round(base * (0.5 + this.random())));
+    const delay = retryWait(this.failures, this.random());
     this.failures++;
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
@@ -262,4 +264,15 @@ export class SeatSocket {
     if (this.deadTimer !== null) clearTimeout(this.deadTimer);
     this.deadTimer = null;
   }
+}
+
+/**
+ * The wait before the next attempt after `failures` losses in a row: its ceiling doubles from 1 s
+ * to the 5 s cap, and the wait is drawn from the upper half below it (`random` in [0, 1)). The
+ * jitter keeps a venue's boards from all knocking at the same instant after a server restart; the
+ * ceiling is never passed, so no wait is longer than the cap.
+ */
+export function retryWait(failures: number, random: number): number {
+  const ceiling = Math.min(RETRY_CAP_MS, RETRY_FIRST_MS * 2 ** Math.min(failures, 16));
+  return Math.round(ceiling * (0.5 + random / 2));
 }

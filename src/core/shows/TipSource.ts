@@ -1,11 +1,16 @@
 import type { TipView } from '../board/BoardValues';
 import { LastResult } from '../board/LastResult';
-import { decodeReply, isSuccess } from '../board/replyJson';
+import { decodeReply, isSuccess, refusal } from '../board/replyJson';
 import { SourceReport, type SourceDeps } from '../board/SourceReport';
 import { errorText } from '../log/DebugLog';
-import { isJsonObject } from '../records/json';
+import { encodeJson, isJsonNumber, isJsonObject, numberValue, type Json } from '../records/json';
 import type { Observable } from '../state/Observable';
 import { TipQueue } from './TipQueue';
+
+/** The log line of a reward reply names this many of its new tips' serial numbers at most. */
+export const LOGGED_SNS = 10;
+/** A serial number is venue text of any length: the log shows this much of it. */
+const SN_TEXT = 40;
 
 /**
  * The tips (`reward`): every poll's reply repeats the tips the server holds, and the ones not seen
@@ -23,21 +28,31 @@ export class TipSource {
     this.report = new SourceReport(deps.health, 'tips');
   }
 
-  /** Appends the tips not seen yet to the queue; true when the tip source answered. */
+  /**
+   * Appends the tips not seen yet to the queue; true when the tip source answered. The log hears
+   * of each reply in one short line (how many tips, which are new), never its body: the reply
+   * repeats every tip the venue holds, kilobytes at every poll on a busy venue.
+   */
   async fetch(): Promise<boolean> {
     const drop = (error: unknown) => this.deps.log.log(`getReward ${errorText(error)}`);
     try {
       const response = await this.deps.api.getReward();
-      this.deps.log.log(`打赏列表  ${response.body}`);
       const reply = this.reply.of(response.body);
-      if (!isSuccess(reply)) return this.report.refused(reply);
+      if (!isSuccess(reply)) {
+        this.deps.log.log(`打赏列表  refused: ${refusal(reply)}`);
+        return this.report.refused(reply);
+      }
       const data = reply.data;
-      if (!isJsonObject(data) || Object.keys(data).length === 0) return this.report.fetched();
-      const reward = data.reward;
-      if (reward === undefined || reward === null) return this.report.fetched();
+      const reward = isJsonObject(data) ? data.reward : undefined;
+      if (reward === undefined || reward === null || (Array.isArray(reward) && reward.length === 0)) {
+        this.deps.log.log('打赏列表  0 tips');
+        return this.report.fetched();
+      }
       if (!Array.isArray(reward)) throw new Error('data.reward is not an array');
-      if (reward.length === 0) return this.report.fetched();
-      if (this.queue.addAll(reward, drop) > 0) this.publish();
+      const added = this.queue.addAll(reward, drop);
+      const fresh = added > 0 ? this.queue.items.slice(-added) : [];
+      this.deps.log.log(`打赏列表  ${summary(reward.length, fresh)}`);
+      if (added > 0) this.publish();
       return this.report.fetched();
     } catch (error) {
       drop(error);
@@ -57,4 +72,19 @@ export class TipSource {
     const { items, firstIndex, version } = this.queue;
     this.published.set({ items, firstIndex, version });
   }
+}
+
+/** "3 tips, none new" or "3 tips, 2 new: sn 17, 18": what a reply brought, in a few words. */
+function summary(count: number, added: readonly { readonly sn: Json }[]): string {
+  const tips = `${count} tip${count === 1 ? '' : 's'}`;
+  if (added.length === 0) return `${tips}, none new`;
+  const named = added.slice(0, LOGGED_SNS).map((tip) => snText(tip.sn));
+  const more = added.length > LOGGED_SNS ? `, … (${added.length - LOGGED_SNS} more)` : '';
+  return `${tips}, ${added.length} new: sn ${named.join(', ')}${more}`;
+}
+
+function snText(sn: Json): string {
+  if (sn === null) return '-';
+  const text = typeof sn === 'string' ? sn : isJsonNumber(sn) ? String(numberValue(sn)) : encodeJson(sn);
+  return text.length > SN_TEXT ? `${text.slice(0, SN_TEXT)}…` : text;
 }

@@ -2,6 +2,7 @@ import { Profiler } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import {
   AutoScroller,
+  awakePages,
   BUILD_AHEAD_DELAY_MS,
   buildAheadDelay,
   REVEAL_DELAY_MS,
@@ -33,6 +34,26 @@ const unrendered = () =>
   [...viewport().querySelectorAll<HTMLElement>('[data-page-index]')]
     .filter((e) => e.style.contentVisibility === 'hidden')
     .map((e) => Number(e.dataset.pageIndex));
+
+/** The mounted pages at rest: built, but hidden. */
+const resting = () =>
+  [...viewport().querySelectorAll<HTMLElement>('[data-page-index]')]
+    .filter((e) => e.dataset.resting !== undefined)
+    .map((e) => Number(e.dataset.pageIndex));
+
+/** A clock the test ticks by hand. */
+function manualBeat() {
+  const listeners = new Set<() => void>();
+  return {
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    tick: () => {
+      for (const listener of listeners) listener();
+    },
+  };
+}
 
 type Settings = Partial<Omit<AutoScrollerProps, 'itemBuilder' | 'pageWriter'>>;
 
@@ -229,6 +250,40 @@ describe.each(KINDS)('AutoScroller, $kind', (given) => {
     expect([mounted(), unrendered()]).toEqual([[0, 1, 2, 3, 4, 5], []]);
   });
 
+  it("with a beat renders only the page shown and the next turn's, changing them at its ticks", () => {
+    const beat = manualBeat();
+    const { rerender } = scroller({ buildAll: true, itemCount: 8, restBeat: beat.subscribe });
+    expect([mounted(), resting()]).toEqual([
+      [0, 1, 2, 3, 4],
+      [2, 3, 4],
+    ]);
+    // A turn's end changes nothing on its own: its changes share the frame of the beat's next tick.
+    expect(nextCycle()).toBe(1);
+    expect(resting()).toEqual([2, 3, 4]);
+    act(() => beat.tick());
+    expect(resting()).toEqual([0, 3, 4]);
+    expect(nextCycle()).toBe(2);
+    act(() => beat.tick());
+    expect(resting()).toEqual([0, 1, 4]);
+    // The turn to the snap page ends on page 0: page 0 is awake for it, and shown after it.
+    expect(nextCycle()).toBe(3);
+    act(() => beat.tick());
+    expect(resting()).toEqual([1, 2]);
+    expect(nextCycle()).toBe(0);
+    // A turn that finds its pages at rest (no tick since the last one) wakes them itself.
+    advance(9_500);
+    expect(resting()).toEqual([2, 3, 4]);
+    // A view that stops looping renders every page it keeps.
+    rerender({ buildAll: true, itemCount: 8, restBeat: beat.subscribe, isLoop: false });
+    expect(resting()).toEqual([]);
+  });
+
+  it('without a beat leaves no page at rest', () => {
+    scroller({ buildAll: true, itemCount: 8 });
+    expect([nextCycle(), nextCycle()]).toEqual([1, 2]);
+    expect(resting()).toEqual([]);
+  });
+
   it('builds no page again once a round has built them all', () => {
     const { pages, rerender } = scroller();
     expect([nextCycle(), nextCycle(), nextCycle()]).toEqual([1, 2, 0]);
@@ -360,6 +415,20 @@ describe.each(KINDS)('AutoScroller, $kind', (given) => {
     expect(track.style.transform).toBe('translate3d(-100%, 0, 0)');
     const page = track.querySelector<HTMLElement>('[data-page-index="1"]');
     expect(page?.style.left).toBe('100%');
+  });
+});
+
+describe('awakePages', () => {
+  it.each([
+    ['the page shown and the next', 14, 3, null, true, [3, 4]],
+    ['page 0 too when the next turn ends in the snap', 14, 6, null, true, [0, 6, 7]],
+    ['the pages a turn passes over', 14, 3, { from: 3, to: 4 }, true, [3, 4]],
+    ['a turn cut short, from between two pages', 14, 3, { from: 2.5, to: 4 }, true, [2, 3, 4]],
+    ['an odd count runs back to page 0', 5, 4, null, true, [0, 4]],
+    ['none at rest while the view does not loop', 14, 3, null, false, null],
+    ['none at rest with a single page', 1, 0, null, true, null],
+  ] as const)('%s', (_name, count, page, turn, looping, awake) => {
+    expect(awakePages(count, page, turn, looping)).toEqual(awake);
   });
 });
 

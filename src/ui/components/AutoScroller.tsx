@@ -62,6 +62,12 @@ export type AutoScrollerProps = PageSource & {
    * render. Once it shows, the view then builds nothing and keeps no timer but its period's.
    */
   buildAll?: boolean;
+  /**
+   * A clock whose ticks redraw the screen anyway (the board's second): given one, a looping view
+   * hides the pages out of sight (see `awakePages`), and a turn's page changes wait for its next
+   * tick, so that they share the frame it draws instead of drawing one of their own.
+   */
+  restBeat?: (listener: () => void) => () => void;
 };
 
 interface Turn {
@@ -170,6 +176,27 @@ function pagesToMount(
   const kept = looping && all ? union(built, reachablePages(count)) : built;
   for (const i of union(wanted, looping || view.turn ? kept : [])) if (i >= 0 && i < count) pages.push(i);
   return pages;
+}
+
+/**
+ * The pages a looping view keeps painted: the one shown, those the running turn passes over, and
+ * the page the next turn goes to (and page 0 when that turn ends in the snap). The others rest
+ * (hidden): on a track the compositor moves, the browser would otherwise paint every page at every
+ * redraw of the board, though at most two are ever in sight. Null while the view does not loop:
+ * every page mounted is painted.
+ */
+export function awakePages(
+  count: number,
+  page: number,
+  turn: { readonly from: number; readonly to: number } | null,
+  looping: boolean,
+): readonly number[] | null {
+  if (!looping || count < 2) return null;
+  const shown = Math.min(page, count - 1);
+  const next = (shown + 1) % count;
+  let awake = union([shown, next], next === count / 2 ? [0] : []);
+  if (turn) awake = union(awake, span(turn.from, turn.to));
+  return [...awake].sort((a, b) => a - b);
 }
 
 /**
@@ -294,6 +321,24 @@ export function AutoScroller(props: AutoScrollerProps) {
     }
   };
 
+  // Marks the mounted pages at rest (see `awakePages`), and wakes the others.
+  const restDue = useRef(false);
+  const rest = useRef(() => {});
+  rest.current = () => {
+    restDue.current = false;
+    const el = track.current;
+    if (!el) return;
+    const { itemCount: count, isLoop: looping, restBeat } = latest.current;
+    const now = view.current;
+    const awake = awakePages(count, now.page, now.turn, looping && restBeat !== undefined);
+    for (const page of el.children as HTMLCollectionOf<HTMLElement>) {
+      const resting = awake !== null && !awake.includes(Number(page.dataset.pageIndex));
+      if (resting === (page.dataset.resting !== undefined)) continue;
+      if (resting) page.dataset.resting = 'true';
+      else delete page.dataset.resting;
+    }
+  };
+
   // The pages written as DOM, by index.
   const written = useRef(new Map<number, WrittenPage>());
   // Mounts the pages as DOM: writes those new or whose writer changed, places them, and removes
@@ -353,6 +398,7 @@ export function AutoScroller(props: AutoScrollerProps) {
     }
     mounted.current = want;
     reveal.current([shown]);
+    rest.current();
   };
 
   // The pages ahead have been built since the last render: React mounts them, or they are
@@ -379,6 +425,7 @@ export function AutoScroller(props: AutoScrollerProps) {
       return;
     }
     mounted.current = pages;
+    rest.current();
     // A page built ahead is marked before the browser first styles it.
     const el = track.current;
     if (!el || unrendered.current.size === 0) return;
@@ -474,6 +521,9 @@ export function AutoScroller(props: AutoScrollerProps) {
       reveal.current();
     }
     if (snap) latest.current.onPageChanged?.(0);
+    // The page the turn left rests, and the next turn's wakes, at the beat's next tick: drawn
+    // then, it has most of a period before it comes into sight.
+    restDue.current = true;
     // Once a round has built and rendered every page the loop reaches, there is nothing left to
     // do ahead: between turns the view then keeps no timer but its period's.
     const kept = latest.current.keepPages !== false;
@@ -570,6 +620,7 @@ export function AutoScroller(props: AutoScrollerProps) {
     if (!isLoop) {
       changeBuilt.current(() => NONE, 'later');
       reveal.current();
+      rest.current();
       return;
     }
     const period = latest.current.loopDuration;
@@ -609,6 +660,8 @@ export function AutoScroller(props: AutoScrollerProps) {
       reveal.current(needed);
       if (!needed.every((i) => mounted.current.includes(i)))
         changeBuilt.current((b) => union(b, needed), 'now');
+      // The turn's pages are awake already, unless the count changed under it.
+      rest.current();
       run.current(turn, period);
     }, period);
     return () => {
@@ -620,6 +673,15 @@ export function AutoScroller(props: AutoScrollerProps) {
       }
     };
   }, [isLoop, stopLoop]);
+
+  const { restBeat } = props;
+  useEffect(
+    () =>
+      restBeat?.(() => {
+        if (restDue.current) rest.current();
+      }),
+    [restBeat],
+  );
 
   // The first pages ahead once the view starts looping, and nothing left running at the end.
   useEffect(() => {

@@ -5,6 +5,7 @@ import {
   MODE_LOCAL,
   MODE_RELAY,
   deviceText,
+  modeSwitchText,
   statusText,
   timeOrDash,
   type DiagnosticFacts,
@@ -172,6 +173,7 @@ function FactList({ facts }: { facts: DiagnosticFacts }) {
         {row('中转地址', 'relay', facts.relayAddress || '-')}
         {row('内网地址', 'local', facts.localAddress || '-')}
         {row('当前线路', 'mode', facts.local ? MODE_LOCAL : MODE_RELAY)}
+        {row('线路切换', 'mode-switch', modeSwitchText(facts.modeSwitch))}
         {row('区域主机', 'region', facts.regionHost || '-')}
         {row('数据时间', 'poll', timeOrDash(facts.lastPollSuccess))}
         {row(

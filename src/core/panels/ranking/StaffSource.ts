@@ -1,7 +1,7 @@
 import type { StaffView } from '../../board/BoardValues';
 import { keepSame, keepSameList } from '../../board/keepSame';
 import { LastResult } from '../../board/LastResult';
-import { decodeReply, isSuccess, objectAt } from '../../board/replyJson';
+import { decodeReply, isSuccess, objectAt, refusal } from '../../board/replyJson';
 import { SourceReport, type SourceDeps } from '../../board/SourceReport';
 import { errorText } from '../../log/DebugLog';
 import { isJsonObject, type Json, type JsonObject } from '../../records/json';
@@ -10,18 +10,25 @@ import { StaffConf } from '../../records/StaffConf';
 import { StaffModel } from '../../records/StaffModel';
 import type { Observable } from '../../state/Observable';
 
-/** What the staff reply gave the rest of the poll; null when it gave nothing. */
+/** What the staff reply gave the rest of the poll. */
 export interface StaffReply {
-  /** The reply's `data`: the rankings are read from it. */
-  readonly data: JsonObject;
-  /** The staff on duty by uid, which the calls and orders are joined with. */
+  /** This poll's reply's `data`, which the rankings are read from; null when it could not be read. */
+  readonly data: JsonObject | null;
+  /**
+   * The staff on duty by uid, which the calls and orders are joined with: this poll's, or those of
+   * the last reply that could be read.
+   */
   readonly staffOn: JsonObject;
+  /** The server answered (status 200), whether or not its reply could be read. */
+  readonly answered: boolean;
 }
 
 /**
  * The staff on duty (`vesk-staff`), the first request of every poll: its reply also carries the
  * ranking panel's settings and the two rankings, and the calls and orders are joined with its
- * staff. A reply that fails or is refused ends the poll.
+ * staff. A reply that fails, is refused or cannot be read leaves the staff and rankings on screen
+ * as they are, and the rest of the poll goes on with the staff last read: a broken or hostile
+ * staff record must not take the call and order panels with it.
  */
 export class StaffSource {
   private readonly report: SourceReport;
@@ -31,6 +38,8 @@ export class StaffSource {
     StaffConf.fromJson(objectAt(ext, 'conf', 'ext')),
   );
   private readonly read = new LastResult(readStaffList);
+  /** The staff on duty of the last reply that could be read. */
+  private staffOn: JsonObject = {};
 
   constructor(
     private readonly deps: SourceDeps,
@@ -39,29 +48,36 @@ export class StaffSource {
     this.report = new SourceReport(deps.health, 'staff');
   }
 
-  /** Fetches and publishes the staff; throws when the reply cannot be read at all. */
-  async fetch(templateId: number): Promise<StaffReply | null> {
-    const response = await this.deps.api.getVeskStaff(templateId);
-    if (response.status !== 200) {
-      this.report.failed(`HTTP ${response.status}`);
-      return null;
+  /** Fetches and publishes the staff; never throws. */
+  async fetch(templateId: number): Promise<StaffReply> {
+    let answered = false;
+    try {
+      const response = await this.deps.api.getVeskStaff(templateId);
+      answered = response.status === 200;
+      if (response.status !== 200) return this.keepLast(`HTTP ${response.status}`, false);
+      const reply = this.reply.of(response.body);
+      if (!isSuccess(reply)) return this.keepLast(refusal(reply), true);
+      const conf = this.conf.of(reply.ext);
+      const data = isJsonObject(reply.data) ? reply.data : {};
+      const staffOn = isJsonObject(data.staff_on) ? data.staff_on : {};
+      const staff = this.read.of(staffOn, response.body);
+      // A staff entry that cannot be read is left out alone; the rest of the poll goes on.
+      for (const failure of staff.failures) this.deps.log.log(`getVeskStaff ${failure}`);
+      const shown = this.published.value;
+      const next = { conf: keepSame(shown.conf, conf), list: keepSameList(shown.list, staff.list) };
+      if (next.conf !== shown.conf || next.list !== shown.list) this.published.set(next);
+      this.staffOn = staffOn;
+      this.report.fetched();
+      return { data, staffOn, answered: true };
+    } catch (error) {
+      return this.keepLast(errorText(error), answered);
     }
-    const reply = this.reply.of(response.body);
-    if (!isSuccess(reply)) {
-      this.report.refused(reply);
-      return null;
-    }
-    const conf = this.conf.of(reply.ext);
-    const data = isJsonObject(reply.data) ? reply.data : {};
-    const staffOn = isJsonObject(data.staff_on) ? data.staff_on : {};
-    const staff = this.read.of(staffOn, response.body);
-    // A staff entry that cannot be read is left out alone; the rest of the poll goes on.
-    for (const failure of staff.failures) this.deps.log.log(`getVeskStaff ${failure}`);
-    const shown = this.published.value;
-    const next = { conf: keepSame(shown.conf, conf), list: keepSameList(shown.list, staff.list) };
-    if (next.conf !== shown.conf || next.list !== shown.list) this.published.set(next);
-    this.report.fetched();
-    return { data, staffOn };
+  }
+
+  private keepLast(reason: string, answered: boolean): StaffReply {
+    this.deps.log.log(`getVeskStaff error: ${reason}`);
+    this.report.failed(reason);
+    return { data: null, staffOn: this.staffOn, answered };
   }
 }
 

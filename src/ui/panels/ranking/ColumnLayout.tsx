@@ -1,6 +1,7 @@
 import { memo, useCallback, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { StaffConf } from '../../../core/records/StaffConf';
 import { du } from '../../app/designUnits';
+import { useServices } from '../../app/ServicesContext';
 import { AutoScroller } from '../../components/AutoScroller';
 import { PanelTitle } from '../../components/PanelTitle';
 import type { RankingModes } from './rankingModes';
@@ -103,7 +104,9 @@ export const ColumnLayout = memo(function ColumnLayout({
  * on to an empty one and jumps back to the first. Its pages are written as DOM, all of them with
  * the pager: a list of 20 entries is seven pages of three rows and an empty one, and building them
  * with the board's first render, where nothing moves yet, leaves the running board nothing to build
- * while the staff watch it.
+ * while the staff watch it. Only the page shown and the next turn's are painted: the others rest,
+ * so that the board's redraw every second paints and layerizes two pages of a section, not all of
+ * them.
  */
 const SectionPager = memo(function SectionPager({
   listKey,
@@ -123,6 +126,10 @@ const SectionPager = memo(function SectionPager({
     (box: HTMLElement, page: number) => writeRankingPage(box, page, { list, rows, listKey, modes, disStaff }),
     [list, rows, listKey, modes, disStaff],
   );
+  // Pages out of sight rest, and a turn's changes of them wait for the clock's next tick, whose
+  // frame the waiting badges draw anyway.
+  const { time } = useServices().board;
+  const beat = useCallback((listener: () => void) => time.subscribe(listener), [time]);
   // The pictures' events of every page, heard once for the section.
   const pager = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => (pager.current ? listenToPictures(pager.current) : undefined), []);
@@ -152,6 +159,7 @@ const SectionPager = memo(function SectionPager({
         isLoop={pages >= 2}
         scrollDirection="vertical"
         buildAll
+        restBeat={beat}
       />
     </div>
   );
