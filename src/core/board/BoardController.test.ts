@@ -213,7 +213,7 @@ describe('BoardController poll timer', () => {
     expect(requested('vesk-staff')).toEqual(['vesk-staff?id=7', 'vesk-staff?id=7', 'vesk-staff?id=7']);
   });
 
-  it('"http://null" stops the timer until the next init', async () => {
+  it('a board without a relay address asks nothing and stops its timer until the next init', async () => {
     start({});
     await vi.advanceTimersByTimeAsync(10_000);
     expect(requested('vesk-staff')).toEqual([]);

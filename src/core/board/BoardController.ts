@@ -4,7 +4,7 @@ import { MenuMsg, SelectMenuId } from '../app/messages';
 import { Format } from '../format/Format';
 import { SourceHealth } from '../health/SourceHealth';
 import { errorText, type DebugLog } from '../log/DebugLog';
-import type { Api } from '../net/Api';
+import { NotPairedError, type Api } from '../net/Api';
 import { CallSource } from '../panels/call/CallSource';
 import { OrderSource } from '../panels/order/OrderSource';
 import { RankingSource } from '../panels/ranking/RankingSource';
@@ -254,8 +254,10 @@ export class BoardController {
 
   /** One poll: the staff (ending the poll when it fails), the rankings, then the lists and tips together. */
   private async runPoll(timer: PollTimer): Promise<void> {
-    const base = await this.deps.api.getUrl();
-    if (base === '' || base === 'http://null') {
+    try {
+      await this.deps.api.getUrl();
+    } catch (error) {
+      if (!(error instanceof NotPairedError)) throw error;
       // Never paired with a relay address: no poll can succeed until the board is started again.
       clearInterval(timer.handle);
       if (this.pollTimer === timer) this.pollTimer = null;

@@ -74,6 +74,15 @@ export class SourceHealth {
     this.changed();
   }
 
+  /** Another venue: what the board knew of the last one's sources says nothing of it. */
+  reset(): void {
+    this.records.clear();
+    this.boardStart = null;
+    this._lastPollSuccess = null;
+    this._lastPollStart = null;
+    this.changed();
+  }
+
   pollStarted(now = Date.now()): void {
     this._lastPollStart = now;
   }

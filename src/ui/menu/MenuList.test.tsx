@@ -222,34 +222,66 @@ describe('MenuList', () => {
   });
 
   describe('switch account', () => {
-    it('clears every setting and the region prefix and opens the login screen over the board', async () => {
-      const menu = openMenu({
-        token: 'token-123456',
-        frp: 'relay.example:7000',
-        chain_id: '12',
-        templateId: '3',
-      });
+    const paired = { token: 'token-123456', frp: 'relay.example:7000', chain_id: '12', templateId: '3' };
+
+    it('asks first, with 取消 focused: 取消, back or a tap outside change nothing', async () => {
+      const menu = openMenu(paired);
       await menu.services.settings.load();
-      expect(menu.services.endpoint.regionPrefix).toBe('12');
       await openPanelAndChoose(menu, '切换账号');
+      const question = dialog('确认切换账号?');
+      expect(menu.stackNames()).toEqual(['/index', 'menu', 'confirm']);
+      expect(document.activeElement?.textContent).toBe('取消');
+      fireEvent.click(within(question).getByRole('button', { name: '取消' }));
+      await settle();
+      expect(menu.stackNames()).toEqual(['/index', 'menu']);
+
+      fireEvent.click(within(dialog('菜单')).getByRole('button', { name: '切换账号' }));
+      await settle();
+      act(() => void menu.navigator.back());
+      await settle();
+      fireEvent.click(within(dialog('菜单')).getByRole('button', { name: '切换账号' }));
+      await settle();
+      fireEvent.click(dialog('确认切换账号?').closest('[data-dialog]') as HTMLElement);
+      await settle();
+
+      expect(menu.stackNames()).toEqual(['/index', 'menu']);
+      expect(await menu.services.settings.getKey('token')).toBe('token-123456');
+      expect(menu.services.endpoint.regionPrefix).toBe('12');
+    });
+
+    it('确认 clears every setting, closes the seat socket and the board, and opens the login screen', async () => {
+      const menu = openMenu(paired);
+      await menu.services.settings.load();
+      const dispose = vi.spyOn(menu.services.socket, 'dispose');
+      await openPanelAndChoose(menu, '切换账号');
+      fireEvent.click(within(dialog('确认切换账号?')).getByRole('button', { name: '确认' }));
+      await settle();
+      expect(dispose).toHaveBeenCalledTimes(1);
       expect(await menu.services.settings.getAllKeysAndValues()).toEqual(new Map());
       expect(await menu.platform.keyValueStore.load()).toEqual({});
       expect(menu.services.endpoint.regionPrefix).toBe('');
-      expect(menu.stackNames()).toEqual(['/index', '/']);
-      expect(screen.getByTestId('board')).toBeTruthy();
+      // Nothing of the old venue's board is left running beneath the pairing screen.
+      expect(menu.stackNames()).toEqual(['/']);
+      expect(screen.queryByTestId('board')).toBeNull();
       expect(screen.getByTestId('login')).toBeTruthy();
       expect(menu.platform.http.requests).toEqual([]);
+      await expect(menu.services.api.getUserInfo('m1')).rejects.toThrow(/not paired/);
     });
 
-    it('opens no login screen when the menu was closed before the settings were cleared', async () => {
-      const menu = openMenu({ token: 'token-123456' });
-      fireEvent.click(menu.settingsButton());
-      fireEvent.click(within(dialog('菜单')).getByRole('button', { name: '切换账号' }));
-      act(() => void menu.navigator.back());
+    it('forgets what the board showed of the old venue', async () => {
+      const menu = openMenu(paired);
+      const { board, health } = menu.services;
+      act(() => {
+        board.config.set({ ...board.config.value, dis_items: ['task'], rotate: '90', turned: true });
+        board.calls.set({ ...board.calls.value, list: [{ id: 1 } as never] });
+        health.failed('staff', 'HTTP 500');
+      });
+      await openPanelAndChoose(menu, '切换账号');
+      fireEvent.click(within(dialog('确认切换账号?')).getByRole('button', { name: '确认' }));
       await settle();
-      expect(menu.stackNames()).toEqual(['/index']);
-      expect(await menu.services.settings.getKey('token')).toBeUndefined();
-      expect(menu.services.endpoint.regionPrefix).toBe('');
+      expect(board.calls.value.list).toEqual([]);
+      expect(board.config.value.turned).toBe(false);
+      expect(health.record('staff').failures).toBe(0);
     });
   });
 

@@ -7,6 +7,8 @@ import { du, layoutScale } from '../app/designUnits';
 import { useTurned } from '../app/useObservable';
 import { useServices } from '../app/ServicesContext';
 import { showAlertDialog } from './AlertDialog';
+import { showConfirmDialog, type ConfirmText } from './ConfirmDialog';
+import { leaveVenue } from '../../core/login/leaveVenue';
 import { readConfigList } from './configList';
 import { showConfigListDialog } from './ConfigListDialog';
 import { Menu } from './Menu';
@@ -25,6 +27,10 @@ import { showDiagnosticsDialog } from '../diagnostics/DiagnosticsDialog';
 import { spacing } from '../app/boxStyles';
 
 export const EMPTY_CONFIG_LIST_TEXT = '配置列表为空';
+export const SWITCH_ACCOUNT_QUESTION: ConfirmText = {
+  text: '确认切换账号?',
+  note: '本屏将断开当前门店，需要重新扫码配对',
+};
 
 /**
  * The template menu. It never changes the board itself: it publishes `MenuMsg` and `SelectMenuId`
@@ -55,21 +61,16 @@ export function MenuList({ close }: { close: (result: boolean) => void }) {
     if (!next) close(false);
   };
 
-  /** Puts the login screen where the menu is; the board beneath stays. */
-  const replaceMenuWithLogin = () => {
-    for (let top = navigator.top; top && top.id !== menuId; top = navigator.top) navigator.close(top.id);
-    navigator.openRoute('/');
-  };
-
+  /**
+   * Asks first: one OK too many must not unpair the board. Then the venue is left (its socket
+   * closed, its addresses and data gone) and the pairing screen replaces everything, the board
+   * beneath the menu included, so nothing of the old venue goes on running.
+   */
   const switchAccount = async () => {
-    // The region prefix and the venue's addresses go with the settings (their endpoint state follows).
-    const cleared = services.settings.clear();
-    try {
-      await cleared;
-    } catch (error) {
-      services.log.log(`clear settings ${errorText(error)}`);
-    }
-    if (isMenuOpen()) replaceMenuWithLogin();
+    if (!(await showConfirmDialog(navigator, SWITCH_ACCOUNT_QUESTION)) || !isMenuOpen()) return;
+    const left = leaveVenue(services);
+    navigator.resetTo('/');
+    await left;
   };
 
   const showSettingsQr = async () => {
