@@ -91,11 +91,14 @@ describe('header and empty state', () => {
 describe('staff member on a card', () => {
   it.each<[Panel, string, JsonObject, string]>([
     ['call', 'nickname', {}, '小明'],
-    ['call', 'nickname', { nickname: null }, '-'],
+    ['call', 'nickname', { nickname: null }, '未设昵称'],
+    ['call', 'nickname', { nickname: '-' }, '未设昵称'],
     ['call', 'job_number', {}, 'A007'],
+    ['call', 'job_number', { job_number: '' }, '未设工号'],
     ['call', 'name', {}, '王小明'],
     ['order', 'nickname', {}, '小明'],
-    ['order', 'nickname', { nickname: null }, '-'],
+    ['order', 'nickname', { nickname: null }, '未设昵称'],
+    ['order', 'name', { name: ' ' }, '未设姓名'],
     ['order', 'other', { nickname: 42 }, '42'],
     ['order', 'name', {}, '王小明'],
     ['order', 'job_number', {}, 'A007'],
