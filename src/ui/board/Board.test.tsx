@@ -216,14 +216,19 @@ describe('Board layout', () => {
     },
   );
 
-  it('draws every size at 0.8 while the board is on its side', () => {
+  it('lays the panels one under the other at full size while the board is on its side', () => {
     mountBoard({ dis_items: ['order', 'task', 'staff'] }, { vertical: true });
-    expect(screen.getAllByTestId('board-divider')[0]!.style.width).toBe('calc(var(--du) * 1.6)');
-    expect(strip()!.style.height).toBe(`calc(var(--du) * ${439 * 0.8})`);
+    const row = screen.getByTestId('board-row');
+    expect(row.dataset.portrait).toBe('');
+    expect(row.className).toContain('board-row-portrait');
+    // Dividers run across the turned box; the strip holds two rows of its entries.
+    const divider = screen.getAllByTestId('board-divider')[0]!;
+    expect([divider.style.height, divider.style.width]).toEqual(['calc(var(--du) * 2)', '']);
+    expect(strip()!.style.height).toBe('calc(var(--du) * 600)');
     expect([clock()!.style.width, clock()!.style.height, clock()!.style.fontSize]).toEqual([
-      `calc(var(--du) * ${198 * 0.8})`,
-      `calc(var(--du) * ${48 * 0.8})`,
-      'calc(var(--du) * 16)',
+      'calc(var(--du) * 198)',
+      'calc(var(--du) * 48)',
+      'calc(var(--du) * 20)',
     ]);
   });
 

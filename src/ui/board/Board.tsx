@@ -6,6 +6,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type CSSProperties,
   type FocusEvent,
   type KeyboardEvent as ReactKeyboardEvent,
 } from 'react';
@@ -213,7 +214,11 @@ export function Board() {
       >
         <PanelRow layout={layout} />
         {layout.staffStrip ? (
-          <div className="board-strip" data-testid="board-strip" style={{ height: du(439 * s) }}>
+          <div
+            className="board-strip"
+            data-testid="board-strip"
+            style={{ height: du(layout.stripHeight * s) }}
+          >
             <PanelGuard name="ranking" panel={RankingPanel} sources={rankingPanelSources} />
           </div>
         ) : null}
@@ -230,7 +235,7 @@ export function Board() {
       <div
         className="board-version"
         data-testid="board-version"
-        style={{ fontSize: du(14 * s), padding: `${du(4 * s)} ${du(10 * s)}` }}
+        style={{ fontSize: du(13 * s), padding: `${du(2 * s)} ${du(8 * s)}` }}
       >
         v{installedVersion}
       </div>
@@ -250,11 +255,12 @@ function useBoardLayout(): BoardLayout {
   const { board } = useServices();
   const config = useObservable(board.config);
   const staffStyle = useSelected(board.staff, (staff) => staff.conf.dis_style);
+  const rankingLists = useSelected(board.staff, (staff) => staff.conf.top_items.length);
   const callsWaiting = useSelected(board.calls, (calls) => calls.list.length > 0);
   const ordersWaiting = useSelected(board.orders, (orders) => orders.list.length > 0);
   return useMemo(
-    () => boardLayout({ config, staffStyle, callsWaiting, ordersWaiting }),
-    [config, staffStyle, callsWaiting, ordersWaiting],
+    () => boardLayout({ config, staffStyle, rankingLists, callsWaiting, ordersWaiting }),
+    [config, staffStyle, rankingLists, callsWaiting, ordersWaiting],
   );
 }
 
@@ -276,27 +282,37 @@ function TipLayer({
   return <TipShow rewards={tips.list} firstIndex={tips.firstIndex} onPassed={onPassed} stage={stage} />;
 }
 
+/** The panels side by side, or one under the other on a board turned on its side. */
 const PanelRow = memo(function PanelRow({ layout }: { layout: BoardLayout }) {
+  const thickness = du(2 * layout.scale);
   const divider = (
-    <div className="board-divider" data-testid="board-divider" style={{ width: du(2 * layout.scale) }} />
+    <div
+      className="board-divider"
+      data-testid="board-divider"
+      style={layout.portrait ? { height: thickness } : { width: thickness }}
+    />
   );
   return (
-    <div className="board-row" data-testid="board-row">
+    <div
+      className={layout.portrait ? 'board-row board-row-portrait' : 'board-row'}
+      data-testid="board-row"
+      data-portrait={layout.portrait ? '' : undefined}
+    >
       {layout.showOrder ? (
-        <div className="board-panel" data-panel="order">
+        <div className="board-panel" data-panel="order" style={share(layout, 'order')}>
           <PanelGuard name="order" panel={OrderPanel} sources={orderPanelSources} />
         </div>
       ) : null}
       {divider}
       {layout.showCalls ? (
-        <div className="board-panel" data-panel="task">
+        <div className="board-panel" data-panel="task" style={share(layout, 'task')}>
           <PanelGuard name="call" panel={CallPanel} sources={callPanelSources} />
         </div>
       ) : null}
       {layout.staffColumn ? (
         <>
           {divider}
-          <div className="board-panel" data-panel="staff">
+          <div className="board-panel" data-panel="staff" style={share(layout, 'staff')}>
             <PanelGuard name="ranking" panel={RankingPanel} sources={rankingPanelSources} />
           </div>
         </>
@@ -304,6 +320,10 @@ const PanelRow = memo(function PanelRow({ layout }: { layout: BoardLayout }) {
     </div>
   );
 });
+
+function share(layout: BoardLayout, panel: 'order' | 'task' | 'staff'): CSSProperties | undefined {
+  return layout.shares ? { flexGrow: layout.shares[panel] } : undefined;
+}
 
 /**
  * The clock: the only part of the board's own drawing that changes every second. Its text is

@@ -17,6 +17,7 @@ import type { Navigator } from '../app/Navigator';
 import { useServices } from '../app/ServicesContext';
 import { useInstalledVersion } from '../app/useInstalledVersion';
 import { useViewportSize } from '../app/useViewportSize';
+import { useScreenTurn } from '../app/useScreenTurn';
 import { QrCode } from '../components/QrCode';
 import { DialogScope } from '../menu/DialogScope';
 import { DIALOG_BARRIER_COLOR } from '../menu/menuEntries';
@@ -61,6 +62,8 @@ export function DiagnosticsDialog() {
   const viewport = useViewportSize();
   const now = useNow(REFRESH_MS);
   const device = useDeviceReport();
+  // Over a board on its side the view is read on a tall screen: the QR code goes under the facts.
+  const portrait = useScreenTurn().turned;
 
   const facts = collectFacts(
     {
@@ -110,9 +113,15 @@ export function DiagnosticsDialog() {
   return (
     <DialogScope label={DIAGNOSTICS_TITLE} onKey={onKey}>
       <div
-        className="diagnostics"
+        className={portrait ? 'diagnostics diagnostics-portrait' : 'diagnostics'}
         data-testid="diagnostics"
-        style={{ width: du(1800), height: du(1010), padding: du(30), borderRadius: du(18), fontSize: du(22) }}
+        style={{
+          width: du(portrait ? 1000 : 1800),
+          height: du(portrait ? 1840 : 1010),
+          padding: du(30),
+          borderRadius: du(18),
+          fontSize: du(22),
+        }}
       >
         <div className="diagnostics-head" style={{ fontSize: du(30), marginBottom: du(14) }}>
           <span>{DIAGNOSTICS_TITLE}</span>
@@ -120,7 +129,10 @@ export function DiagnosticsDialog() {
             ↑ ↓ 滚动日志 · 返回键关闭
           </span>
         </div>
-        <div className="diagnostics-top spaced-row" style={spacing(du(30))}>
+        <div
+          className={portrait ? 'diagnostics-top spaced-column' : 'diagnostics-top spaced-row'}
+          style={spacing(du(30))}
+        >
           <FactList facts={facts} />
           <div className="diagnostics-qr spaced-column" style={{ ...spacing(du(10)), fontSize: du(20) }}>
             <QrCode text={statusText(facts, (t) => log.mask(t))} size={du(400)} testId="diagnostics-qr" />

@@ -1,6 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { du, layoutScale } from '../app/designUnits';
-import { useTurned } from '../app/useObservable';
+import { du } from '../app/designUnits';
 import { DARK_GREY } from './menuEntries';
 import { FOCUS_ENTRY_ATTR } from './rovingFocus';
 
@@ -38,7 +37,7 @@ export function menuIconUrl(imgName: string, highlighted: boolean): string {
 
 /**
  * One menu entry. Highlighted while touched, hovered or focused; whichever of these events came
- * last decides. Sizes in design units, at 0.8 while the board is turned on its side.
+ * last decides. Sizes in design units.
  */
 export function Menu({
   name,
@@ -53,13 +52,12 @@ export function Menu({
   iconHeight = 42,
   label,
 }: MenuProps) {
-  const scale = layoutScale(useTurned());
   const [highlighted, setHighlighted] = useState(false);
   // The icon is fixed when the entry is first shown; a later name is not picked up.
   const [icon] = useState(imgName);
   const on = () => setHighlighted(true);
   const off = () => setHighlighted(false);
-  const s = (n: number) => du(n * scale);
+  const s = du;
 
   const iconStyle: CSSProperties = {
     width: s(iconWidth),

@@ -3,8 +3,7 @@ import { Constant } from '../../core/app/Constant';
 import { MenuMsg, SelectMenuId } from '../../core/app/messages';
 import { errorText } from '../../core/log/DebugLog';
 import { useAppShell, useNavEntryId } from '../app/AppContext';
-import { du, layoutScale } from '../app/designUnits';
-import { useTurned } from '../app/useObservable';
+import { du } from '../app/designUnits';
 import { useServices } from '../app/ServicesContext';
 import { showAlertDialog } from './AlertDialog';
 import { showConfirmDialog, type ConfirmText } from './ConfirmDialog';
@@ -41,8 +40,7 @@ export function MenuList({ close }: { close: (result: boolean) => void }) {
   const services = useServices();
   const { navigator } = useAppShell();
   const menuId = useNavEntryId();
-  const scale = layoutScale(useTurned());
-  const s = (n: number) => du(n * scale);
+  const s = du;
 
   const [panelOpen, setPanelOpen] = useState(false);
   const panelOpenRef = useRef(false);

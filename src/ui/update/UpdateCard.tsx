@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { du, layoutScale } from '../app/designUnits';
-import { useTurned } from '../app/useObservable';
+import { du } from '../app/designUnits';
 import { FOCUS_ENTRY_ATTR } from '../menu/rovingFocus';
 
 export const DOWNLOADING_BUTTON_TEXT = '下载中';
@@ -47,8 +46,7 @@ export function updateProgress(look: UpdateCardLook, fraction: number): UpdateCa
 
 /** The update card. It has no close control: the back key closes the dialog. */
 export function UpdateCard({ look, onConfirm }: { look: UpdateCardLook; onConfirm: () => void }) {
-  const scale = layoutScale(useTurned());
-  const s = (n: number) => du(n * scale);
+  const s = du;
   const downloading = look.buttonText === DOWNLOADING_BUTTON_TEXT;
   const percent = Math.round(Math.min(1, Math.max(0, look.progress)) * 100);
 
