@@ -155,7 +155,7 @@ test.describe('the pairing screen', () => {
   }) => {
     await sim.post('faults', { endpoint: 'qr-kitchen', mode: 'status500' });
     await page.goto(boardUrl);
-    await expect(page.getByTestId('login-status')).toHaveText('无法连接服务器，正在重试…');
+    await expect(page.getByTestId('login-status')).toHaveText('无法获取二维码，正在重试…');
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expect(page.getByTestId('login-version')).toHaveText('v1.0.0');
     await page.screenshot({ path: `${screenshotDir}/login-qr-failed.png` });
@@ -184,7 +184,7 @@ test.describe('the pairing screen', () => {
     const time = await waitForQrRequest(sim, since);
     await sim.post('faults', { endpoint: 'index-info', mode: 'status500' });
     await sim.post('pairing/confirm', { time });
-    await expect(page.getByTestId('login-status')).toHaveText('正在连接门店服务器…');
+    await expect(page.getByTestId('login-status')).toHaveText('无法连接门店服务器，正在重试…');
     await page.screenshot({ path: `${screenshotDir}/login-venue-failed.png` });
     await simDelete('faults/index-info');
     await expectRoute(page, '/index', 20_000);
