@@ -680,25 +680,50 @@ describe('BoardController health', () => {
     expect(record('calls')).toMatchObject({
       lastSuccess: NOW_MS + 2000,
       lastFailure: NOW_MS + 6000,
-      lastFailureText: 'code 1: 服务繁忙',
+      lastFailureText: 'code 1: 服务繁忙 · /console.php/screen/call',
       failures: 2,
     });
     expect(record('orders').failures).toBe(2);
-    expect(record('orders').lastFailureText).toMatch(/^FormatException/);
+    expect(record('orders').lastFailureText).toMatch(
+      /^数据有误（FormatException.*） · \/console\.php\/screen\/vesk-order\?id=1$/,
+    );
     expect(record('staff')).toMatchObject({ lastSuccess: NOW_MS + 6000, failures: 0 });
   });
 
+  // Each failure names what went wrong and the venue path asked; the sources that wait for the
+  // staff reply say they were not asked, rather than look healthy.
   it.each([
-    ['status 500', () => ({ ...staffReply(), status: 500 }), 'HTTP 500'],
-    ['code 1', () => jsonResponse({ code: 1 }), 'code 1'],
-    ['a code that is an object', () => jsonResponse({ code: { x: [1, 2] }, msg: 7 }), 'code an object'],
-    ['no reply', () => Promise.reject(new Error('connection reset')), 'Error: connection reset'],
-  ])('a staff reply with %s counts as a staff failure', async (_name, reply, text) => {
+    ['status 500', () => ({ ...staffReply(), status: 500 }), 'HTTP 500', 4000],
+    ['code 1', () => jsonResponse({ code: 1 }), 'code 1', 4000],
+    ['a code that is an object', () => jsonResponse({ code: { x: [1, 2] }, msg: 7 }), 'code an object', 4000],
+    [
+      'no reply',
+      () => Promise.reject(new Error('connection reset')),
+      '无法连接（Error: connection reset）',
+      4000,
+    ],
+    ['a reply that never comes', () => new Promise<never>(() => {}), '超时（10 秒无应答）', 12_000],
+  ])('a staff reply with %s counts as a staff failure', async (_name, reply, text, ms) => {
     routes['vesk-staff'] = reply;
     start();
-    await vi.advanceTimersByTimeAsync(4000);
-    expect(record('staff')).toMatchObject({ lastSuccess: null, lastFailureText: text, failures: 2 });
-    expect(record('calls').lastSuccess).toBeNull();
+    await vi.advanceTimersByTimeAsync(ms);
+    expect(record('staff')).toMatchObject({
+      lastSuccess: null,
+      lastFailureText: `${text} · /console.php/screen/vesk-staff?id=1`,
+    });
+    expect(record('staff').failures).toBeGreaterThan(0);
+    for (const source of ['rankings', 'calls', 'orders', 'tips'] as const)
+      expect(record(source)).toMatchObject({ lastSuccess: null, failures: 0, notAskedFor: 'staff' });
+  });
+
+  it('asks the waiting sources again once the staff reply comes back', async () => {
+    routes['vesk-staff'] = () => jsonResponse({ code: 1 });
+    start();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(record('calls').notAskedFor).toBe('staff');
+    routes['vesk-staff'] = () => staffReply();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(record('calls')).toMatchObject({ notAskedFor: null, lastSuccess: NOW_MS + 4000 });
   });
 
   it.each([

@@ -223,6 +223,7 @@ export class BoardController {
     } catch (error) {
       this.deps.log.log(`getVeskStaff error: ${errorText(error)}`);
       this.health.failed('staff', errorText(error));
+      this.notAsked();
     } finally {
       // An overtaken poll that ends late leaves the flag to the one that overtook it.
       if (seq === this.pollSeq) {
@@ -232,6 +233,18 @@ export class BoardController {
         if (this.tickDeferred && this.pollTimer === timer && !this.disposed) void this.poll(timer);
       }
     }
+  }
+
+  /**
+   * The staff reply failed: the sources that wait for it were not asked this time, which the
+   * diagnostics say instead of showing them as healthy.
+   */
+  private notAsked(): void {
+    const config = this.deps.board.config.value;
+    this.health.notAsked('rankings', 'staff');
+    if (config.dis_items.includes('task')) this.health.notAsked('calls', 'staff');
+    if (config.dis_items.includes('order')) this.health.notAsked('orders', 'staff');
+    if (config.animation === 1) this.health.notAsked('tips', 'staff');
   }
 
   /** Tells the log once when the data on screen turns stale, with the time it stopped at. */
@@ -264,7 +277,10 @@ export class BoardController {
       return;
     }
     const staff = await this.staff.fetch(timer.templateId);
-    if (staff === null) return;
+    if (staff === null) {
+      this.notAsked();
+      return;
+    }
     this.rankings.take(staff.data);
 
     const config = this.deps.board.config.value;

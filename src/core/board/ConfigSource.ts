@@ -6,6 +6,7 @@ import type { BoardConfig } from './BoardValues';
 import { tryParseDecimalInteger } from './parseDecimal';
 import { decodeReply, isSuccess, objectAt, refusal } from './replyJson';
 import { SourceReport, type SourceDeps } from './SourceReport';
+import { VENUE_PATHS } from '../net/Api';
 
 /**
  * The board configuration of a template (`vesk-conf`): which panels, the rotation, the tip show.
@@ -38,14 +39,17 @@ export class ConfigSource {
     const load = ++this.load;
     this.loaded = false;
     this.inFlight++;
+    const path = VENUE_PATHS.conf(templateId);
+    let status: number | undefined;
     try {
       const response = await this.deps.api.getVeskConf(templateId);
       // A newer load (a template choice, a refresh) has been asked for since: it decides.
       if (load !== this.load) return;
+      status = response.status;
       const reply = decodeReply(response.body);
       if (!isSuccess(reply)) {
         this.deps.log.log(`getVeskConf error: ${refusal(reply)}`);
-        this.report.refused(reply);
+        this.report.refused(reply, path);
         return;
       }
       const conf = objectAt(reply.data, 'conf', 'data');
@@ -66,7 +70,7 @@ export class ConfigSource {
     } catch (error) {
       if (load === this.load) {
         this.deps.log.log(`getVeskConf error: ${errorText(error)}`);
-        this.report.failed(error);
+        this.report.failed(error, { path, status });
       }
     } finally {
       this.inFlight--;

@@ -17,9 +17,20 @@ export interface SourceRecord {
   readonly lastFailureText: string;
   /** Failures since the application started. */
   readonly failures: number;
+  /**
+   * The source the last poll did not ask because another one it waits for failed (the calls,
+   * orders, rankings and tips wait for the staff reply); null while it is asked.
+   */
+  readonly notAskedFor: SourceName | null;
 }
 
-const NEVER: SourceRecord = { lastSuccess: null, lastFailure: null, lastFailureText: '', failures: 0 };
+const NEVER: SourceRecord = {
+  lastSuccess: null,
+  lastFailure: null,
+  lastFailureText: '',
+  failures: 0,
+  notAskedFor: null,
+};
 
 /**
  * What the board knows of each venue source's health, for the whole run: every fetch reports its
@@ -50,7 +61,15 @@ export class SourceHealth {
   }
 
   succeeded(source: SourceName, now = Date.now()): void {
-    this.records.set(source, { ...this.record(source), lastSuccess: now });
+    this.records.set(source, { ...this.record(source), lastSuccess: now, notAskedFor: null });
+    this.changed();
+  }
+
+  /** The poll left `source` out because `failed`, which it waits for, failed. */
+  notAsked(source: SourceName, failed: SourceName): void {
+    const old = this.record(source);
+    if (old.notAskedFor === failed) return;
+    this.records.set(source, { ...old, notAskedFor: failed });
     this.changed();
   }
 
@@ -62,6 +81,7 @@ export class SourceHealth {
       lastFailure: now,
       lastFailureText: text,
       failures: old.failures + 1,
+      notAskedFor: null,
     });
     this.changed();
   }

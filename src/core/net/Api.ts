@@ -30,6 +30,20 @@ export class NotPairedError extends Error {
 }
 
 /**
+ * The venue server's paths the board asks for, as the diagnostics name them. They carry nothing
+ * secret: the token is never part of a venue request.
+ */
+export const VENUE_PATHS = {
+  conf: (id: number) => `/console.php/screen/vesk-conf?id=${id}`,
+  staff: (id: number) => `/console.php/screen/vesk-staff?id=${id}`,
+  tasks: (id: number) => `/console.php/screen/vesk-task?id=${id}`,
+  calls: () => '/console.php/screen/call',
+  orders: (id: number) => `/console.php/screen/vesk-order?id=${id}`,
+  reward: () => '/console.php/screen/reward',
+  templates: () => '/console.php/screen/vesk-scheme',
+} as const;
+
+/**
  * The one place that turns an operation into an address and sends it. Holds no connection and no
  * cache: every operation is one GET whose response goes back to the caller, who judges status and
  * `code`. Addresses come from the endpoint state, which the settings store keeps current; an
@@ -145,25 +159,25 @@ export class Api {
   }
 
   getVeskConf(id: number): Promise<HttpResponse> {
-    return this.venue(`/console.php/screen/vesk-conf?id=${id}`);
+    return this.venue(VENUE_PATHS.conf(id));
   }
   getVeskStaff(id: number): Promise<HttpResponse> {
-    return this.venue(`/console.php/screen/vesk-staff?id=${id}`);
+    return this.venue(VENUE_PATHS.staff(id));
   }
   getTaskList(id: number): Promise<HttpResponse> {
-    return this.venue(`/console.php/screen/vesk-task?id=${id}`);
+    return this.venue(VENUE_PATHS.tasks(id));
   }
   getCallList(): Promise<HttpResponse> {
-    return this.venue('/console.php/screen/call');
+    return this.venue(VENUE_PATHS.calls());
   }
   getOrderList(id: number): Promise<HttpResponse> {
-    return this.venue(`/console.php/screen/vesk-order?id=${id}`);
+    return this.venue(VENUE_PATHS.orders(id));
   }
   getReward(): Promise<HttpResponse> {
-    return this.venue('/console.php/screen/reward');
+    return this.venue(VENUE_PATHS.reward());
   }
   getConfigPage(): Promise<HttpResponse> {
-    return this.venue('/console.php/screen/vesk-scheme');
+    return this.venue(VENUE_PATHS.templates());
   }
   getUserInfo(uid: string): Promise<HttpResponse> {
     return this.venue(`/user/index?uid=${encodeURIComponent(uid)}`);

@@ -6,6 +6,7 @@ import { errorText } from '../log/DebugLog';
 import { isJsonObject } from '../records/json';
 import type { Observable } from '../state/Observable';
 import { TipQueue } from './TipQueue';
+import { VENUE_PATHS } from '../net/Api';
 
 /**
  * The tips (`reward`): every poll's reply repeats the tips the server holds, and the ones not seen
@@ -26,11 +27,14 @@ export class TipSource {
   /** Appends the tips not seen yet to the queue; true when the tip source answered. */
   async fetch(): Promise<boolean> {
     const drop = (error: unknown) => this.deps.log.log(`getReward ${errorText(error)}`);
+    const path = VENUE_PATHS.reward();
+    let status: number | undefined;
     try {
       const response = await this.deps.api.getReward();
+      status = response.status;
       this.deps.log.log(`打赏列表  ${response.body}`);
       const reply = this.reply.of(response.body);
-      if (!isSuccess(reply)) return this.report.refused(reply);
+      if (!isSuccess(reply)) return this.report.refused(reply, path);
       const data = reply.data;
       if (!isJsonObject(data) || Object.keys(data).length === 0) return this.report.fetched();
       const reward = data.reward;
@@ -41,7 +45,7 @@ export class TipSource {
       return this.report.fetched();
     } catch (error) {
       drop(error);
-      return this.report.failed(error);
+      return this.report.failed(error, { path, status });
     }
   }
 

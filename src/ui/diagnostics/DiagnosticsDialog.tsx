@@ -5,6 +5,7 @@ import {
   MODE_LOCAL,
   MODE_RELAY,
   deviceText,
+  sourceState,
   statusText,
   timeOrDash,
   type DiagnosticFacts,
@@ -206,17 +207,23 @@ function FactList({ facts }: { facts: DiagnosticFacts }) {
           </tr>
         </thead>
         <tbody>
-          {facts.sources.map(({ name, record }) => (
-            <tr key={name} data-source={name}>
-              <td>{SOURCE_LABELS[name]}</td>
-              <td data-field="lastSuccess">{timeOrDash(record.lastSuccess)}</td>
-              <td data-field="lastFailure">{timeOrDash(record.lastFailure)}</td>
-              <td data-field="failures">{record.failures}</td>
-              <td data-field="reason" className="diagnostics-reason">
-                {record.lastFailureText || '-'}
-              </td>
-            </tr>
-          ))}
+          {facts.sources.map(({ name, record }) => {
+            const state = sourceState(record);
+            return (
+              <tr key={name} data-source={name} data-failing={state.failing ? '' : undefined}>
+                <td>{SOURCE_LABELS[name]}</td>
+                <td data-field="lastSuccess">{timeOrDash(record.lastSuccess)}</td>
+                <td data-field="lastFailure">{timeOrDash(record.lastFailure)}</td>
+                <td data-field="failures">{record.failures}</td>
+                <td
+                  data-field="reason"
+                  className={state.failing ? 'diagnostics-reason diagnostics-failing' : 'diagnostics-reason'}
+                >
+                  {state.text}
+                </td>
+              </tr>
+            );
+          })}
         </tbody>
       </table>
     </div>

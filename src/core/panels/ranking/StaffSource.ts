@@ -9,6 +9,7 @@ import { jsonKeyOrder } from '../../records/jsonKeyOrder';
 import { StaffConf } from '../../records/StaffConf';
 import { StaffModel } from '../../records/StaffModel';
 import type { Observable } from '../../state/Observable';
+import { VENUE_PATHS } from '../../net/Api';
 
 /** What the staff reply gave the rest of the poll; null when it gave nothing. */
 export interface StaffReply {
@@ -39,22 +40,38 @@ export class StaffSource {
     this.report = new SourceReport(deps.health, 'staff');
   }
 
-  /** Fetches and publishes the staff; throws when the reply cannot be read at all. */
+  /**
+   * Fetches and publishes the staff; null when it failed (logged and reported), which ends the
+   * poll.
+   */
   async fetch(templateId: number): Promise<StaffReply | null> {
-    const response = await this.deps.api.getVeskStaff(templateId);
-    if (response.status !== 200) {
-      this.report.failed(`HTTP ${response.status}`);
+    const path = VENUE_PATHS.staff(templateId);
+    let status: number | undefined;
+    try {
+      const response = await this.deps.api.getVeskStaff(templateId);
+      status = response.status;
+      if (status !== 200) {
+        this.report.failed(null, { path, status });
+        return null;
+      }
+      return this.take(response.body, path);
+    } catch (error) {
+      this.deps.log.log(`getVeskStaff error: ${errorText(error)}`);
+      this.report.failed(error, { path, status });
       return null;
     }
-    const reply = this.reply.of(response.body);
+  }
+
+  private take(body: string, path: string): StaffReply | null {
+    const reply = this.reply.of(body);
     if (!isSuccess(reply)) {
-      this.report.refused(reply);
+      this.report.refused(reply, path);
       return null;
     }
     const conf = this.conf.of(reply.ext);
     const data = isJsonObject(reply.data) ? reply.data : {};
     const staffOn = isJsonObject(data.staff_on) ? data.staff_on : {};
-    const staff = this.read.of(staffOn, response.body);
+    const staff = this.read.of(staffOn, body);
     // A staff entry that cannot be read is left out alone; the rest of the poll goes on.
     for (const failure of staff.failures) this.deps.log.log(`getVeskStaff ${failure}`);
     const shown = this.published.value;
