@@ -93,7 +93,7 @@ test.describe('the web bundle inside the Android shell', () => {
     await page.reload();
     await expectStack(page, ['/index', 'download']);
     const card = page.locator('[data-dialog="download"]');
-    await expect(card).toContainText('检测到新版本,是否立即更新?');
+    await expect(card).toContainText('检测到新版本 v9.0.0，是否立即更新？');
     await card.getByRole('button', { name: '立即更新' }).click();
     await expectStack(page, ['/index']);
     await expect
@@ -106,7 +106,7 @@ test.describe('the web bundle inside the Android shell', () => {
 
     // The system back button reaches the board as its go-back key; the third press closes the app.
     await pressShellBack(page, 'backDown');
-    await expect.poll(() => messageBarText(page)).toBe('再按 2 次返回键退出程序');
+    await expect.poll(() => messageBarText(page)).toBe('再按 1 次返回键退出程序');
     await pressShellBack(page, 'backUp');
     await pressShellBack(page, 'backDown');
     await expect.poll(() => shell.closed).toBe(1);

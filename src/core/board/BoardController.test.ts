@@ -664,6 +664,25 @@ describe('BoardController life', () => {
   });
 });
 
+describe('BoardController refresh', () => {
+  it.each([
+    ['a configuration that loads', () => {}, [true]],
+    ['a configuration that fails', () => (routes['vesk-conf'] = () => jsonResponse({ code: 1 })), [false]],
+  ])(
+    'tells the refresh of the menu when %s is reloaded, never at the start',
+    async (_name, arrange, told) => {
+      const refreshed: boolean[] = [];
+      start(LOCAL, { onRefreshed: (loaded) => refreshed.push(loaded) });
+      await vi.advanceTimersByTimeAsync(100);
+      expect(refreshed).toEqual([]);
+      arrange();
+      services.eventBus.publish(new MenuMsg('3'));
+      await vi.advanceTimersByTimeAsync(100);
+      expect(refreshed).toEqual(told);
+    },
+  );
+});
+
 describe('BoardController health', () => {
   const record = (source: Parameters<CoreServices['health']['record']>[0]) => services.health.record(source);
 

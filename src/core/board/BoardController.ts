@@ -45,6 +45,8 @@ export interface BoardOptions {
   readonly connectSocket?: boolean;
   /** The configuration record the configuration replies are read into; the default one unless given. */
   readonly config?: ConfigModel;
+  /** The menu's refresh has reloaded the template's configuration (or failed to). */
+  readonly onRefreshed?: (loaded: boolean) => void;
 }
 
 interface PollTimer {
@@ -126,7 +128,7 @@ export class BoardController {
     this.watchdogTimer = setInterval(() => this.watchdog(), WATCHDOG_CHECK_MS);
     this.subscriptions.push(
       eventBus.subscribe(MenuMsg, (message) => {
-        if (message.msg === MENU_REFRESH) void this.reload();
+        if (message.msg === MENU_REFRESH) void this.reload(true);
       }),
       eventBus.subscribe(SelectMenuId, (message) => this.selectTemplate(message.msg)),
     );
@@ -145,8 +147,8 @@ export class BoardController {
     this.pollTimer = timer;
   }
 
-  /** Loads the board configuration of a template. */
-  initConf(templateId: number): Promise<void> {
+  /** Loads the board configuration of a template; true once it is loaded. */
+  initConf(templateId: number): Promise<boolean> {
     return this.configSource.fetch(templateId);
   }
 
@@ -175,7 +177,7 @@ export class BoardController {
   }
 
   /** Reads the stored template and loads it: at board start and on the menu's refresh. */
-  private async reload(): Promise<void> {
+  private async reload(refresh = false): Promise<void> {
     let id = 1;
     try {
       const text = await this.deps.settings.getKey('templateId');
@@ -184,8 +186,11 @@ export class BoardController {
       this.deps.log.log(`templateId ${errorText(error)}`);
     }
     if (this.disposed) return;
-    void this.initConf(id);
+    const loaded = this.initConf(id);
     this.init(id);
+    if (!refresh) return;
+    const ok = await loaded;
+    if (!this.disposed) this.options.onRefreshed?.(ok);
   }
 
   private selectTemplate(text: string): void {

@@ -34,7 +34,8 @@ export class ConfigSource {
     return !this.loaded && this.inFlight === 0;
   }
 
-  async fetch(templateId: number): Promise<void> {
+  /** Loads the template's configuration; true once it is loaded and published. */
+  async fetch(templateId: number): Promise<boolean> {
     const config = this.record;
     const load = ++this.load;
     this.loaded = false;
@@ -44,13 +45,13 @@ export class ConfigSource {
     try {
       const response = await this.deps.api.getVeskConf(templateId);
       // A newer load (a template choice, a refresh) has been asked for since: it decides.
-      if (load !== this.load) return;
+      if (load !== this.load) return false;
       status = response.status;
       const reply = decodeReply(response.body);
       if (!isSuccess(reply)) {
         this.deps.log.log(`getVeskConf error: ${refusal(reply)}`);
         this.report.refused(reply, path);
-        return;
+        return false;
       }
       const conf = objectAt(reply.data, 'conf', 'data');
       // Read field by field: a bad field leaves the ones before it read, to be shown with the
@@ -67,11 +68,13 @@ export class ConfigSource {
       this.publish(rotate);
       this.loaded = true;
       this.report.fetched();
+      return true;
     } catch (error) {
       if (load === this.load) {
         this.deps.log.log(`getVeskConf error: ${errorText(error)}`);
         this.report.failed(error, { path, status });
       }
+      return false;
     } finally {
       this.inFlight--;
     }

@@ -347,11 +347,11 @@ describe('Board keys', () => {
   const key = (type: 'keyDown' | 'keyUp', k: string) => act(() => void fireEvent[type](area(), { key: k }));
 
   it.each(['Escape', 'BrowserBack', 'GoBack'])(
-    'counts %s presses and releases alike; the third closes the app',
+    'counts %s presses and releases alike; the third closes the app; the message counts presses',
     (back) => {
       const { shell, services } = mountBoard({ dis_items: ['order'] });
       key('keyDown', back);
-      expect(shell.messageBar.text).toBe('再按 2 次返回键退出程序');
+      expect(shell.messageBar.text).toBe('再按 1 次返回键退出程序');
       key('keyUp', back);
       expect(shell.messageBar.text).toBe('再按 1 次返回键退出程序');
       expect(services.platform.systemUi.closeRequests).toBe(0);
@@ -377,10 +377,16 @@ describe('Board keys', () => {
       expect(services.platform.systemUi.closeRequests).toBe(1);
       expect(services.log.lines().filter((l) => l.startsWith('closeApp'))).toEqual(lines);
       expect(screen.getByTestId('board-panels')).toBeTruthy();
-      // A fourth event, at once, starts a new count rather than asking again.
+      // The release of the press that closed starts no count: the next press is one more try,
+      // and the message says so.
       key('keyUp', 'Escape');
-      expect(shell.messageBar.text).toBe('再按 2 次返回键退出程序');
       expect(services.platform.systemUi.closeRequests).toBe(1);
+      key('keyDown', 'Escape');
+      expect(shell.messageBar.text).toBe('再按 1 次返回键退出程序');
+      key('keyUp', 'Escape');
+      key('keyDown', 'Escape');
+      await act(async () => {});
+      expect(services.platform.systemUi.closeRequests).toBe(2);
     },
   );
 
@@ -390,8 +396,8 @@ describe('Board keys', () => {
     key('keyUp', 'Escape');
     act(() => vi.advanceTimersByTime(2_000));
     key('keyDown', 'Escape');
-    expect(shell.messageBar.text).toBe('再按 2 次返回键退出程序');
     key('keyUp', 'Escape');
+    expect(shell.messageBar.text).toBe('再按 1 次返回键退出程序');
     expect(services.platform.systemUi.closeRequests).toBe(0);
   });
 
@@ -449,14 +455,14 @@ describe('Board keys', () => {
     });
     expect(document.activeElement).toBe(area());
     key('keyDown', 'Escape');
-    expect(shell.messageBar.text).toBe('再按 2 次返回键退出程序');
+    expect(shell.messageBar.text).toBe('再按 1 次返回键退出程序');
   });
 
   it('takes keys that reach no element, and the focus with them', () => {
     const { shell } = mountBoard({ dis_items: ['order'] });
     act(() => area().blur());
     act(() => void fireEvent.keyDown(document.body, { key: 'GoBack' }));
-    expect(shell.messageBar.text).toBe('再按 2 次返回键退出程序');
+    expect(shell.messageBar.text).toBe('再按 1 次返回键退出程序');
     expect(document.activeElement).toBe(area());
   });
 });

@@ -35,6 +35,8 @@ import { TipQueueSnapshot } from './TipQueueSnapshot';
 import './Board.css';
 
 export const CANNOT_CLOSE_LINE = 'closeApp: this platform cannot close the application';
+export const REFRESHED_TEXT = '配置已刷新';
+export const REFRESH_FAILED_TEXT = '配置刷新失败，仍显示原配置';
 
 interface BoardData {
   readonly controller: BoardController;
@@ -71,7 +73,11 @@ export function Board() {
     // The welcome show opens the seat socket; the board does not open it a second time.
     const controller = new BoardController(
       { api, settings, board, eventBus, log, health },
-      { connectSocket: false },
+      {
+        connectSocket: false,
+        // The menu's 刷新 says what it did, or the board would look as if nothing happened.
+        onRefreshed: (loaded) => messageBar.show(loaded ? REFRESHED_TEXT : REFRESH_FAILED_TEXT, 2000),
+      },
     );
     controller.initState();
     setBoard({
@@ -79,7 +85,7 @@ export function Board() {
       tips: new TipQueueSnapshot((e) => log.log(`tip queue copy failed: ${errorText(e)}`)),
     });
     return () => controller.dispose();
-  }, [services, log]);
+  }, [services, log, messageBar]);
 
   // The installed version first, then the update check that compares with it.
   useEffect(() => {
@@ -144,7 +150,7 @@ export function Board() {
       else if (!pressed.current.delete(id)) return;
       if (isBackKey(event)) {
         event.preventDefault();
-        exit.current?.press();
+        exit.current?.press(event.type === 'keyup');
         return;
       }
       // The menu takes the focus while this press is still being handled: the browser must not

@@ -149,6 +149,36 @@ describe('MenuList', () => {
       expect(entryNames(dialog('菜单'))).toEqual(FIXED_NAMES);
     });
 
+    it.each([
+      ['the stored template', { templateId: '15' }, '夜间模板'],
+      ['template 1 while none is stored', {}, '默认模板'],
+    ])('marks %s and gives it the focus', async (_name, settings, current) => {
+      const menu = openMenu(settings);
+      menu.platform.http.handler = configReply({
+        code: 0,
+        data: { '1': '默认模板', '12': '白天模板', '15': '夜间模板' },
+      });
+      await openPanelAndChoose(menu, '配置列表');
+      const list = dialog('配置列表');
+      const marked = within(list)
+        .getAllByTestId('menu-current')
+        .map((m) => m.closest('button'));
+      expect(marked).toHaveLength(1);
+      expect(marked[0]?.textContent).toBe(`${current}当前`);
+      expect(marked[0]?.getAttribute('aria-current')).toBe('true');
+      expect(document.activeElement).toBe(marked[0]);
+    });
+
+    it('gives each fixed entry an icon of its own', () => {
+      const menu = openMenu();
+      fireEvent.click(menu.settingsButton());
+      const icons = within(dialog('菜单'))
+        .getAllByRole('button')
+        .filter((b) => b.textContent !== '')
+        .map((b) => b.querySelector('img')?.getAttribute('src'));
+      expect(new Set(icons).size).toBe(FIXED_NAMES.length);
+    });
+
     it('keeps the order the server wrote, also for keys that read as numbers', async () => {
       const menu = openMenu();
       menu.platform.http.handler = configReply(

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Constant } from '../../core/app/Constant';
 import { MenuMsg, SelectMenuId } from '../../core/app/messages';
 import { errorText } from '../../core/log/DebugLog';
+import { tryParseDecimalInteger } from '../../core/board/parseDecimal';
 import { useAppShell, useNavEntryId } from '../app/AppContext';
 import { du } from '../app/designUnits';
 import { useServices } from '../app/ServicesContext';
@@ -107,7 +108,7 @@ export function MenuList({ close }: { close: (result: boolean) => void }) {
       services.log.log(`getConfigPage ${errorText(error)}`);
       return;
     }
-    const result = readConfigList(response, services.log);
+    const result = readConfigList(response, services.log, await templateInUse());
     if (result.kind === 'ignored' || !isMenuOpen()) return;
     if (result.kind === 'empty') {
       void showAlertDialog(navigator, EMPTY_CONFIG_LIST_TEXT);
@@ -115,6 +116,16 @@ export function MenuList({ close }: { close: (result: boolean) => void }) {
     }
     configList.current = result.entries;
     showMenuSetting();
+  };
+
+  /** The template the board shows: the stored one, or 1 as the board reads it when none is stored. */
+  const templateInUse = async (): Promise<number> => {
+    try {
+      const text = await services.settings.getKey('templateId');
+      return text === undefined ? 1 : (tryParseDecimalInteger(text) ?? 1);
+    } catch {
+      return 1;
+    }
   };
 
   const clickMenu = () => {

@@ -15,18 +15,26 @@ export interface UpdateCardLook {
   readonly progress: number;
 }
 
-export const OFFERED_LOOK: UpdateCardLook = {
-  title: '检查更新',
-  message: '检测到新版本,是否立即更新?',
-  buttonText: '立即更新',
-  showProgress: false,
-  progress: 0,
-};
+/** A published version is server text: shown as text, and cut where it would not fit the card. */
+const SHOWN_VERSION_LENGTH = 24;
+
+/** The card that offers the update: it names the version offered. */
+export function offeredLook(version: string): UpdateCardLook {
+  const shown =
+    version.length > SHOWN_VERSION_LENGTH ? `${version.slice(0, SHOWN_VERSION_LENGTH)}…` : version;
+  return {
+    title: '检查更新',
+    message: `检测到新版本 v${shown}，是否立即更新？`,
+    buttonText: '立即更新',
+    showProgress: false,
+    progress: 0,
+  };
+}
 
 /** After a failed download: the card says so and its button starts the download again. */
 export const FAILED_LOOK: UpdateCardLook = {
   title: '下载失败',
-  message: '下载中断,请检查网络后重试',
+  message: '下载中断，请检查网络后重试。',
   buttonText: '重新下载',
   showProgress: false,
   progress: 0,
