@@ -9,7 +9,7 @@ describe('BackKeyExit', () => {
   function run(events: readonly ('down' | 'up' | 'wait')[]) {
     const shown: (string | null)[] = [];
     let closes = 0;
-    let last: string | null = null;
+    let last: string | null;
     const exit = new BackKeyExit(
       (text) => (last = text),
       () => closes++,
