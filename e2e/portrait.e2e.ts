@@ -28,6 +28,13 @@ const TEMPLATES = [
   'ranking-column',
 ] as const;
 
+/** What the tests read of a template of the venue. */
+interface TemplateShape {
+  readonly id: number;
+  readonly dis_items: string[];
+  readonly staff: { readonly dis_style: number };
+}
+
 /** The templates whose ranking panel is a strip along the bottom while the venue is quiet. */
 const STRIP_TEMPLATES: ReadonlySet<string> = new Set(['task-strip', 'three-strip']);
 
@@ -102,13 +109,27 @@ test.describe('a board turned on its side', () => {
       }) => {
         await seedWork(sim);
         await openLayout(page, sim, boardUrl, { preset, rotate });
-        const dis =
-          (await sim.get<{ templates: { id: number; dis_items: string[] }[] }>('venue')).templates.find(
-            (t) => t.id === 1,
-          )?.dis_items ?? [];
+        const template = (await sim.get<{ templates: TemplateShape[] }>('venue')).templates.find(
+          (t) => t.id === 1,
+        );
+        if (!template) throw new Error('the venue has no template 1');
+        const dis = template.dis_items;
+        // The template itself is on the board, not the default layout shown before it loads.
+        const column = template.staff.dis_style === 1;
+        const want = [
+          ...(dis.includes('order') ? ['order'] : []),
+          ...(dis.includes('task') ? ['task'] : []),
+          ...(dis.includes('staff') && column ? ['staff'] : []),
+        ];
+        await expect
+          .poll(async () => (await turnedBoard(page))?.panels.map((p) => p.name), {
+            message: `the panels of ${preset}`,
+          })
+          .toEqual(want);
         await expectContent(page, {
           orders: dis.includes('order') ? 1 : undefined,
           calls: dis.includes('task') ? 1 : undefined,
+          rankings: dis.includes('staff') && column ? 1 : undefined,
         });
         await expectPicturesLoaded(page);
         await waitForStill(page);
