@@ -224,7 +224,29 @@ async function checkBoard(page: Page, s: BoardShape, work: boolean, name: string
   await expectNothingOverflows(page);
   await expectTimesRun(page, { waiting: work && (s.panels.includes('order') || s.panels.includes('task')) });
   await expectRankLooks(page);
+  await expectNamesAligned(page);
   await expect(page.getByTestId('board-version')).toHaveText(/^v\d/);
+}
+
+/** In each ranking section, the names start at one edge, whether or not their row carries a tag. */
+async function expectNamesAligned(page: Page): Promise<void> {
+  const sections = await page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('[data-testid="ranking-pager"]')).map((pager) =>
+      Array.from(pager.querySelectorAll<HTMLElement>('[data-testid="ranking-row"] .rk-name-line'))
+        .filter((line) => line.getBoundingClientRect().height > 0 && line.checkVisibility())
+        .map((line) => ({
+          x: Math.round(line.getBoundingClientRect().left),
+          tag:
+            line.closest('[data-testid="ranking-row"]')?.querySelector('[data-testid="staff-tag"]') !== null,
+        })),
+    ),
+  );
+  for (const rows of sections) {
+    const xs = new Set(rows.map((r) => r.x));
+    expect
+      .soft(xs.size, `names of one section start at one edge: ${JSON.stringify(rows)}`)
+      .toBeLessThanOrEqual(1);
+  }
 }
 
 /** The pictures of each rank's look, as the stylesheet draws them: face frame, medal, ribbon. */
