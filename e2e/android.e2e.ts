@@ -93,7 +93,7 @@ test.describe('the web bundle inside the Android shell', () => {
     await page.reload();
     await expectStack(page, ['/index', 'download']);
     const card = page.locator('[data-dialog="download"]');
-    await expect(card).toContainText('检测到新版本,是否立即更新?');
+    await expect(card).toContainText('检测到新版本 v9.0.0，是否立即更新？');
     await card.getByRole('button', { name: '立即更新' }).click();
     await expectStack(page, ['/index']);
     await expect
@@ -104,9 +104,10 @@ test.describe('the web bundle inside the Android shell', () => {
     );
     await expect.poll(() => boardLines(page)).toContain('下载完成安装');
 
-    // The system back button reaches the board as its go-back key; the third press closes the app.
+    // The system back button reaches the board as its go-back key; the second press (its third key
+    // event, the first release between) closes the app.
     await pressShellBack(playwrightShell(page), 'backDown');
-    await expect.poll(() => messageBarText(page)).toBe('再按 2 次返回键退出程序');
+    await expect.poll(() => messageBarText(page)).toBe('再按 1 次返回键退出程序');
     await pressShellBack(playwrightShell(page), 'backUp');
     await pressShellBack(playwrightShell(page), 'backDown');
     await expect.poll(() => shell.closed).toBe(1);

@@ -122,7 +122,7 @@ function expectedContent(s: BoardShape, work: boolean) {
  * Where the parts sit. Unturned: the row's children tile the screen's width left to right, the
  * panels share it equally, the strip (439 units) runs along the bottom under the row and the clock
  * badge (198 × 48 units) is at the top, centred or at the right edge. Turned a quarter: the box
- * covers the screen and the row runs down the screen (90) or up it (270), every size at 0.8.
+ * covers the screen and the panels lie one under the other in it, at full size.
  */
 async function expectGeometry(page: Page, s: BoardShape): Promise<void> {
   const { row, strip, clock, screen } = await boardBoxes(page);
@@ -157,26 +157,28 @@ async function expectGeometry(page: Page, s: BoardShape): Promise<void> {
       else near(clock.x + clock.width, screen.width, 'clock at the right edge');
     }
   } else {
-    // The box is the screen on its side: one design unit is the screen's height / 1920.
-    const u = (screen.height / 1920) * 0.8;
-    const ys = panels.map((p) => p.y);
-    const down = [...ys].sort((a, b) => a - b);
-    expect(ys, 'the panels follow each other down (90) or up (270) the screen').toEqual(
-      s.angle === 90 ? down : [...down].reverse(),
+    // The box is the screen on its side, on a 1080 × 1920 canvas: one unit is the screen's
+    // height / 1080, as large as an upright board's. The panels lie one under the other in the
+    // box, each across it: on the screen they span its height and follow each other from its
+    // right edge (90) or its left edge (270).
+    const u = screen.height / 1080;
+    const xs = panels.map((p) => p.x);
+    const across = [...xs].sort((a, b) => a - b);
+    expect(xs, 'the panels follow each other from the top of the turned TV').toEqual(
+      s.angle === 90 ? [...across].reverse() : across,
     );
     for (const p of panels) {
-      near(p.x, 0, `${p.part} spans the screen's width`);
-      near(p.width, screen.width, `${p.part} spans the screen's width`);
+      near(p.y, 0, `${p.part} spans the screen's height`);
+      near(p.height, screen.height, `${p.part} spans the screen's height`);
     }
-    for (const d of row.filter((r) => r.part === 'divider'))
-      near(d.height, 2 * u, 'divider thickness at 0.8');
-    // The turned row covers the screen from its top edge to its bottom edge, without gaps.
-    let y = 0;
-    for (const part of [...row].sort((a, b) => a.y - b.y)) {
-      near(part.y, y, `${part.part} starts where the one above it ends`);
-      y = part.y + part.height;
+    for (const d of row.filter((r) => r.part === 'divider')) near(d.width, 2 * u, 'divider thickness');
+    // The turned column covers the screen from its left edge to its right edge, without gaps.
+    let x = 0;
+    for (const part of [...row].sort((a, b) => a.x - b.x)) {
+      near(part.x, x, `${part.part} starts where the one beside it ends`);
+      x = part.x + part.width;
     }
-    near(y, screen.height, 'the turned row ends at the bottom edge');
+    near(x, screen.width, 'the turned column ends at the right edge');
   }
 }
 
@@ -222,7 +224,29 @@ async function checkBoard(page: Page, s: BoardShape, work: boolean, name: string
   await expectNothingOverflows(page);
   await expectTimesRun(page, { waiting: work && (s.panels.includes('order') || s.panels.includes('task')) });
   await expectRankLooks(page);
+  await expectNamesAligned(page);
   await expect(page.getByTestId('board-version')).toHaveText(/^v\d/);
+}
+
+/** In each ranking section, the names start at one edge, whether or not their row carries a tag. */
+async function expectNamesAligned(page: Page): Promise<void> {
+  const sections = await page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('[data-testid="ranking-pager"]')).map((pager) =>
+      Array.from(pager.querySelectorAll<HTMLElement>('[data-testid="ranking-row"] .rk-name-line'))
+        .filter((line) => line.getBoundingClientRect().height > 0 && line.checkVisibility())
+        .map((line) => ({
+          x: Math.round(line.getBoundingClientRect().left),
+          tag:
+            line.closest('[data-testid="ranking-row"]')?.querySelector('[data-testid="staff-tag"]') !== null,
+        })),
+    ),
+  );
+  for (const rows of sections) {
+    const xs = new Set(rows.map((r) => r.x));
+    expect
+      .soft(xs.size, `names of one section start at one edge: ${JSON.stringify(rows)}`)
+      .toBeLessThanOrEqual(1);
+  }
 }
 
 /** The pictures of each rank's look, as the stylesheet draws them: face frame, medal, ribbon. */

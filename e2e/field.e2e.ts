@@ -126,6 +126,15 @@ test.describe('stale data', () => {
     await openDiagnostics(page);
     const staff = page.locator('[data-testid="diagnostics"] [data-source="staff"]');
     await expect(staff.locator('[data-field="failures"]')).not.toHaveText('0');
+    // The failure names what happened and where; the sources that wait for the staff reply say
+    // they were not asked, and are not shown as failing.
+    await expect(staff.locator('[data-field="reason"]')).toHaveText(
+      /^(无法连接（.+）|超时（.+）) · \/console\.php\/screen\/vesk-staff\?id=1$/,
+    );
+    await expect(staff).toHaveAttribute('data-failing', '');
+    const calls = page.locator('[data-testid="diagnostics"] [data-source="calls"]');
+    await expect(calls.locator('[data-field="reason"]')).toHaveText('not asked (staff failed)');
+    await expect(calls).not.toHaveAttribute('data-failing');
     await page.screenshot({ path: `${screenshotDir}/diagnostics-rotated-90.png` });
     await page.keyboard.press('Escape');
     await expectStack(page, ['/index', 'menu']);
@@ -144,7 +153,7 @@ test.describe('the pairing screen', () => {
   }) => {
     await sim.post('faults', { endpoint: 'qr-kitchen', mode: 'status500' });
     await page.goto(boardUrl);
-    await expect(page.getByTestId('login-status')).toHaveText('无法连接服务器，正在重试…');
+    await expect(page.getByTestId('login-status')).toHaveText('无法获取二维码，正在重试…');
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expect(page.getByTestId('login-version')).toHaveText('v1.0.0');
     await page.screenshot({ path: `${screenshotDir}/login-qr-failed.png` });
@@ -173,7 +182,7 @@ test.describe('the pairing screen', () => {
     const time = await waitForQrRequest(sim, since);
     await sim.post('faults', { endpoint: 'index-info', mode: 'status500' });
     await sim.post('pairing/confirm', { time });
-    await expect(page.getByTestId('login-status')).toHaveText('正在连接门店服务器…');
+    await expect(page.getByTestId('login-status')).toHaveText('无法连接门店服务器，正在重试…');
     await page.screenshot({ path: `${screenshotDir}/login-venue-failed.png` });
     await simDelete('faults/index-info');
     await expectRoute(page, '/index', 20_000);
@@ -215,15 +224,28 @@ test.describe('the diagnostics view', () => {
     await expect(fact('screen')).toContainText('1920 × 1080');
     const orders = view.locator('[data-source="orders"]');
     await expect(orders.locator('[data-field="failures"]')).toHaveText('3');
-    await expect(orders.locator('[data-field="reason"]')).toContainText('FormatException');
+    // What failed, where (the venue path, no token), and that it is over: not shown as failing.
+    await expect(orders.locator('[data-field="reason"]')).toHaveText(
+      'HTTP 500 · /console.php/screen/vesk-order?id=1',
+    );
+    await expect(orders).not.toHaveAttribute('data-failing');
     await expect(view.locator('[data-source="staff"] [data-field="failures"]')).toHaveText('0');
+    // Nothing is red where nothing failed.
+    await expect(view.locator('[data-source="staff"] [data-field="reason"]')).toHaveText('');
+    expect(await view.locator('.diagnostics-failing').count()).toBe(0);
+    // The heartbeat, three lines every 4 s, is one line among the log's.
+    const beats = (
+      await page.getByTestId('diagnostics-log').locator(':scope > div').allTextContents()
+    ).filter((l) => l.includes('发送消息p'));
+    expect(beats).toHaveLength(1);
+    expect(beats[0]).toMatch(/^heartbeat, last at \d\d:\d\d:\d\d: 发送消息p ×\d+/);
     await page.screenshot({ path: `${screenshotDir}/diagnostics.png` });
 
     const text = await readQrOnScreen(page, '[data-testid="diagnostics-qr"]');
     expect(text).not.toBeNull();
     expect(text!.split('\n')[0]).toMatch(/^venue-board v1\.0\.0 http:\/\/localhost:\d+ at /);
     expect(text).toContain(`frp=${state.addresses.frp}`);
-    expect(text).toMatch(/\norders ok=\d\d:\d\d:\d\d fail=\d\d:\d\d:\d\d n=3 FormatException/);
+    expect(text).toMatch(/\norders ok=\d\d:\d\d:\d\d fail=\d\d:\d\d:\d\d n=3 HTTP 500 · \/console/);
     expect(text).not.toContain(state.token);
     for (const line of (await boardLines(page)).slice(-20)) expect(text).not.toContain(line);
 

@@ -61,6 +61,11 @@ async function openPanel(page: Page): Promise<void> {
   await expect(page.locator('[data-dialog="menu"] button')).toHaveText(MENU_BUTTONS);
 }
 
+/** The text of the element that has the focus. */
+function focusedText(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.activeElement?.textContent ?? null);
+}
+
 async function expectPicturesShown(page: Page, selector: string): Promise<void> {
   await expect
     .poll(() => imagesSettled(page, selector), { message: `pictures of ${selector} loaded` })
@@ -88,11 +93,13 @@ test.describe('the template menu by remote', () => {
 
     await page.keyboard.press('Enter');
     await expectStack(page, [...MENU, 'menu-config']);
-    // The venue's templates in the order it sent them, then cancel; the first one has the focus.
+    // The venue's templates in the order it sent them, then cancel; the one the board shows
+    // (template 1, as none is stored yet) is marked and has the focus.
     const { templates } = await sim.get<VenueTemplates>('venue');
     const list = page.locator('[data-dialog="menu-config"] button');
-    await expect(list).toHaveText([...templates.map((t) => t.name), '取消']);
-    await expect.poll(() => focusedName(page)).toBe(templates[0]?.name);
+    const marked = (id: number) => templates.map((t) => (t.id === id ? `${t.name}当前` : t.name));
+    await expect(list).toHaveText([...marked(1), '取消']);
+    await expect.poll(() => focusedText(page)).toBe(`${templates[0]?.name ?? ''}当前`);
     await expectPicturesShown(page, '[data-dialog="menu-config"]');
     await page.screenshot({ path: `${screenshotDir}/menu-config-list.png` });
 
@@ -117,14 +124,25 @@ test.describe('the template menu by remote', () => {
       .poll(async () => (await httpLog(sim, since, (e) => e.endpoint === 'vesk-staff')).at(-1)?.query.id)
       .toBe('15');
 
-    // Back closes the menu and leaves the board as chosen.
+    // The list now marks the template chosen, and opens on it.
+    await arrowTo(page, '配置列表');
+    await page.keyboard.press('Enter');
+    await expectStack(page, [...MENU, 'menu-config']);
+    await expect(list).toHaveText([...marked(15), '取消']);
+    await expect.poll(() => focusedText(page)).toBe(`${chosen.name}当前`);
     await page.keyboard.press('Escape');
+    await expectStack(page, MENU);
+
+    // 刷新 closes the menu and says, once the template is reloaded, that it was.
+    await arrowTo(page, '刷新');
+    await page.keyboard.press('Enter');
     await expectStack(page, BOARD);
+    await expect.poll(() => messageBarText(page)).toBe('配置已刷新');
     expect(await boardPanels(page)).toEqual({ panels: ['task'], strip: true });
     expect(pageErrors).toEqual([]);
   });
 
-  test('switch account and pair again: one board is left, polling once every 2 s on one seat connection', async ({
+  test('switch account asks first, then closes the board and socket of the old venue, and pairs again: one board, one poll every 2 s, one seat connection', async ({
     page,
     sim,
     boardUrl,
@@ -137,19 +155,48 @@ test.describe('the template menu by remote', () => {
 
     await openMenu(page);
     await openPanel(page);
-    const beforeSwitch = (await simState(sim)).logSeq;
     await arrowTo(page, '切换账号');
     await page.keyboard.press('Enter');
-    // The login screen takes the menu's place, over the board; the settings are gone.
-    await expectStack(page, ['/index', '/']);
+    // A question first, with 取消 focused: an OK pressed once too often changes nothing.
+    await expectStack(page, [...MENU, 'confirm']);
+    await expect(page.locator('[data-dialog="confirm"]')).toContainText('确认切换账号?');
+    await expect.poll(() => focusedName(page)).toBe('取消');
+    await page.screenshot({ path: `${screenshotDir}/menu-switch-account.png` });
+    await page.keyboard.press('Enter');
+    await expectStack(page, MENU);
+    expect(await page.evaluate(() => Object.keys(localStorage).length)).toBeGreaterThan(0);
+    expect((await simState(sim)).seatSockets.open).toBe(1);
+
+    // Asked again, 确认: the pairing screen takes the place of everything, the board included.
+    await expect.poll(() => focusedName(page)).toBe('切换账号');
+    await page.keyboard.press('Enter');
+    await expectStack(page, [...MENU, 'confirm']);
+    await arrowTo(page, '确认');
+    const beforeSwitch = (await simState(sim)).logSeq;
+    await page.keyboard.press('Enter');
+    await expectStack(page, ['/']);
     await expect(page.getByTestId('login-qr')).toBeVisible();
     expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+    // The old venue's seat socket is closed, and nothing more is asked of the old venue: no poll,
+    // no heartbeat, and a member arriving there is greeted by nobody.
+    await expect
+      .poll(async () => (await simState(sim)).seatSockets.open, { message: 'the seat socket closes' })
+      .toBe(0);
+    await sim.post('arrivals', { uid: 'm1001' });
+    await page.waitForTimeout(5_000);
+    const afterSwitch = await simLog(sim, beforeSwitch);
+    expect(
+      afterSwitch
+        .filter((e) => e.kind === 'http' && e.server !== 'public')
+        .map((e) => e.kind === 'http' && e.url),
+      'requests to the old venue after the switch',
+    ).toEqual([]);
+    expect(afterSwitch.filter((e) => e.kind === 'frame' && e.direction === 'in')).toEqual([]);
 
     const time = await waitForQrRequest(sim, beforeSwitch);
     const beforeConfirm = (await simState(sim)).logSeq;
     await sim.post('pairing/confirm', { time });
     await expectRoute(page, '/index');
-    // The board that lay beneath the login screen has gone.
     await expectStack(page, BOARD);
     await expect(page.locator('[data-route="/index"]')).toHaveCount(1);
 
@@ -159,7 +206,7 @@ test.describe('the template menu by remote', () => {
       polls.map((e) => e.time),
       'one poll every 2 s',
     ).toHaveLength(4);
-    // The old connection was closed and one new one opened, no more.
+    // One new connection opened, no more.
     const sockets = (await simLog(sim, beforeConfirm)).flatMap((e) => (e.kind === 'socket' ? [e.event] : []));
     expect(
       sockets.filter((e) => e === 'open'),
@@ -351,7 +398,7 @@ test.describe('the self-update by remote', () => {
     await expect.poll(() => boardPanels(page)).toEqual(THREE_COLUMNS);
     const card = page.locator('[data-dialog="download"]');
     await expect(card).toContainText('检查更新');
-    await expect(card).toContainText('检测到新版本,是否立即更新?');
+    await expect(card).toContainText('检测到新版本 v1.0.1，是否立即更新？');
     await expect.poll(() => focusedName(page)).toBe('立即更新');
     await expectPicturesShown(page, '[data-dialog="download"]');
     await page.screenshot({ path: `${screenshotDir}/update-card.png` });

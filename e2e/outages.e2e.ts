@@ -353,7 +353,7 @@ test.describe('waits that must end', () => {
 
     // 30 s without a byte: the download has stalled.
     await expect(card).toContainText('下载失败', { timeout: 45_000 });
-    await expect(card).toContainText('下载中断,请检查网络后重试');
+    await expect(card).toContainText('下载中断，请检查网络后重试。');
     await page.screenshot({ path: `${screenshotDir}/update-card-stalled.png` });
     expect((await boardLines(page)).some((l) => l.startsWith('Download error: TimeoutException'))).toBe(true);
 

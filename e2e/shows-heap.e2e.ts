@@ -82,8 +82,9 @@ class WelcomeDriver {
           const up = await this.page.getByTestId('welcome-show').count();
           return probe.welcomes === target && up === 0 ? probe.welcomes : `${probe.welcomes} (${up} up)`;
         },
-        // Up to about 7 s per real welcome (video, then the 1.2 s end phase), 3 s per failing one.
-        { message: `${target} welcomes are done`, timeout: count * (failing ? 4_000 : 9_000) + 10_000 },
+        // Up to about 14 s per real welcome (a video of 10 to 13 s, then the 1.2 s end phase), 3 s
+        // per failing one.
+        { message: `${target} welcomes are done`, timeout: count * (failing ? 4_000 : 17_000) + 10_000 },
       )
       .toBe(target);
   }

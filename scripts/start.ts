@@ -1,63 +1,45 @@
 /**
- * `npm start`: the simulated venue and the board together.
- *   npm start                 a fresh board: confirm the pairing on the control page
- *   npm start -- --paired     the simulator confirms the pairing at once
- *   npm start -- --speed 2    a busier venue
+ * `npm start`: the simulated venue and the board together. Every flag of the simulator
+ * (`npm run sim -- --help`) is passed through to it:
+ *   npm start                      a fresh board: confirm the pairing on the control page
+ *   npm start -- --paired          the simulator confirms the pairing at once
+ *   npm start -- --speed 2         a busier venue
+ *   npm start -- --chain-id 7      a venue of a chain: the board uses the regional hosts
  */
-import { parseArgs } from 'node:util';
 import { createServer } from 'vite';
+import { FlagError, readSimFlags, SIM_FLAGS_HELP, type SimFlags } from '../sim/flags';
 import { startSimulator } from '../sim/server';
 
-const HELP = `Usage: npm start -- [--paired] [--speed <x>] [--seed <n>] [--task-mode] [--host 0.0.0.0]`;
+const HELP = `Usage: npm start -- [flags]
 
-const { values } = (() => {
-  try {
-    return parseArgs({
-      options: {
-        paired: { type: 'boolean', default: false },
-        speed: { type: 'string' },
-        seed: { type: 'string' },
-        'task-mode': { type: 'boolean', default: false },
-        host: { type: 'string' },
-        help: { type: 'boolean', default: false },
-      },
-    });
-  } catch (error) {
-    console.error(`${error instanceof Error ? error.message : String(error)}\n${HELP}`);
-    process.exit(2);
-  }
-})();
+The flags of the simulator, which runs beside the board:
+${SIM_FLAGS_HELP}`;
 
-if (values.help) {
+let flags: SimFlags;
+try {
+  flags = readSimFlags(process.argv.slice(2));
+} catch (error) {
+  if (!(error instanceof FlagError)) throw error;
+  console.error(`${error.message}\n\n${HELP}`);
+  process.exit(2);
+}
+if (flags.help) {
   console.log(HELP);
   process.exit(0);
 }
 
-function numberFlag(name: string, text: string | undefined): number | undefined {
-  if (text === undefined) return undefined;
-  const n = Number(text);
-  if (!Number.isFinite(n) || n <= 0) {
-    console.error(`--${name} takes a positive number, not "${text}"`);
-    process.exit(2);
-  }
-  return n;
-}
-
-async function main(): Promise<void> {
-  const sim = await startSimulator({
-    host: values.host,
-    paired: values.paired,
-    speed: numberFlag('speed', values.speed),
-    seed: numberFlag('seed', values.seed),
-    taskMode: values['task-mode'],
-  }).catch((error: unknown) => {
+async function main(options: SimFlags['options']): Promise<void> {
+  const sim = await startSimulator(options).catch((error: unknown) => {
     const text = error instanceof Error ? error.message : String(error);
     console.error(`The simulator could not start: ${text}`);
     if (/EADDRINUSE/.test(text)) console.error('Is another `npm start` or `npm run sim` still running?');
     process.exit(1);
   });
 
-  const vite = await createServer({ server: { host: values.host ?? '127.0.0.1' } });
+  // The board finds the public service at the port the simulator really took (--port).
+  process.env.BOARD_PUBLIC_DOMAIN ??= `localhost:${sim.publicPort}`;
+  process.env.BOARD_REGIONAL_DOMAIN ??= `region.localhost:${sim.publicPort}`;
+  const vite = await createServer({ server: { host: options.host ?? '127.0.0.1' } });
   await vite.listen();
   const boardUrl = vite.resolvedUrls?.local[0] ?? 'http://localhost:5173/';
 
@@ -65,7 +47,9 @@ async function main(): Promise<void> {
   console.log(`  Board:         ${boardUrl.replace('127.0.0.1', 'localhost')}`);
   console.log(`  Control page:  ${sim.controlUrl}`);
   console.log(
-    values.paired ? '  Pairing is confirmed by itself.' : '  Confirm the pairing on the control page.',
+    options.paired === true
+      ? '  Pairing is confirmed by itself.'
+      : '  Confirm the pairing on the control page.',
   );
   console.log('  Press Ctrl+C to stop.');
   console.log('');
@@ -78,4 +62,4 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void stop());
 }
 
-void main();
+void main(flags.options);

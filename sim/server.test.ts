@@ -374,10 +374,67 @@ describe('control API', () => {
     ['a wrong type', 'local', { reachable: 'no' }],
     ['a staff member who does not exist', 'calls', { staffUid: '9999' }],
     ['a version that would break the page', 'version', { version: '1.0"><script>' }],
+    ['a mode an endpoint does not take', 'faults', { endpoint: 'media', mode: 'noCharset' }],
+    ['a socket mode on an HTTP endpoint', 'faults', { endpoint: 'call', mode: 'mute' }],
   ])('answers %s with 400 and a message', async (_name, path, body) => {
     const reply = await control('POST', path, body);
     expect(reply.status).toBe(400);
     expect(reply.json.error).toEqual(expect.any(String));
+  });
+
+  it('tells the control page which fault modes each endpoint takes, each of them accepted there', async () => {
+    const { json } = await control('GET', 'state');
+    const modes = json.faultModes as Record<string, string[]>;
+    expect(modes.ws_seat).toEqual(['close', 'mute', 'slow', 'drop', 'hang']);
+    expect(modes['vesk-staff']).toEqual([
+      'status500',
+      'code1',
+      'notJson',
+      'noCharset',
+      'slow',
+      'hang',
+      'stall',
+      'body',
+      'drop',
+    ]);
+    expect(modes.media).not.toContain('noCharset');
+    for (const [endpoint, list] of Object.entries(modes)) {
+      for (const mode of list) {
+        const reply = await control('POST', 'faults', {
+          endpoint,
+          mode,
+          ...(mode === 'body' ? { body: '{}' } : {}),
+        });
+        expect(reply.status, `${endpoint} ${mode}`).toBe(200);
+        await control('DELETE', 'faults');
+      }
+    }
+  });
+
+  it('says why a pending call or order is not on the board', async () => {
+    await control('POST', 'orders', { kind: 'offline', seat: 'A01(已离线)' });
+    await control('POST', 'orders', { kind: 'cash', seat: 'A02', ageSeconds: 32 * 86_400 });
+    await control('POST', 'orders', { kind: 'cash', seat: 'A03' });
+    await control('POST', 'calls', { seat: 'B01', ageSeconds: 901 });
+    await control('POST', 'calls', { seat: 'B02' });
+    const { json } = await control('GET', 'venue');
+    const venue = json as {
+      orders: { seat: string; notShown: unknown }[];
+      calls: { seat: string; notShown: unknown }[];
+    };
+    expect(venue.orders.map((o) => [o.seat, o.notShown])).toEqual([
+      ['A01(已离线)', 'offline-seat'],
+      ['A02', 'too-old'],
+      ['A03', null],
+    ]);
+    expect(venue.calls.map((c) => [c.seat, c.notShown])).toEqual([
+      ['B01', 'too-old'],
+      ['B02', null],
+    ]);
+    // A template without the order panel shows no order at all.
+    await control('POST', 'template', { id: 1, dis_items: ['task'] });
+    const later = (await control('GET', 'venue')).json as { orders: { notShown: unknown }[] };
+    expect(later.orders.map((o) => o.notShown)).toEqual(['no-panel', 'no-panel', 'no-panel']);
   });
 
   it('adds what tests ask for and the venue serves it', async () => {

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { GIFTS } from '../venue/catalogue';
@@ -26,39 +26,40 @@ export interface VideoPlan {
 }
 
 /**
- * The welcome videos must run past the moment the board shows its greeting (up to 15.1 s for the
- * fifth), or the greeting never comes up.
+ * The welcome videos run as long as a venue's do, 10 to 15 s, so the greeting, which comes up at a
+ * fixed moment of each (3.3 s to 4.7 s in; 15.1 s in the fifth, which therefore runs longer), stays
+ * on screen for several seconds as it would at a venue.
  */
 export const VIDEOS: readonly VideoPlan[] = [
   {
     file: 'vipshow/0.mp4',
-    seconds: 6,
+    seconds: 12,
     portrait: false,
     label: 'WELCOME 0',
     colours: ['0x3a1c71', '0xd76d77'],
   },
   {
     file: 'vipshow/1.mp4',
-    seconds: 5.5,
+    seconds: 11,
     portrait: false,
     label: 'WELCOME 1',
     colours: ['0x0f2027', '0x2c5364'],
   },
   {
     file: 'vipshow/2.mp4',
-    seconds: 4.5,
+    seconds: 10,
     portrait: false,
     label: 'WELCOME 2',
     colours: ['0x42275a', '0x734b6d'],
   },
   {
     file: 'vipshow/3.mp4',
-    seconds: 5,
+    seconds: 13,
     portrait: false,
     label: 'WELCOME 3',
     colours: ['0x134e5e', '0x71b280'],
   },
-  { file: 'MP4/1.mp4', seconds: 17, portrait: false, label: 'VIP', colours: ['0x232526', '0xb8860b'] },
+  { file: 'MP4/1.mp4', seconds: 19, portrait: false, label: 'VIP', colours: ['0x232526', '0xb8860b'] },
   ...GIFTS.map((g, i) => ({
     file: `gifs/${g.file}`,
     seconds: 3,
@@ -174,6 +175,25 @@ async function makeVideo(video: VideoPlan, path: string, ffmpeg: string, font: s
     }
   }
   renameSync(tmp, path);
+  writeFileSync(planPath(path), planText(video));
+}
+
+/** Beside each video, the plan it was made to. */
+function planPath(videoPath: string): string {
+  return `${videoPath}.plan`;
+}
+
+function planText(video: VideoPlan): string {
+  return JSON.stringify({ seconds: video.seconds, portrait: video.portrait, label: video.label });
+}
+
+/** Whether the video in `dir` was made to its present plan. */
+export function madeTo(dir: string, video: VideoPlan): boolean {
+  try {
+    return readFileSync(planPath(join(dir, video.file)), 'utf8') === planText(video);
+  } catch {
+    return false;
+  }
 }
 
 const GRADE_COLOURS: Readonly<Record<number, readonly [string, string]>> = {
@@ -253,7 +273,8 @@ export async function ensureMedia(
     }
   }
 
-  const videos = VIDEOS.filter((v) => missing(v.file));
+  // A video made to an earlier plan (another length) is made again.
+  const videos = VIDEOS.filter((v) => missing(v.file) || !madeTo(dir, v));
   if (videos.length > 0) {
     const ffmpeg = findFfmpeg();
     const font = findFont();

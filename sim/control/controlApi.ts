@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { FAULT_MODES, type FaultMode } from '../core/FaultSwitches';
+import { ENDPOINTS, FAULT_MODES, modesFor, type FaultMode } from '../core/FaultSwitches';
 import { BodyError, HTML_TYPE, sendJson, sendText } from '../core/httpReply';
 import type { Incoming } from '../core/incoming';
 import type { LogEntry, ServerName } from '../core/RequestLog';
@@ -26,6 +26,8 @@ function describe(state: SimState) {
     pairings: state.pairings.list(),
     autoConfirm: state.pairings.autoConfirm,
     faults: state.faults.list(),
+    /** The fault modes each endpoint takes, for the control page's choices. */
+    faultModes: Object.fromEntries(ENDPOINTS.map((endpoint) => [endpoint, modesFor(endpoint)])),
     scenario: { running: state.scenarioRunning, speed: state.speed, seed: state.seed },
     seatSockets: { open: state.seats.openCount, heartbeatReply: state.seats.heartbeatReply },
     taskMode: state.venue.taskMode,
@@ -34,10 +36,29 @@ function describe(state: SimState) {
   };
 }
 
+/** A board leaves out calls this old (15 minutes) and orders this old (31 days), as its readers do. */
+const CALL_SHOWN_S = 900;
+const ORDER_SHOWN_S = 31 * 24 * 3600;
+/** An order whose seat carries this mark is of a seat gone offline: the board leaves it out. */
+const OFFLINE_MARK = '已离线';
+
+/**
+ * Why a board showing the venue's screen template would not draw a pending entry, or null when it
+ * would: its panel is not on the template, its seat is offline (orders), or it is too old.
+ */
+type NotShown = 'no-panel' | 'offline-seat' | 'too-old' | null;
+
+function notShown(panelShown: boolean, ageSeconds: number, shownFor: number, offlineSeat = false): NotShown {
+  if (!panelShown) return 'no-panel';
+  if (offlineSeat) return 'offline-seat';
+  return ageSeconds >= shownFor ? 'too-old' : null;
+}
+
 function venueSnapshot(state: SimState) {
   const v = state.venue;
   const now = v.now();
   const age = (t: number) => Math.round((now - t) / 1000);
+  const panels = v.templates.get(v.screenTemplateId)?.dis_items ?? [];
   return {
     taskMode: v.taskMode,
     screenTemplateId: v.screenTemplateId,
@@ -71,6 +92,7 @@ function venueSnapshot(state: SimState) {
       taskId: c.taskId,
       order: c.order,
       ageSeconds: age(c.createdAt),
+      notShown: notShown(panels.includes('task'), (now - c.createdAt) / 1000, CALL_SHOWN_S),
     })),
     orders: v.orders.map((o) => ({
       id: o.id,
@@ -79,6 +101,12 @@ function venueSnapshot(state: SimState) {
       staffUid: o.staffUid,
       timeForm: o.timeForm,
       ageSeconds: age(o.createdAt),
+      notShown: notShown(
+        panels.includes('order'),
+        (now - o.createdAt) / 1000,
+        ORDER_SHOWN_S,
+        o.seat.includes(OFFLINE_MARK),
+      ),
     })),
     tips: v.tips.map((t) => ({
       sn: t.sn,

@@ -59,6 +59,32 @@ export const FAULT_MODES = [
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 const SOCKET_MODES: readonly FaultMode[] = ['close', 'mute', 'slow', 'drop', 'hang'];
+
+/** The endpoints whose replies are JSON: the only ones a missing charset can change. */
+const JSON_ENDPOINTS: ReadonlySet<string> = new Set([
+  'qr-kitchen',
+  'qr-status',
+  'index-info',
+  'vesk-conf',
+  'vesk-staff',
+  'vesk-task',
+  'call',
+  'vesk-order',
+  'reward',
+  'vesk-scheme',
+  'user-index',
+]);
+
+/**
+ * The fault modes that do something on an endpoint: the socket's own modes on the seat socket;
+ * on an HTTP endpoint every reply mode, "noCharset" only where the reply is JSON.
+ */
+export function modesFor(endpoint: string): readonly FaultMode[] {
+  if (endpoint === 'ws_seat') return SOCKET_MODES;
+  return FAULT_MODES.filter(
+    (mode) => mode !== 'close' && mode !== 'mute' && (mode !== 'noCharset' || JSON_ENDPOINTS.has(endpoint)),
+  );
+}
 /** Longest reply text the body mode takes. */
 export const MAX_FAULT_BODY = 200_000;
 
@@ -102,6 +128,11 @@ export class FaultSwitches {
     }
     if (!isSocket && (input.mode === 'close' || input.mode === 'mute')) {
       throw new Error(`mode "${input.mode}" is for the endpoint ws_seat only`);
+    }
+    if (!modesFor(input.endpoint).includes(input.mode)) {
+      throw new Error(
+        `mode "${input.mode}" changes nothing on ${input.endpoint}; it takes ${modesFor(input.endpoint).join(', ')}`,
+      );
     }
     if (input.mode === 'body' && typeof input.body !== 'string')
       throw new Error('mode "body" needs the reply text in body');

@@ -219,7 +219,7 @@ describe('BoardController poll timer', () => {
     expect(requested('vesk-staff')).toEqual(['vesk-staff?id=7', 'vesk-staff?id=7', 'vesk-staff?id=7']);
   });
 
-  it('"http://null" stops the timer until the next init', async () => {
+  it('a board without a relay address asks nothing and stops its timer until the next init', async () => {
     start({});
     await vi.advanceTimersByTimeAsync(10_000);
     expect(requested('vesk-staff')).toEqual([]);
@@ -742,6 +742,25 @@ describe('BoardController life', () => {
   });
 });
 
+describe('BoardController refresh', () => {
+  it.each([
+    ['a configuration that loads', () => {}, [true]],
+    ['a configuration that fails', () => (routes['vesk-conf'] = () => jsonResponse({ code: 1 })), [false]],
+  ])(
+    'tells the refresh of the menu when %s is reloaded, never at the start',
+    async (_name, arrange, told) => {
+      const refreshed: boolean[] = [];
+      start(LOCAL, { onRefreshed: (loaded) => refreshed.push(loaded) });
+      await vi.advanceTimersByTimeAsync(100);
+      expect(refreshed).toEqual([]);
+      arrange();
+      services.eventBus.publish(new MenuMsg('3'));
+      await vi.advanceTimersByTimeAsync(100);
+      expect(refreshed).toEqual(told);
+    },
+  );
+});
+
 describe('BoardController health', () => {
   const record = (source: Parameters<CoreServices['health']['record']>[0]) => services.health.record(source);
 
@@ -758,31 +777,57 @@ describe('BoardController health', () => {
     expect(record('calls')).toMatchObject({
       lastSuccess: NOW_MS + 2000,
       lastFailure: NOW_MS + 6000,
-      lastFailureText: 'code 1: 服务繁忙',
+      lastFailureText: 'code 1: 服务繁忙 · /console.php/screen/call',
       failures: 2,
     });
     expect(record('orders').failures).toBe(2);
-    expect(record('orders').lastFailureText).toMatch(/^FormatException/);
+    expect(record('orders').lastFailureText).toMatch(
+      /^数据有误（FormatException.*） · \/console\.php\/screen\/vesk-order\?id=1$/,
+    );
     expect(record('staff')).toMatchObject({ lastSuccess: NOW_MS + 6000, failures: 0 });
   });
 
+  // Each failure names what went wrong and the venue path asked.
   it.each([
-    ['status 500', () => ({ ...staffReply(), status: 500 }), 'HTTP 500'],
-    ['code 1', () => jsonResponse({ code: 1 }), 'code 1'],
-    ['a code that is an object', () => jsonResponse({ code: { x: [1, 2] }, msg: 7 }), 'code an object'],
-    ['no reply', () => Promise.reject(new Error('connection reset')), 'Error: connection reset'],
+    ['status 500', () => ({ ...staffReply(), status: 500 }), 'HTTP 500', 4000],
+    ['code 1', () => jsonResponse({ code: 1 }), 'code 1', 4000],
+    ['a code that is an object', () => jsonResponse({ code: { x: [1, 2] }, msg: 7 }), 'code an object', 4000],
+    [
+      'no reply',
+      () => Promise.reject(new Error('connection reset')),
+      '无法连接（Error: connection reset）',
+      4000,
+    ],
+    ['a reply that never comes', () => new Promise<never>(() => {}), '超时（10 秒无应答）', 12_000],
   ])(
     'a staff reply with %s counts as a staff failure, and the lists as fetched',
-    async (_name, reply, text) => {
+    async (_name, reply, text, ms) => {
       routes['vesk-staff'] = reply;
       start();
-      await vi.advanceTimersByTimeAsync(4000);
-      expect(record('staff')).toMatchObject({ lastSuccess: null, lastFailureText: text, failures: 2 });
-      expect(record('calls')).toMatchObject({ lastSuccess: NOW_MS + 4000, failures: 0 });
+      await vi.advanceTimersByTimeAsync(ms);
+      expect(record('staff')).toMatchObject({
+        lastSuccess: null,
+        lastFailureText: `${text} · /console.php/screen/vesk-staff?id=1`,
+      });
+      expect(record('staff').failures).toBeGreaterThan(0);
+      expect(record('calls')).toMatchObject({ failures: 0, notAskedFor: null });
+      expect(record('calls').lastSuccess).not.toBeNull();
+      // The rankings come in the staff reply: none was read, and they say so rather than look healthy.
+      expect(record('rankings')).toMatchObject({ lastSuccess: null, notAskedFor: 'staff' });
       // No staff were ever read: the calls are joined with none, and the data stays stale.
       expect(services.health.lastPollSuccess).toBeNull();
     },
   );
+
+  it('reads the rankings again once the staff reply comes back', async () => {
+    routes['vesk-staff'] = () => jsonResponse({ code: 1 });
+    start();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(record('rankings').notAskedFor).toBe('staff');
+    routes['vesk-staff'] = () => staffReply();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(record('rankings')).toMatchObject({ notAskedFor: null, lastSuccess: NOW_MS + 4000 });
+  });
 
   it.each([
     ['every list fetched', () => {}, true],

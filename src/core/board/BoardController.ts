@@ -5,7 +5,7 @@ import { Format } from '../format/Format';
 import { SourceHealth } from '../health/SourceHealth';
 import { NetworkModeWatch } from '../login/NetworkModeWatch';
 import { errorText, type DebugLog } from '../log/DebugLog';
-import type { Api } from '../net/Api';
+import { NotPairedError, type Api } from '../net/Api';
 import { CallSource } from '../panels/call/CallSource';
 import { OrderSource } from '../panels/order/OrderSource';
 import { RankingSource } from '../panels/ranking/RankingSource';
@@ -46,6 +46,8 @@ export interface BoardOptions {
   readonly connectSocket?: boolean;
   /** The configuration record the configuration replies are read into; the default one unless given. */
   readonly config?: ConfigModel;
+  /** The menu's refresh has reloaded the template's configuration (or failed to). */
+  readonly onRefreshed?: (loaded: boolean) => void;
 }
 
 interface PollTimer {
@@ -131,7 +133,7 @@ export class BoardController {
     this.watchdogTimer = setInterval(() => this.watchdog(), WATCHDOG_CHECK_MS);
     this.subscriptions.push(
       eventBus.subscribe(MenuMsg, (message) => {
-        if (message.msg === MENU_REFRESH) void this.reload();
+        if (message.msg === MENU_REFRESH) void this.reload(true);
       }),
       eventBus.subscribe(SelectMenuId, (message) => this.selectTemplate(message.msg)),
     );
@@ -150,8 +152,8 @@ export class BoardController {
     this.pollTimer = timer;
   }
 
-  /** Loads the board configuration of a template. */
-  initConf(templateId: number): Promise<void> {
+  /** Loads the board configuration of a template; true once it is loaded. */
+  initConf(templateId: number): Promise<boolean> {
     return this.configSource.fetch(templateId);
   }
 
@@ -181,7 +183,7 @@ export class BoardController {
   }
 
   /** Reads the stored template and loads it: at board start and on the menu's refresh. */
-  private async reload(): Promise<void> {
+  private async reload(refresh = false): Promise<void> {
     let id = 1;
     try {
       const text = await this.deps.settings.getKey('templateId');
@@ -190,8 +192,11 @@ export class BoardController {
       this.deps.log.log(`templateId ${errorText(error)}`);
     }
     if (this.disposed) return;
-    void this.initConf(id);
+    const loaded = this.initConf(id);
     this.init(id);
+    if (!refresh) return;
+    const ok = await loaded;
+    if (!this.disposed) this.options.onRefreshed?.(ok);
   }
 
   private selectTemplate(text: string): void {
@@ -235,6 +240,7 @@ export class BoardController {
     } catch (error) {
       this.deps.log.log(`getVeskStaff error: ${errorText(error)}`);
       this.health.failed('staff', errorText(error));
+      this.notAsked();
     } finally {
       this.network?.polled(answered);
       // An overtaken poll that ends late leaves the flag to the one that overtook it.
@@ -245,6 +251,18 @@ export class BoardController {
         if (this.tickDeferred && this.pollTimer === timer && !this.disposed) void this.poll(timer);
       }
     }
+  }
+
+  /**
+   * The staff reply failed: the sources that wait for it were not asked this time, which the
+   * diagnostics say instead of showing them as healthy.
+   */
+  private notAsked(): void {
+    const config = this.deps.board.config.value;
+    this.health.notAsked('rankings', 'staff');
+    if (config.dis_items.includes('task')) this.health.notAsked('calls', 'staff');
+    if (config.dis_items.includes('order')) this.health.notAsked('orders', 'staff');
+    if (config.animation === 1) this.health.notAsked('tips', 'staff');
   }
 
   /** Tells the log once when the data on screen turns stale, with the time it stopped at. */
@@ -267,18 +285,22 @@ export class BoardController {
 
   /**
    * One poll: the staff, the rankings, then the lists and tips together. A staff reply that fails
-   * keeps the staff last read, which the lists are joined with.
+   * keeps the staff last read, which the lists are joined with; true when the venue answered any of it.
    */
   private async runPoll(timer: PollTimer): Promise<boolean> {
-    const base = await this.deps.api.getUrl();
-    if (base === '' || base === 'http://null') {
+    try {
+      await this.deps.api.getUrl();
+    } catch (error) {
+      if (!(error instanceof NotPairedError)) throw error;
       // Never paired with a relay address: no poll can succeed until the board is started again.
       clearInterval(timer.handle);
       if (this.pollTimer === timer) this.pollTimer = null;
       return false;
     }
     const staff = await this.staff.fetch(timer.templateId);
+    // The rankings come in the staff reply: one that cannot be read leaves those on screen.
     if (staff.data !== null) this.rankings.take(staff.data);
+    else this.health.notAsked('rankings', 'staff');
 
     const config = this.deps.board.config.value;
     const lists: Promise<boolean>[] = [];

@@ -84,4 +84,17 @@ export class BoardValues {
   readonly tips = new Observable<TipView>({ items: [], firstIndex: 0, version: 0 });
   /** The time of day, "HH:mm:ss", ticking every second while a board is up. */
   readonly time = new Observable('00:00:00');
+
+  /**
+   * Forgets everything of the venue shown (an account switch): the next board starts from the
+   * default layout and empty lists, never from another venue's data.
+   */
+  reset(): void {
+    this.config.set(defaultBoardConfig());
+    this.staff.set({ conf: defaults().staff, list: [] });
+    this.rankings.set({ taskTop: [], giftsTop: [] });
+    this.calls.set({ list: [], conf: defaults().task, taskMode: false });
+    this.orders.set({ list: [], conf: defaults().order });
+    this.tips.set({ items: [], firstIndex: 0, version: 0 });
+  }
 }

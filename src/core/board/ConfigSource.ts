@@ -6,6 +6,7 @@ import type { BoardConfig } from './BoardValues';
 import { tryParseDecimalInteger } from './parseDecimal';
 import { decodeReply, isSuccess, objectAt, refusal } from './replyJson';
 import { SourceReport, type SourceDeps } from './SourceReport';
+import { VENUE_PATHS } from '../net/Api';
 
 /**
  * The board configuration of a template (`vesk-conf`): which panels, the rotation, the tip show.
@@ -33,20 +34,24 @@ export class ConfigSource {
     return !this.loaded && this.inFlight === 0;
   }
 
-  async fetch(templateId: number): Promise<void> {
+  /** Loads the template's configuration; true once it is loaded and published. */
+  async fetch(templateId: number): Promise<boolean> {
     const config = this.record;
     const load = ++this.load;
     this.loaded = false;
     this.inFlight++;
+    const path = VENUE_PATHS.conf(templateId);
+    let status: number | undefined;
     try {
       const response = await this.deps.api.getVeskConf(templateId);
       // A newer load (a template choice, a refresh) has been asked for since: it decides.
-      if (load !== this.load) return;
+      if (load !== this.load) return false;
+      status = response.status;
       const reply = decodeReply(response.body);
       if (!isSuccess(reply)) {
         this.deps.log.log(`getVeskConf error: ${refusal(reply)}`);
-        this.report.refused(reply);
-        return;
+        this.report.refused(reply, path);
+        return false;
       }
       const conf = objectAt(reply.data, 'conf', 'data');
       // Read field by field: a bad field leaves the ones before it read, to be shown with the
@@ -63,11 +68,13 @@ export class ConfigSource {
       this.publish(rotate);
       this.loaded = true;
       this.report.fetched();
+      return true;
     } catch (error) {
       if (load === this.load) {
         this.deps.log.log(`getVeskConf error: ${errorText(error)}`);
-        this.report.failed(error);
+        this.report.failed(error, { path, status });
       }
+      return false;
     } finally {
       this.inFlight--;
     }

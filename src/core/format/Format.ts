@@ -1,3 +1,4 @@
+import { tryParseDecimal } from '../board/parseDecimal';
 import type { Api } from '../net/Api';
 import { isRelayAddress, venuePath } from '../net/venueAddress';
 
@@ -34,6 +35,24 @@ export class Format {
     if (hour >= 12 && hour <= 17) return '下午好!';
     if (hour <= 5) return '凌晨好!';
     return '晚上好!';
+  }
+
+  /**
+   * An amount of money as the board shows it: always two decimals ("12.00", "25.50"), whatever
+   * form the venue wrote it in ("12", "25.5", " 80.0 "). A text that is no plain amount is shown
+   * as it is; nothing (absent, empty) gives null, for the caller to leave the amount out.
+   */
+  static money(text: string | null | undefined): string | null {
+    if (text === null || text === undefined) return null;
+    const trimmed = text.trim();
+    if (trimmed === '') return null;
+    const value = tryParseDecimal(trimmed);
+    if (value === null || !Number.isFinite(value) || Math.abs(value) >= 1e15) return trimmed;
+    // Rounded in decimal, not by the binary value: 2.675 gives 2.68.
+    const abs = String(Math.abs(value));
+    const cents = abs.includes('e') ? Math.round(Math.abs(value) * 100) : Math.round(Number(`${abs}e2`));
+    const sign = value < 0 && cents !== 0 ? '-' : '';
+    return `${sign}${Math.floor(cents / 100)}.${pad2(cents % 100)}`;
   }
 
   /** At most 10 characters; no ellipsis mark is added. */

@@ -5,6 +5,7 @@ import {
   chromeVersion,
   collectFacts,
   modeSwitchText,
+  sourceState,
   statusText,
   type FactSources,
 } from './DiagnosticFacts';
@@ -107,6 +108,33 @@ describe('statusText', () => {
     );
     expect(nothing.device).toBeNull();
     expect(statusText(nothing).split('\n').at(-1)).toMatch(/^ua /);
+  });
+});
+
+describe('a source as the diagnostics show it', () => {
+  const never = { lastSuccess: null, lastFailure: null, lastFailureText: '', failures: 0, notAskedFor: null };
+  it.each([
+    ['never failed: nothing, not red', never, '', false],
+    [
+      'failing now: its reason, red',
+      { ...never, lastFailure: 5, lastFailureText: 'HTTP 500 · /x', failures: 1 },
+      'HTTP 500 · /x',
+      true,
+    ],
+    [
+      'failed, then succeeded: the old reason, not red',
+      { ...never, lastSuccess: 9, lastFailure: 5, lastFailureText: 'HTTP 500 · /x', failures: 1 },
+      'HTTP 500 · /x',
+      false,
+    ],
+    [
+      'not asked: says why, not red',
+      { ...never, notAskedFor: 'staff' as const },
+      'not asked (staff failed)',
+      false,
+    ],
+  ])('%s', (_case, record, text, failing) => {
+    expect(sourceState(record)).toEqual({ text, failing });
   });
 });
 

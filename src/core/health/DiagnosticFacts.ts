@@ -116,6 +116,18 @@ export function belowFloor(webView: DiagnosticFacts['webView']): boolean {
   return webView.version !== null && Number.parseInt(webView.version, 10) < webView.floor;
 }
 
+/**
+ * A source's state for a technician: "not asked (staff failed)" when the last poll left it out,
+ * else the last failure's text (empty when it never failed), and whether that failure is the
+ * source's present state (nothing since has succeeded): only then is it shown as a failure.
+ */
+export function sourceState(record: SourceRecord): { readonly text: string; readonly failing: boolean } {
+  if (record.notAskedFor !== null)
+    return { text: `not asked (${record.notAskedFor} failed)`, failing: false };
+  const failing = record.lastFailure !== null && (record.lastSuccess ?? -Infinity) <= record.lastFailure;
+  return { text: record.lastFailureText, failing };
+}
+
 /** A time of day, or "-" for never. */
 export function timeOrDash(epochMs: number | null): string {
   return epochMs === null ? '-' : Format.timeOfDay(epochMs);
@@ -155,7 +167,11 @@ export function statusText(facts: DiagnosticFacts, mask: (text: string) => strin
     `poll ok=${timeOrDash(facts.lastPollSuccess)}`,
     ...facts.sources.map(({ name, record }) => {
       const failure =
-        record.lastFailure === null ? '' : ` ${cut(record.lastFailureText, STATUS_FAILURE_TEXT)}`;
+        record.notAskedFor !== null
+          ? ` not-asked(${record.notAskedFor})`
+          : record.lastFailure === null
+            ? ''
+            : ` ${cut(record.lastFailureText, STATUS_FAILURE_TEXT)}`;
       return `${name} ok=${timeOrDash(record.lastSuccess)} fail=${timeOrDash(record.lastFailure)} n=${record.failures}${failure}`;
     }),
     `ws since=${timeOrDash(facts.socket.connectedSince)} re=${facts.socket.reconnections} frame=${timeOrDash(facts.socket.lastFrame)}`,

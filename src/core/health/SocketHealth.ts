@@ -28,6 +28,14 @@ export class SocketHealth {
     this._connectedSince = null;
   }
 
+  /** Another venue: its connection starts the counts afresh. */
+  reset(): void {
+    this._connectedSince = null;
+    this._reconnections = 0;
+    this._lastFrame = null;
+    this.everOpened = false;
+  }
+
   frame(now = Date.now()): void {
     this._lastFrame = now;
   }

@@ -53,6 +53,7 @@ describe('SourceHealth', () => {
       lastFailure: 3000,
       lastFailureText: 'code 1',
       failures: 2,
+      notAskedFor: null,
     });
     health.failed('orders', 'y'.repeat(10_000), 4000);
     expect(health.record('orders').lastFailureText).toHaveLength(MAX_FAILURE_TEXT + 1);
@@ -61,7 +62,19 @@ describe('SourceHealth', () => {
       lastFailure: null,
       lastFailureText: '',
       failures: 0,
+      notAskedFor: null,
     });
+  });
+
+  it('says which source a source was not asked for, until it is asked again', () => {
+    const health = new SourceHealth();
+    health.notAsked('calls', 'staff');
+    expect(health.record('calls')).toMatchObject({ notAskedFor: 'staff', failures: 0 });
+    health.succeeded('calls', 5);
+    expect(health.record('calls').notAskedFor).toBeNull();
+    health.notAsked('calls', 'staff');
+    health.failed('calls', 'HTTP 500', 6);
+    expect(health.record('calls')).toMatchObject({ notAskedFor: null, failures: 1 });
   });
 
   it('tells its listeners of a successful poll at once', () => {

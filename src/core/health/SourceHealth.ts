@@ -17,9 +17,20 @@ export interface SourceRecord {
   readonly lastFailureText: string;
   /** Failures since the application started. */
   readonly failures: number;
+  /**
+   * The source the last poll did not ask because another one it waits for failed (the calls,
+   * orders, rankings and tips wait for the staff reply); null while it is asked.
+   */
+  readonly notAskedFor: SourceName | null;
 }
 
-const NEVER: SourceRecord = { lastSuccess: null, lastFailure: null, lastFailureText: '', failures: 0 };
+const NEVER: SourceRecord = {
+  lastSuccess: null,
+  lastFailure: null,
+  lastFailureText: '',
+  failures: 0,
+  notAskedFor: null,
+};
 
 /** The running board's last switch between the local address and the relay. */
 export interface ModeSwitch {
@@ -60,7 +71,15 @@ export class SourceHealth {
   }
 
   succeeded(source: SourceName, now = Date.now()): void {
-    this.records.set(source, { ...this.record(source), lastSuccess: now });
+    this.records.set(source, { ...this.record(source), lastSuccess: now, notAskedFor: null });
+    this.changed();
+  }
+
+  /** The poll left `source` out because `failed`, which it waits for, failed. */
+  notAsked(source: SourceName, failed: SourceName): void {
+    const old = this.record(source);
+    if (old.notAskedFor === failed) return;
+    this.records.set(source, { ...old, notAskedFor: failed });
     this.changed();
   }
 
@@ -72,6 +91,7 @@ export class SourceHealth {
       lastFailure: now,
       lastFailureText: text,
       failures: old.failures + 1,
+      notAskedFor: null,
     });
     this.changed();
   }
@@ -79,6 +99,15 @@ export class SourceHealth {
   /** A board starts: what an earlier board (another account, maybe) fetched says nothing of it. */
   boardStarted(now = Date.now()): void {
     this.boardStart = now;
+    this._lastPollSuccess = null;
+    this._lastPollStart = null;
+    this.changed();
+  }
+
+  /** Another venue: what the board knew of the last one's sources says nothing of it. */
+  reset(): void {
+    this.records.clear();
+    this.boardStart = null;
     this._lastPollSuccess = null;
     this._lastPollStart = null;
     this.changed();

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DebugLog, errorText, MAX_LINE_LENGTH } from './DebugLog';
 
 describe('DebugLog', () => {
@@ -21,6 +21,45 @@ describe('DebugLog', () => {
   it('formats caught values for "text + error" lines', () => {
     expect(errorText(new TypeError('bad'))).toBe('TypeError: bad');
     expect(errorText('plain')).toBe('plain');
+  });
+});
+
+describe('DebugLog heartbeat', () => {
+  it('keeps the heartbeat as one line with its counts, however its lines fall among the others', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2024, 0, 1, 20, 1, 30));
+    const console: string[] = [];
+    const log = new DebugLog(100, [(line) => console.push(line)]);
+    for (let beat = 0; beat < 40; beat++) {
+      log.beat('发送消息p');
+      log.log(`poll ${beat % 3}`);
+      log.beat('Received message: p');
+      log.beat('socket链接消息  p');
+      if (beat === 39) vi.setSystemTime(new Date(2024, 0, 1, 20, 4, 10));
+    }
+    log.beat('发送消息p');
+    const lines = log.lines();
+    expect(lines.filter((l) => l.includes('发送消息p'))).toEqual([
+      'heartbeat, last at 20:04:10: 发送消息p ×41 · Received message: p ×40 · socket链接消息  p ×40',
+    ]);
+    expect(lines.at(-1)).toMatch(/^heartbeat/);
+    // The poll's own lines fold as they would without the heartbeat between them.
+    expect(lines.length).toBeLessThan(10);
+    // The console hears every line as it comes.
+    expect(console).toHaveLength(40 * 4 + 1);
+    vi.useRealTimers();
+  });
+
+  it('masks secrets in heartbeat lines and counts a few kinds only, logging the rest as lines', () => {
+    const log = new DebugLog(100, []);
+    log.addSecret('secret-token');
+    log.beat('beat secret-token');
+    for (let i = 0; i < 9; i++) log.beat(`kind ${i}`);
+    const lines = log.lines();
+    expect(lines.join('\n')).not.toContain('secret-token');
+    expect(lines.at(-1)).toContain('beat *** ×1');
+    expect(lines).toContain('kind 7');
+    expect(lines.at(-1)).not.toContain('kind 7');
   });
 });
 

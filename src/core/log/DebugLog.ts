@@ -1,3 +1,5 @@
+import { Format } from '../format/Format';
+
 export type LogSink = (line: string) => void;
 
 const MASK = '***';
@@ -22,6 +24,9 @@ interface Repeat {
 }
 
 type Entry = Line | Repeat;
+
+/** The heartbeat keeps at most this many kinds of line in its count; others are logged as lines. */
+const MAX_BEAT_KINDS = 8;
 
 /** A block being repeated: how far the current repetition has come. */
 interface Fold {
@@ -48,6 +53,9 @@ export class DebugLog {
   /** Small rings fold no blocks: a block and its count must stay well inside the ring. */
   private readonly maxPeriod: number;
   private fold: Fold | null = null;
+  /** The heartbeat's lines, each with how often it came, and when the last one came. */
+  private readonly beats = new Map<string, number>();
+  private lastBeat: number | null = null;
 
   constructor(
     private readonly capacity = 500,
@@ -68,6 +76,23 @@ export class DebugLog {
     for (const sink of this.sinks) sink(masked);
   }
 
+  /**
+   * A line of the seat socket's heartbeat (its "p", the answer, the frame heard): the console
+   * receives it as it happens, but the ring keeps one line for all of them, with their counts and
+   * the time of the last. Interleaved with the poll's lines they would fill the ring otherwise
+   * (three lines every four seconds) and push out what a technician looks for.
+   */
+  beat(line: string): void {
+    const masked = this.mask(line).slice(0, MAX_LINE_LENGTH);
+    if (!this.beats.has(masked) && this.beats.size >= MAX_BEAT_KINDS) {
+      this.log(line);
+      return;
+    }
+    this.beats.set(masked, (this.beats.get(masked) ?? 0) + 1);
+    this.lastBeat = Date.now();
+    for (const sink of this.sinks) sink(masked);
+  }
+
   /** Registers a value that must never appear in a line (the stored account token). */
   addSecret(value: string): void {
     // Very short values would mask ordinary words; a real token is long.
@@ -78,11 +103,16 @@ export class DebugLog {
   lines(): readonly string[] {
     // A repetition under way is not counted yet: its lines so far follow the count.
     const entries = this.fold ? [...this.ring, ...partial(this.fold)] : this.ring;
-    return entries.map((entry) => {
+    const lines = entries.map((entry) => {
       if (entry.kind === 'line') return entry.count === 1 ? entry.text : `${entry.text} (×${entry.count})`;
       const what = entry.period === 1 ? 'the line above' : `the ${entry.period} lines above`;
       return `(${what} repeated ${entry.count} more time${entry.count === 1 ? '' : 's'})`;
     });
+    if (this.lastBeat !== null) {
+      const counts = [...this.beats].map(([text, count]) => `${text} ×${count}`).join(' · ');
+      lines.push(`heartbeat, last at ${Format.timeOfDay(this.lastBeat)}: ${counts}`);
+    }
+    return lines;
   }
 
   private keep(text: string): void {

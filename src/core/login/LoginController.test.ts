@@ -94,6 +94,16 @@ describe('LoginController with a stored pairing', () => {
 });
 
 describe('LoginController pairing', () => {
+  it('takes the used code off the screen once the pairing is confirmed, while the venue is reached', async () => {
+    start();
+    replies.info = () => new Promise(() => {});
+    await vi.advanceTimersByTimeAsync(0);
+    expect([controller.phase, controller.baseImage]).toEqual(['scanning', 'iVBORw0KGgo=']);
+    replies.status = () => confirmed(12);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([controller.phase, controller.baseImage]).toEqual(['connecting', '']);
+  });
+
   it('polls every 2 s, stores the pairing in order and keeps the token out of the log', async () => {
     start();
     const set = vi.spyOn(platform.keyValueStore, 'set');

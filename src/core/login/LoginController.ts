@@ -201,6 +201,8 @@ export class LoginController {
     }
     this.confirmed = true;
     log.log(`登录成功${shown}`);
+    // The code is used up: left on screen it would invite another scan while the venue is reached.
+    this._baseImage = '';
     const { settings } = this.deps;
     // Issued without waiting: the settings store keeps issue order, and the resolution reads them back.
     void settings.setKey('token', token);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RequestTimeoutError } from '../../platform/contracts';
 import { MemoryHttpClient } from '../../platform/memory/MemoryHttpClient';
 import { DebugLog } from '../log/DebugLog';
-import { Api } from './Api';
+import { Api, NotPairedError, VenueChangedError } from './Api';
 import { EndpointState } from './EndpointState';
 
 const PUBLIC = { scheme: 'https', publicDomain: 'example.com', regionalDomain: 'region.example.com' };
@@ -47,8 +47,13 @@ describe('Api addresses', () => {
     expect(await api.getHttpRealUrl('https://h/p')).toBe('https://nginx.example.com/url/https%3A%2F%2Fh%2Fp');
   });
 
-  it('gives "http://null" as the relay base when no relay address is stored', async () => {
-    expect(await makeApi({}).api.getUrl()).toBe('http://null');
+  it('asks nothing of an address built from a missing relay or local address', async () => {
+    const { api, http } = makeApi({});
+    await expect(api.getUrl()).rejects.toBeInstanceOf(NotPairedError);
+    await expect(api.getUserInfo('m1')).rejects.toBeInstanceOf(NotPairedError);
+    await expect(api.getIndexInfo(1)).rejects.toBeInstanceOf(NotPairedError);
+    await expect(makeApi({ frp: 'a.b:7000' }).api.getIndexInfo(2)).rejects.toBeInstanceOf(NotPairedError);
+    expect(http.requests).toEqual([]);
   });
 
   it.each([
@@ -102,6 +107,30 @@ describe('Api addresses', () => {
 describe('Api requests', () => {
   afterEach(() => {
     vi.useRealTimers();
+  });
+
+  it('drops the reply of a venue whose addresses changed while it was asked (an account switch)', async () => {
+    const { api, http, endpoint } = makeApi(RELAY);
+    let answer: (r: { status: number; headers: Record<string, string>; body: string }) => void = () => {};
+    http.handler = () => new Promise((resolve) => (answer = resolve));
+    const asked = api.getVeskStaff(1);
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+    endpoint.cleared();
+    answer({ status: 200, headers: {}, body: '{"code":0}' });
+    await expect(asked).rejects.toBeInstanceOf(VenueChangedError);
+    await expect(asked).rejects.toThrow('/console.php/screen/vesk-staff was asked');
+  });
+
+  it('keeps the reply when only the call mode changed', async () => {
+    const { api, http, endpoint } = makeApi(RELAY);
+    let answer: (r: { status: number; headers: Record<string, string>; body: string }) => void = () => {};
+    http.handler = () => new Promise((resolve) => (answer = resolve));
+    const asked = api.getCallList();
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+    endpoint.written('ems', '0');
+    endpoint.written('frp', RELAY.frp);
+    answer({ status: 200, headers: {}, body: '{"code":0}' });
+    expect((await asked).status).toBe(200);
   });
 
   it.each([

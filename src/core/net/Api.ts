@@ -22,6 +22,28 @@ export interface PublicServiceConfig {
 export type PublicHostLabel = 'employee' | 'static' | 'api' | 'nginx';
 
 /**
+ * The board holds no venue address (never paired, or the account was just switched): nothing is
+ * asked of an address built from a missing value.
+ */
+export class NotPairedError extends Error {
+  override readonly name = 'NotPairedError';
+}
+
+/**
+ * The venue server's paths the board asks for, as the diagnostics name them. They carry nothing
+ * secret: the token is never part of a venue request.
+ */
+export const VENUE_PATHS = {
+  conf: (id: number) => `/console.php/screen/vesk-conf?id=${id}`,
+  staff: (id: number) => `/console.php/screen/vesk-staff?id=${id}`,
+  tasks: (id: number) => `/console.php/screen/vesk-task?id=${id}`,
+  calls: () => '/console.php/screen/call',
+  orders: (id: number) => `/console.php/screen/vesk-order?id=${id}`,
+  reward: () => '/console.php/screen/reward',
+  templates: () => '/console.php/screen/vesk-scheme',
+} as const;
+
+/**
  * The one place that turns an operation into an address and sends it. Holds no connection and no
  * cache: every operation is one GET whose response goes back to the caller, who judges status and
  * `code`. Addresses come from the endpoint state, which the settings store keeps current; an
@@ -54,9 +76,10 @@ export class Api {
   }
 
   /**
-   * The venue server's base address. Fails in local mode when no local address is stored, and in
-   * either mode when the stored address is not of its form (host[:port] for the relay address,
-   * http(s)://host[:port][/path] for the local one): text from the server never picks the host.
+   * The venue server's base address. Fails with `NotPairedError` when no relay address is stored,
+   * in local mode when no local address is stored, and in either mode when the stored address is
+   * not of its form (host[:port] for the relay address, http(s)://host[:port][/path] for the local
+   * one): text from the server never picks the host.
    */
   async getUrl(): Promise<string> {
     await this.endpoint.loaded;
@@ -74,7 +97,8 @@ export class Api {
 
   private relayBase(): string {
     const frp = this.endpoint.storedRelayAddress;
-    if (frp === undefined) return 'http://null';
+    if (frp === undefined)
+      throw new NotPairedError('no relay address (frp) is stored: the board is not paired');
     if (!isRelayAddress(frp)) throw new Error(`relay address (frp) is not host[:port]: ${shownAddress(frp)}`);
     return `http://${frp}`;
   }
@@ -130,29 +154,30 @@ export class Api {
     }
     // The probe of the local address says nothing about the venue's relay address.
     const web = this.endpoint.localAddress;
-    return this.send(`${web === undefined ? 'null' : checkedLocalAddress(web)}/index/info`, timeoutMs);
+    if (web === undefined) throw new NotPairedError('no local-network address (web) is stored');
+    return this.send(`${checkedLocalAddress(web)}/index/info`, timeoutMs);
   }
 
   getVeskConf(id: number): Promise<HttpResponse> {
-    return this.venue(`/console.php/screen/vesk-conf?id=${id}`);
+    return this.venue(VENUE_PATHS.conf(id));
   }
   getVeskStaff(id: number): Promise<HttpResponse> {
-    return this.venue(`/console.php/screen/vesk-staff?id=${id}`);
+    return this.venue(VENUE_PATHS.staff(id));
   }
   getTaskList(id: number): Promise<HttpResponse> {
-    return this.venue(`/console.php/screen/vesk-task?id=${id}`);
+    return this.venue(VENUE_PATHS.tasks(id));
   }
   getCallList(): Promise<HttpResponse> {
-    return this.venue('/console.php/screen/call');
+    return this.venue(VENUE_PATHS.calls());
   }
   getOrderList(id: number): Promise<HttpResponse> {
-    return this.venue(`/console.php/screen/vesk-order?id=${id}`);
+    return this.venue(VENUE_PATHS.orders(id));
   }
   getReward(): Promise<HttpResponse> {
-    return this.venue('/console.php/screen/reward');
+    return this.venue(VENUE_PATHS.reward());
   }
   getConfigPage(): Promise<HttpResponse> {
-    return this.venue('/console.php/screen/vesk-scheme');
+    return this.venue(VENUE_PATHS.templates());
   }
   getUserInfo(uid: string): Promise<HttpResponse> {
     return this.venue(`/user/index?uid=${encodeURIComponent(uid)}`);
@@ -165,7 +190,12 @@ export class Api {
 
   private async venue(pathAndQuery: string): Promise<HttpResponse> {
     await this.endpoint.loaded;
-    return this.tracked(this.venueReach, this.realUrl(this.venueBase() + pathAndQuery));
+    const venue = this.endpoint.venue;
+    const response = await this.tracked(this.venueReach, this.realUrl(this.venueBase() + pathAndQuery));
+    // The account was switched (or the board paired anew) while the request ran: what the old
+    // venue answers must not reach the new one's board.
+    if (this.endpoint.venue !== venue) throw new VenueChangedError(pathAndQuery);
+    return response;
   }
 
   /**
@@ -199,6 +229,14 @@ export class Api {
     } catch (error) {
       throw error instanceof Error ? error : new Error(String(error));
     }
+  }
+}
+
+/** A reply of the venue the board showed before its addresses changed; it is dropped. */
+export class VenueChangedError extends Error {
+  override readonly name = 'VenueChangedError';
+  constructor(pathAndQuery: string) {
+    super(`the venue changed while ${pathAndQuery.split('?')[0] ?? ''} was asked; its reply is dropped`);
   }
 }
 

@@ -109,12 +109,12 @@ describe('Api on the endpoint state', () => {
     void settings.setKey('chain_id', '4');
     await api.login('17');
     void settings.clear();
-    await api.getReward();
+    // Nothing is asked of an address built from a missing one.
+    await expect(api.getReward()).rejects.toThrow(/not paired/);
     expect(http.requests).toEqual([
       'https://nginx.example.com/url/a.b%3A7000%2Fconsole.php%2Fscreen%2Freward',
       'http://10.0.0.9:81/console.php/screen/reward',
       'https://employee4.region.example.com/user/qr-kitchen?time=17',
-      'https://nginx.example.com/url/null%2Fconsole.php%2Fscreen%2Freward',
     ]);
     expect(load).toHaveBeenCalledTimes(0);
   });

@@ -15,6 +15,7 @@ export class EndpointState implements SettingsMirror {
   private _localMode = false;
   private _regionPrefix = '';
   private _taskMode = false;
+  private _venue = 0;
   private settleLoad!: { resolve(): void; reject(error: Error): void };
   /** Settles once the stored values are in (or the store could not be opened): before that, nothing here is known. */
   readonly loaded = new Promise<void>((resolve, reject) => {
@@ -56,6 +57,14 @@ export class EndpointState implements SettingsMirror {
     return this._taskMode;
   }
 
+  /**
+   * Increases whenever the venue's addresses change or go (a new pairing, an account switch): a
+   * reply to a request sent before belongs to a venue the board no longer shows.
+   */
+  get venue(): number {
+    return this._venue;
+  }
+
   // ---- the settings store's write-through ----
 
   opened(values: ReadonlyMap<string, string>): void {
@@ -78,9 +87,11 @@ export class EndpointState implements SettingsMirror {
   private take(key: string, value: string | undefined): void {
     switch (key) {
       case 'frp':
+        if (value !== this._relay) this._venue++;
         this._relay = value;
         break;
       case 'web':
+        if (value !== this._local) this._venue++;
         this._local = value;
         break;
       case 'ems':

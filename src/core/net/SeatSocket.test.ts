@@ -102,7 +102,9 @@ describe('SeatSocket frames and heartbeat', () => {
     peer.push(frame);
     await vi.advanceTimersByTimeAsync(4000);
     expect(received).toEqual([frame]);
-    expect(services.log.lines()).toContain(`Received message: ${frame}`);
+    // A heartbeat answer is counted in the heartbeat's one line; any other frame has its own.
+    if (schedules) expect(services.log.lines().at(-1)).toContain(`Received message: ${frame} ×1`);
+    else expect(services.log.lines()).toContain(`Received message: ${frame}`);
     expect(peer.sent).toEqual(schedules ? ['p', 'p'] : ['p']);
     socket.dispose();
   });
@@ -115,7 +117,7 @@ describe('SeatSocket frames and heartbeat', () => {
     expect(socket.status).toBe(false);
     expect(services.log.lines()).toContain('WebSocket closed');
     socket.send();
-    expect(services.log.lines().at(-1)).toBe('发送消息p');
+    expect(services.log.lines().at(-1)).toMatch(/^heartbeat, last at \d\d:\d\d:\d\d: 发送消息p ×1$/);
     expect(peer.sent).toEqual([]);
     socket.dispose();
   });

@@ -99,7 +99,7 @@ export class SeatSocket {
 
   /** Sends the heartbeat "p" when the connection is open; the log line is written either way. */
   send(): void {
-    this.log.log('发送消息p');
+    this.log.beat('发送消息p');
     if (!this._status || !this.connection) return;
     this.connection.send('p');
   }
@@ -192,8 +192,10 @@ export class SeatSocket {
     this._status = true;
     this.health.frame();
     this.eventBus.publish(new SocketMsg(frame));
-    this.log.log(`Received message: ${frame}`);
-    if (isHeartbeatAnswer(frame)) {
+    const answer = isHeartbeatAnswer(frame);
+    if (answer) this.log.beat(`Received message: ${frame}`);
+    else this.log.log(`Received message: ${frame}`);
+    if (answer) {
       this.watchHeartbeat();
       this.heartConnect();
     }

@@ -6,6 +6,7 @@ import { errorText } from '../log/DebugLog';
 import { encodeJson, isJsonNumber, isJsonObject, numberValue, type Json } from '../records/json';
 import type { Observable } from '../state/Observable';
 import { TipQueue } from './TipQueue';
+import { VENUE_PATHS } from '../net/Api';
 
 /** The log line of a reward reply names this many of its new tips' serial numbers at most. */
 export const LOGGED_SNS = 10;
@@ -35,12 +36,15 @@ export class TipSource {
    */
   async fetch(): Promise<boolean> {
     const drop = (error: unknown) => this.deps.log.log(`getReward ${errorText(error)}`);
+    const path = VENUE_PATHS.reward();
+    let status: number | undefined;
     try {
       const response = await this.deps.api.getReward();
+      status = response.status;
       const reply = this.reply.of(response.body);
       if (!isSuccess(reply)) {
         this.deps.log.log(`打赏列表  refused: ${refusal(reply)}`);
-        return this.report.refused(reply);
+        return this.report.refused(reply, path);
       }
       const data = reply.data;
       const reward = isJsonObject(data) ? data.reward : undefined;
@@ -56,7 +60,7 @@ export class TipSource {
       return this.report.fetched();
     } catch (error) {
       drop(error);
-      return this.report.failed(error);
+      return this.report.failed(error, { path, status });
     }
   }
 

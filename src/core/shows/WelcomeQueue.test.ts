@@ -349,11 +349,12 @@ describe('WelcomeQueue frames and answers', () => {
   it.each([
     ['the bare heartbeat answer', 'p'],
     ['the JSON heartbeat answer', '{"msg":"p"}'],
-  ])('takes %s for no member frame: one line, no error', async (_what, frame) => {
+  ])('takes %s for no member frame: counted with the heartbeat, no error', async (_what, frame) => {
     const { http, log, eventBus } = setup();
     eventBus.publish(new SocketMsg(frame));
     await vi.advanceTimersByTimeAsync(0);
-    expect(log.lines()).toEqual([`socket链接消息  ${frame}`]);
+    expect(log.lines()).toHaveLength(1);
+    expect(log.lines()[0]).toMatch(/^heartbeat, last at [\d:]{8}: socket链接消息 {2}/);
     expect(http.requests).toEqual([]);
   });
 

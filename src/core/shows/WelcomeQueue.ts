@@ -48,7 +48,7 @@ export function welcomeVideoUrls(host: string): readonly string[] {
 
 export interface WelcomeShowDeps {
   readonly api: Pick<Api, 'getUrl' | 'getUserInfo'>;
-  readonly log: { log(line: string): void };
+  readonly log: { log(line: string): void; beat(line: string): void };
   readonly random: RandomSource;
   readonly eventBus: EventBus;
 }
@@ -139,9 +139,12 @@ export class WelcomeQueue extends ShowStore {
   }
 
   _socketMsg(text: string): void {
-    this.deps.log.log(`socket链接消息  ${text}`);
     // The heartbeat's answer shares the channel; it is no member frame, and no error either.
-    if (isHeartbeatAnswer(text)) return;
+    if (isHeartbeatAnswer(text)) {
+      this.deps.log.beat(`socket链接消息  ${text}`);
+      return;
+    }
+    this.deps.log.log(`socket链接消息  ${text}`);
     let frame: JsonObject = {};
     try {
       const json = decodeJson(text);

@@ -9,8 +9,8 @@ export interface VersionCheckOptions {
   readonly installedVersion: string;
   /** Whether the board that started the check still exists. */
   readonly isAlive: () => boolean;
-  /** Offers the package: opens the update dialog. */
-  readonly showDownload: (link: string) => void;
+  /** Offers the package, of the version the page publishes: opens the update dialog. */
+  readonly showDownload: (link: string, version: string) => void;
 }
 
 export type VersionCheckOutcome = 'unavailable' | 'no-package' | 'current' | 'offered' | 'ended';
@@ -41,7 +41,7 @@ export async function checkForUpdate(options: VersionCheckOptions): Promise<Vers
       throw new Error(`package link is not an http(s) address: ${found.link}`);
     if (!response.body.includes(PACKAGE_LINK_MARKER) || found.link === '' || !options.isAlive())
       return 'ended';
-    options.showDownload(found.link);
+    options.showDownload(found.link, found.version);
     return 'offered';
   } catch (error) {
     log.log(`err ${errorText(error)}`);

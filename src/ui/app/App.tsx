@@ -6,6 +6,9 @@ import { FaultBoundary } from './FaultBoundary';
 import { MessageBar } from './MessageBar';
 import { Navigator, type NavEntry, type RouteName } from './Navigator';
 import { ServicesProvider } from './ServicesContext';
+import { du } from './designUnits';
+import { useScreenTurn } from './useScreenTurn';
+import { TurnedBox } from '../components/TurnedBox';
 import './app.css';
 
 export type RouteViews = Record<RouteName, () => ReactNode>;
@@ -104,15 +107,28 @@ function StackEntry({
   );
 }
 
+/** The transient message at the bottom of the screen, turned as the board is while it is shown. */
 function BottomMessage({ bar }: { bar: MessageBar }) {
   const text = useSyncExternalStore(
     (cb) => bar.subscribe(cb),
     () => bar.text,
   );
+  const turn = useScreenTurn();
   if (text === null) return null;
   return (
-    <div className="app-message-bar" role="status">
-      {text}
-    </div>
+    <TurnedBox turn={turn} className="app-message-layer">
+      <div
+        className="app-message-bar"
+        role="status"
+        style={{
+          bottom: du(48),
+          padding: `${du(12)} ${du(24)}`,
+          borderRadius: du(8),
+          fontSize: du(24),
+        }}
+      >
+        {text}
+      </div>
+    </TurnedBox>
   );
 }

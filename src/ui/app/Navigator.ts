@@ -64,6 +64,17 @@ export class Navigator {
     this.changed();
   }
 
+  /**
+   * Closes every entry, routes beneath included, and opens the route as the only one: nothing of
+   * the screens before goes on running (the account switch leaves the board for the pairing screen).
+   */
+  resetTo(name: RouteName): void {
+    const closed = this.entries;
+    this.entries = [this.makeEntry('route', name, () => this.routes(name))];
+    for (const entry of closed) entry.resolve(undefined);
+    this.changed();
+  }
+
   /** Removes every entry of the route name except the topmost entry (used when a new board starts). */
   removeRoutesBelow(name: RouteName, keep: number): void {
     const before = this.entries.length;

@@ -216,14 +216,19 @@ describe('Board layout', () => {
     },
   );
 
-  it('draws every size at 0.8 while the board is on its side', () => {
+  it('lays the panels one under the other at full size while the board is on its side', () => {
     mountBoard({ dis_items: ['order', 'task', 'staff'] }, { vertical: true });
-    expect(screen.getAllByTestId('board-divider')[0]!.style.width).toBe('calc(var(--du) * 1.6)');
-    expect(strip()!.style.height).toBe(`calc(var(--du) * ${439 * 0.8})`);
+    const row = screen.getByTestId('board-row');
+    expect(row.dataset.portrait).toBe('');
+    expect(row.className).toContain('board-row-portrait');
+    // Dividers run across the turned box; the strip holds two rows of its entries.
+    const divider = screen.getAllByTestId('board-divider')[0]!;
+    expect([divider.style.height, divider.style.width]).toEqual(['calc(var(--du) * 2)', '']);
+    expect(strip()!.style.height).toBe('calc(var(--du) * 600)');
     expect([clock()!.style.width, clock()!.style.height, clock()!.style.fontSize]).toEqual([
-      `calc(var(--du) * ${198 * 0.8})`,
-      `calc(var(--du) * ${48 * 0.8})`,
-      'calc(var(--du) * 16)',
+      'calc(var(--du) * 198)',
+      'calc(var(--du) * 48)',
+      'calc(var(--du) * 20)',
     ]);
   });
 
@@ -342,11 +347,11 @@ describe('Board keys', () => {
   const key = (type: 'keyDown' | 'keyUp', k: string) => act(() => void fireEvent[type](area(), { key: k }));
 
   it.each(['Escape', 'BrowserBack', 'GoBack'])(
-    'counts %s presses and releases alike; the third closes the app',
+    'counts %s presses and releases alike; the third closes the app; the message counts presses',
     (back) => {
       const { shell, services } = mountBoard({ dis_items: ['order'] });
       key('keyDown', back);
-      expect(shell.messageBar.text).toBe('再按 2 次返回键退出程序');
+      expect(shell.messageBar.text).toBe('再按 1 次返回键退出程序');
       key('keyUp', back);
       expect(shell.messageBar.text).toBe('再按 1 次返回键退出程序');
       expect(services.platform.systemUi.closeRequests).toBe(0);
@@ -372,10 +377,16 @@ describe('Board keys', () => {
       expect(services.platform.systemUi.closeRequests).toBe(1);
       expect(services.log.lines().filter((l) => l.startsWith('closeApp'))).toEqual(lines);
       expect(screen.getByTestId('board-panels')).toBeTruthy();
-      // A fourth event, at once, starts a new count rather than asking again.
+      // The release of the press that closed starts no count: the next press is one more try,
+      // and the message says so.
       key('keyUp', 'Escape');
-      expect(shell.messageBar.text).toBe('再按 2 次返回键退出程序');
       expect(services.platform.systemUi.closeRequests).toBe(1);
+      key('keyDown', 'Escape');
+      expect(shell.messageBar.text).toBe('再按 1 次返回键退出程序');
+      key('keyUp', 'Escape');
+      key('keyDown', 'Escape');
+      await act(async () => {});
+      expect(services.platform.systemUi.closeRequests).toBe(2);
     },
   );
 
@@ -385,8 +396,8 @@ describe('Board keys', () => {
     key('keyUp', 'Escape');
     act(() => vi.advanceTimersByTime(2_000));
     key('keyDown', 'Escape');
-    expect(shell.messageBar.text).toBe('再按 2 次返回键退出程序');
     key('keyUp', 'Escape');
+    expect(shell.messageBar.text).toBe('再按 1 次返回键退出程序');
     expect(services.platform.systemUi.closeRequests).toBe(0);
   });
 
@@ -444,14 +455,14 @@ describe('Board keys', () => {
     });
     expect(document.activeElement).toBe(area());
     key('keyDown', 'Escape');
-    expect(shell.messageBar.text).toBe('再按 2 次返回键退出程序');
+    expect(shell.messageBar.text).toBe('再按 1 次返回键退出程序');
   });
 
   it('takes keys that reach no element, and the focus with them', () => {
     const { shell } = mountBoard({ dis_items: ['order'] });
     act(() => area().blur());
     act(() => void fireEvent.keyDown(document.body, { key: 'GoBack' }));
-    expect(shell.messageBar.text).toBe('再按 2 次返回键退出程序');
+    expect(shell.messageBar.text).toBe('再按 1 次返回键退出程序');
     expect(document.activeElement).toBe(area());
   });
 });

@@ -6,6 +6,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type CSSProperties,
   type FocusEvent,
   type KeyboardEvent as ReactKeyboardEvent,
 } from 'react';
@@ -34,6 +35,8 @@ import { TipQueueSnapshot } from './TipQueueSnapshot';
 import './Board.css';
 
 export const CANNOT_CLOSE_LINE = 'closeApp: this platform cannot close the application';
+export const REFRESHED_TEXT = '配置已刷新';
+export const REFRESH_FAILED_TEXT = '配置刷新失败，仍显示原配置';
 
 interface BoardData {
   readonly controller: BoardController;
@@ -70,7 +73,11 @@ export function Board() {
     // The welcome show opens the seat socket; the board does not open it a second time.
     const controller = new BoardController(
       { api, settings, board, eventBus, log, health },
-      { connectSocket: false },
+      {
+        connectSocket: false,
+        // The menu's 刷新 says what it did, or the board would look as if nothing happened.
+        onRefreshed: (loaded) => messageBar.show(loaded ? REFRESHED_TEXT : REFRESH_FAILED_TEXT, 2000),
+      },
     );
     controller.initState();
     setBoard({
@@ -78,7 +85,7 @@ export function Board() {
       tips: new TipQueueSnapshot((e) => log.log(`tip queue copy failed: ${errorText(e)}`)),
     });
     return () => controller.dispose();
-  }, [services, log]);
+  }, [services, log, messageBar]);
 
   // The installed version first, then the update check that compares with it.
   useEffect(() => {
@@ -143,7 +150,7 @@ export function Board() {
       else if (!pressed.current.delete(id)) return;
       if (isBackKey(event)) {
         event.preventDefault();
-        exit.current?.press();
+        exit.current?.press(event.type === 'keyup');
         return;
       }
       // The menu takes the focus while this press is still being handled: the browser must not
@@ -213,7 +220,11 @@ export function Board() {
       >
         <PanelRow layout={layout} />
         {layout.staffStrip ? (
-          <div className="board-strip" data-testid="board-strip" style={{ height: du(439 * s) }}>
+          <div
+            className="board-strip"
+            data-testid="board-strip"
+            style={{ height: du(layout.stripHeight * s) }}
+          >
             <PanelGuard name="ranking" panel={RankingPanel} sources={rankingPanelSources} />
           </div>
         ) : null}
@@ -230,7 +241,7 @@ export function Board() {
       <div
         className="board-version"
         data-testid="board-version"
-        style={{ fontSize: du(14 * s), padding: `${du(4 * s)} ${du(10 * s)}` }}
+        style={{ fontSize: du(13 * s), padding: `${du(2 * s)} ${du(8 * s)}` }}
       >
         v{installedVersion}
       </div>
@@ -250,11 +261,12 @@ function useBoardLayout(): BoardLayout {
   const { board } = useServices();
   const config = useObservable(board.config);
   const staffStyle = useSelected(board.staff, (staff) => staff.conf.dis_style);
+  const rankingLists = useSelected(board.staff, (staff) => staff.conf.top_items.length);
   const callsWaiting = useSelected(board.calls, (calls) => calls.list.length > 0);
   const ordersWaiting = useSelected(board.orders, (orders) => orders.list.length > 0);
   return useMemo(
-    () => boardLayout({ config, staffStyle, callsWaiting, ordersWaiting }),
-    [config, staffStyle, callsWaiting, ordersWaiting],
+    () => boardLayout({ config, staffStyle, rankingLists, callsWaiting, ordersWaiting }),
+    [config, staffStyle, rankingLists, callsWaiting, ordersWaiting],
   );
 }
 
@@ -276,27 +288,37 @@ function TipLayer({
   return <TipShow rewards={tips.list} firstIndex={tips.firstIndex} onPassed={onPassed} stage={stage} />;
 }
 
+/** The panels side by side, or one under the other on a board turned on its side. */
 const PanelRow = memo(function PanelRow({ layout }: { layout: BoardLayout }) {
+  const thickness = du(2 * layout.scale);
   const divider = (
-    <div className="board-divider" data-testid="board-divider" style={{ width: du(2 * layout.scale) }} />
+    <div
+      className="board-divider"
+      data-testid="board-divider"
+      style={layout.portrait ? { height: thickness } : { width: thickness }}
+    />
   );
   return (
-    <div className="board-row" data-testid="board-row">
+    <div
+      className={layout.portrait ? 'board-row board-row-portrait' : 'board-row'}
+      data-testid="board-row"
+      data-portrait={layout.portrait ? '' : undefined}
+    >
       {layout.showOrder ? (
-        <div className="board-panel" data-panel="order">
+        <div className="board-panel" data-panel="order" style={share(layout, 'order')}>
           <PanelGuard name="order" panel={OrderPanel} sources={orderPanelSources} />
         </div>
       ) : null}
       {divider}
       {layout.showCalls ? (
-        <div className="board-panel" data-panel="task">
+        <div className="board-panel" data-panel="task" style={share(layout, 'task')}>
           <PanelGuard name="call" panel={CallPanel} sources={callPanelSources} />
         </div>
       ) : null}
       {layout.staffColumn ? (
         <>
           {divider}
-          <div className="board-panel" data-panel="staff">
+          <div className="board-panel" data-panel="staff" style={share(layout, 'staff')}>
             <PanelGuard name="ranking" panel={RankingPanel} sources={rankingPanelSources} />
           </div>
         </>
@@ -304,6 +326,10 @@ const PanelRow = memo(function PanelRow({ layout }: { layout: BoardLayout }) {
     </div>
   );
 });
+
+function share(layout: BoardLayout, panel: 'order' | 'task' | 'staff'): CSSProperties | undefined {
+  return layout.shares ? { flexGrow: layout.shares[panel] } : undefined;
+}
 
 /**
  * The clock: the only part of the board's own drawing that changes every second. Its text is

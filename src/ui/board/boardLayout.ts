@@ -1,5 +1,5 @@
 import type { BoardConfig } from '../../core/board/BoardValues';
-import { layoutScale } from '../app/designUnits';
+import { BOARD_SCALE } from '../app/designUnits';
 
 export type TimePosition = 'center' | 'right';
 
@@ -9,6 +9,8 @@ export interface BoardLayoutInput {
   readonly config: BoardConfig;
   /** The ranking panel's display style (`staff.dis_style`), not the top-level one. */
   readonly staffStyle: number;
+  /** How many ranking lists the ranking panel shows (`staff.top_items`). */
+  readonly rankingLists?: number;
   /** A call or an order waits: the ranking strip gives way to the lists. */
   readonly callsWaiting: boolean;
   readonly ordersWaiting: boolean;
@@ -26,7 +28,23 @@ export interface BoardLayout {
   readonly showTips: boolean;
   readonly rotate: string | null;
   readonly scale: number;
+  /**
+   * The board stands on its side: the panels lie one under the other, each across the whole
+   * width, and the ranking strip is two rows of entries high.
+   */
+  readonly portrait: boolean;
+  /** The ranking strip's height in design units. */
+  readonly stripHeight: number;
+  /**
+   * On a turned board, each panel's share of the height: orders take more than calls (their
+   * cards are taller), the ranking column more with each list it shows (each list a section).
+   * Upright, the panels share the width equally and this is null.
+   */
+  readonly shares: { readonly order: number; readonly task: number; readonly staff: number } | null;
 }
+
+/** The strip's height: one row of its entries upright; two on a turned board, whose width holds only two. */
+export const STRIP_HEIGHT = { landscape: 439, portrait: 600 } as const;
 
 /** The ranking panel is placed only for styles 0 (strip) and 1 (column). */
 const STRIP_STYLE = 0;
@@ -60,6 +78,9 @@ export function boardLayout(input: BoardLayoutInput): BoardLayout {
       : { position, picture: position === 'center' ? 'time.png' : 'right-default.png' },
     showTips,
     rotate: config.rotate,
-    scale: layoutScale(config.turned),
+    scale: BOARD_SCALE,
+    portrait: config.turned,
+    stripHeight: config.turned ? STRIP_HEIGHT.portrait : STRIP_HEIGHT.landscape,
+    shares: config.turned ? { order: 4, task: 3, staff: 2 + Math.min(3, input.rankingLists ?? 1) } : null,
   };
 }

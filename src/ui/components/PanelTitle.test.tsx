@@ -50,11 +50,11 @@ describe('PanelTitle', () => {
     expect(pad(strip)).toEqual([24, 0, 0, 0].map(du));
   });
 
-  it('sizes strip and font in design units, at 0.8 while the board is on its side', () => {
+  it('sizes strip and font in design units, the same while the board is on its side', () => {
     const { services, strip, text } = header('left2.png');
     expect([strip.width, strip.height, text.style.fontSize]).toEqual([du(325), du(60), du(24)]);
     act(() => boardFeed(services).setTurned());
-    expect([strip.width, strip.height, text.style.fontSize]).toEqual([du(260), du(48), du(19.2)]);
+    expect([strip.width, strip.height, text.style.fontSize]).toEqual([du(325), du(60), du(24)]);
   });
 
   it('shortens the title to ten characters and adds the trailing view', () => {

@@ -1,7 +1,6 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import { Format } from '../../core/format/Format';
-import { du, layoutScale } from '../app/designUnits';
-import { useTurned } from '../app/useObservable';
+import { du } from '../app/designUnits';
 
 export type TitleRowAlignment = 'start' | 'center' | 'end';
 
@@ -53,10 +52,9 @@ export const PanelTitle = memo(function PanelTitle({
   customPadding?: Padding;
   color: string;
 }) {
-  const scale = layoutScale(useTurned());
   const { alignment, padding: derived } = headerTitleLayout(picName);
   const padding = customPadding ?? derived;
-  const scaled = (n: number) => du(Math.round(n * scale * 1000) / 1000);
+  const scaled = (n: number) => du(Math.round(n * 1000) / 1000);
   return (
     <div
       className="header-title-row"

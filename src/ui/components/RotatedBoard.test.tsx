@@ -87,12 +87,14 @@ describe('RotatedBoard', () => {
     return screen.getByTestId('rotate-box').parentElement!.style;
   }
 
-  it('lays the turned box out with its design scope following the box', () => {
+  it('lays the turned box out with a portrait design scope following the box', () => {
     const box = renderAt(1920, 1080, '90', true);
     expect([box.width, box.height, box.left, box.top]).toEqual(['1080px', '1920px', '420px', '0px']);
     expect(box.transform).toBe('rotate(90deg)');
     expect(box.transformOrigin).toBe('750px 750px');
-    expect(box.getPropertyValue('--du')).toBe(`${1080 / 1920}px`);
+    // 1080 units across the turned box: a unit is a pixel, as on an upright board of this screen.
+    expect(box.getPropertyValue('--du')).toBe('1px');
+    expect(box.getPropertyValue('--duh')).toBe('1px');
     expect(screen.getByTestId('board')).toBeTruthy();
   });
 

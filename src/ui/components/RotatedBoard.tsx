@@ -1,11 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { DesignScope } from '../app/DesignScope';
 import { useServices } from '../app/ServicesContext';
-import { useViewportSize } from '../app/useViewportSize';
-import { rotateGeometry } from './rotateGeometry';
 import { FILL } from '../app/boxStyles';
+import { TurnedBox } from './TurnedBox';
+import { rotationAngle } from './rotateGeometry';
 
 const SCREEN: CSSProperties = { ...FILL, overflow: 'hidden' };
+const BOX: CSSProperties = { background: 'red', contain: 'strict' };
 
 /**
  * Turns the whole board by the configured angle about its (shifted) centre, and gives the board a
@@ -15,28 +15,14 @@ const SCREEN: CSSProperties = { ...FILL, overflow: 'hidden' };
  */
 export function RotatedBoard({ rotate, children }: { rotate: string | null; children?: ReactNode }) {
   const { board } = useServices();
-  const { width, height } = useViewportSize();
-  const g = rotateGeometry(width, height, rotate, board.config.value.turned);
+  const turned = board.config.value.turned;
   return (
     <div style={SCREEN} data-testid="rotate-screen">
-      <DesignScope
-        width={g.boxWidth}
-        height={g.boxHeight}
-        className="custom-rotate-box"
-        style={{
-          position: 'absolute',
-          left: `${g.left}px`,
-          top: `${g.top}px`,
-          background: 'red',
-          transformOrigin: `${g.originX}px ${g.originY}px`,
-          transform: g.angle === 0 ? undefined : `rotate(${g.angle}deg)`,
-          contain: 'strict',
-        }}
-      >
-        <div data-testid="rotate-box" data-angle={g.angle} style={FILL}>
+      <TurnedBox turn={{ rotate, turned }} className="custom-rotate-box" style={BOX}>
+        <div data-testid="rotate-box" data-angle={rotationAngle(rotate)} style={FILL}>
           {children}
         </div>
-      </DesignScope>
+      </TurnedBox>
     </div>
   );
 }

@@ -6,6 +6,7 @@ import {
   MODE_RELAY,
   deviceText,
   modeSwitchText,
+  sourceState,
   statusText,
   timeOrDash,
   type DiagnosticFacts,
@@ -18,6 +19,7 @@ import type { Navigator } from '../app/Navigator';
 import { useServices } from '../app/ServicesContext';
 import { useInstalledVersion } from '../app/useInstalledVersion';
 import { useViewportSize } from '../app/useViewportSize';
+import { useScreenTurn } from '../app/useScreenTurn';
 import { QrCode } from '../components/QrCode';
 import { DialogScope } from '../menu/DialogScope';
 import { DIALOG_BARRIER_COLOR } from '../menu/menuEntries';
@@ -62,6 +64,8 @@ export function DiagnosticsDialog() {
   const viewport = useViewportSize();
   const now = useNow(REFRESH_MS);
   const device = useDeviceReport();
+  // Over a board on its side the view is read on a tall screen: the QR code goes under the facts.
+  const portrait = useScreenTurn().turned;
 
   const facts = collectFacts(
     {
@@ -111,11 +115,11 @@ export function DiagnosticsDialog() {
   return (
     <DialogScope label={DIAGNOSTICS_TITLE} onKey={onKey}>
       <div
-        className="diagnostics"
+        className={portrait ? 'diagnostics diagnostics-portrait' : 'diagnostics'}
         data-testid="diagnostics"
         style={{
-          width: du(1800),
-          height: du(1010),
+          width: du(portrait ? 1000 : 1800),
+          height: du(portrait ? 1840 : 1010),
           padding: du(30),
           borderRadius: du(18),
           fontSize: du(22),
@@ -130,7 +134,10 @@ export function DiagnosticsDialog() {
             ↑ ↓ 滚动日志 · 返回键关闭
           </span>
         </div>
-        <div className="diagnostics-top spaced-row" style={spacing(du(30))}>
+        <div
+          className={portrait ? 'diagnostics-top spaced-column' : 'diagnostics-top spaced-row'}
+          style={spacing(du(30))}
+        >
           <FactList facts={facts} />
           <div className="diagnostics-qr spaced-column" style={{ ...spacing(du(10)), fontSize: du(20) }}>
             <QrCode text={statusText(facts, (t) => log.mask(t))} size={du(400)} testId="diagnostics-qr" />
@@ -205,17 +212,23 @@ function FactList({ facts }: { facts: DiagnosticFacts }) {
           </tr>
         </thead>
         <tbody>
-          {facts.sources.map(({ name, record }) => (
-            <tr key={name} data-source={name}>
-              <td>{SOURCE_LABELS[name]}</td>
-              <td data-field="lastSuccess">{timeOrDash(record.lastSuccess)}</td>
-              <td data-field="lastFailure">{timeOrDash(record.lastFailure)}</td>
-              <td data-field="failures">{record.failures}</td>
-              <td data-field="reason" className="diagnostics-reason">
-                {record.lastFailureText || '-'}
-              </td>
-            </tr>
-          ))}
+          {facts.sources.map(({ name, record }) => {
+            const state = sourceState(record);
+            return (
+              <tr key={name} data-source={name} data-failing={state.failing ? '' : undefined}>
+                <td>{SOURCE_LABELS[name]}</td>
+                <td data-field="lastSuccess">{timeOrDash(record.lastSuccess)}</td>
+                <td data-field="lastFailure">{timeOrDash(record.lastFailure)}</td>
+                <td data-field="failures">{record.failures}</td>
+                <td
+                  data-field="reason"
+                  className={state.failing ? 'diagnostics-reason diagnostics-failing' : 'diagnostics-reason'}
+                >
+                  {state.text}
+                </td>
+              </tr>
+            );
+          })}
         </tbody>
       </table>
     </div>

@@ -7,23 +7,29 @@ import { useInstalledVersion } from '../app/useInstalledVersion';
 import { useServices } from '../app/ServicesContext';
 import { useViewportSize } from '../app/useViewportSize';
 import { FILL } from '../app/boxStyles';
+import { isBackKey } from '../app/keys';
+import { showDiagnosticsDialog } from '../diagnostics/DiagnosticsDialog';
 
-const LOGIN_TEXT = '使用ZentrelAPP小程序扫描登录';
+export const LOGIN_TEXT = '使用ZentrelAPP小程序扫描登录';
+/** How a technician reaches the diagnostics from the pairing screen. */
+export const DIAGNOSTICS_HINT = '按遥控器任意键（返回键除外）查看诊断信息';
 
-/** The status line under the QR code's text, by what the screen is doing; none while it starts. */
+/** The status line under the QR code, by what the screen is doing, from its first moment on. */
 export const PHASE_TEXTS: Readonly<Record<LoginPhase, string>> = {
-  starting: '',
+  starting: '正在获取二维码…',
   scanning: '等待扫码确认…',
-  qrFailed: '无法连接服务器，正在重试…',
-  connecting: '',
-  venueFailed: '正在连接门店服务器…',
+  qrFailed: '无法获取二维码，正在重试…',
+  connecting: '正在连接门店服务器…',
+  venueFailed: '无法连接门店服务器，正在重试…',
 };
 
 /**
  * The QR login screen: a QR code to scan with the venue app (a waiting indicator until there is
- * one, and while a stored pairing is resolved), then the main board. A status line says what it is
- * doing, so a board that cannot reach a server says so instead of spinning for ever; the installed
- * version sits in the corner.
+ * one, and while the pairing is resolved), then the main board. What it says follows what it is
+ * doing: the invitation to scan only beside a code, the code gone once the pairing is confirmed,
+ * and a status line from the start, so a board that cannot reach a server says so instead of
+ * spinning for ever. Any key but back opens the diagnostics view, where a technician sees why a
+ * board does not pair; the installed version sits in the corner.
  */
 export function PairingScreen() {
   const services = useServices();
@@ -33,6 +39,18 @@ export function PairingScreen() {
   const [baseImage, setBaseImage] = useState('');
   const [phase, setPhase] = useState<LoginPhase>('starting');
   const version = useInstalledVersion();
+
+  // The remote's keys open what the menu's 诊断信息 opens on the board; the view takes the keys
+  // while it is open, and back closes it.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (navigator.top?.id !== entryId || isBackKey(event)) return;
+      event.preventDefault();
+      void showDiagnosticsDialog(navigator);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [navigator, entryId]);
 
   useEffect(() => {
     const controller = new LoginController(services, {
@@ -77,8 +95,14 @@ export function PairingScreen() {
             )}
           </div>
         ) : null}
-        <div style={{ height: du(20) }} />
-        <div style={{ color: '#fff', fontSize: du(36), whiteSpace: 'nowrap' }}>{LOGIN_TEXT}</div>
+        {baseImage ? (
+          <>
+            <div style={{ height: du(20) }} />
+            <div data-testid="login-text" style={{ color: '#fff', fontSize: du(36), whiteSpace: 'nowrap' }}>
+              {LOGIN_TEXT}
+            </div>
+          </>
+        ) : null}
         <div
           data-testid="login-status"
           style={{
@@ -91,6 +115,12 @@ export function PairingScreen() {
         >
           {PHASE_TEXTS[phase]}
         </div>
+      </div>
+      <div
+        data-testid="login-hint"
+        style={{ position: 'absolute', left: du(24), bottom: du(16), color: '#bbb', fontSize: du(24) }}
+      >
+        {DIAGNOSTICS_HINT}
       </div>
       <div
         data-testid="login-version"

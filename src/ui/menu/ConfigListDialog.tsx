@@ -6,8 +6,9 @@ import { CONFIG_ENTRY_HIGHLIGHT, DIALOG_BARRIER_COLOR, PANEL_COLOR, type MenuEnt
 import { spacing } from '../app/boxStyles';
 
 /**
- * The configuration list over the menu. A tap outside closes it without effect; choosing an entry
- * hands its index to `onChoose` together with this dialog's own close.
+ * The configuration list over the menu. The template the board shows is marked and has the focus
+ * when the list opens. A tap outside closes it without effect; choosing an entry hands its index
+ * to `onChoose` together with this dialog's own close.
  */
 export function showConfigListDialog(
   navigator: Navigator,
@@ -52,6 +53,7 @@ export function ConfigListDialog({
             name={entry.name}
             imgName={entry.imgName}
             color={entry.color ?? CONFIG_ENTRY_HIGHLIGHT}
+            current={entry.current === true}
             onAction={() => onChoose(entry.index)}
           />
         ))}

@@ -1,13 +1,14 @@
 import { useRef, type ReactNode } from 'react';
 import { useAppShell, useNavEntryId } from '../app/AppContext';
-import { DesignScope } from '../app/DesignScope';
-import { useViewportSize } from '../app/useViewportSize';
+import { useScreenTurn } from '../app/useScreenTurn';
+import { TurnedBox } from '../components/TurnedBox';
 import { useDialogFocus, type DialogKeys } from './rovingFocus';
 import { FILL } from '../app/boxStyles';
 
 /**
- * The frame of every dialog: design units of the whole screen (dialogs sit outside the turned
- * board), content centred, and the remote's keys. The frame lets taps through to the barrier
+ * The frame of every dialog: turned as the board beneath it is (a dialog over a board on its side
+ * is read upright on that TV, in the board's portrait design units), content centred, and the
+ * remote's keys. The frame lets taps through to the barrier
  * beneath, which decides whether a tap outside closes the dialog; the content takes its own taps.
  */
 export function DialogScope({
@@ -20,17 +21,13 @@ export function DialogScope({
   /** Keys the dialog takes before the focus ring does. */
   onKey?: DialogKeys;
 }) {
-  const { width, height } = useViewportSize();
+  const turn = useScreenTurn();
   const { navigator } = useAppShell();
   const entryId = useNavEntryId();
   const ref = useRef<HTMLDivElement>(null);
   useDialogFocus(ref, entryId, navigator, onKey);
   return (
-    <DesignScope
-      width={width}
-      height={height}
-      style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }}
-    >
+    <TurnedBox turn={turn} style={{ pointerEvents: 'none' }}>
       <div
         ref={ref}
         role="dialog"
@@ -48,6 +45,6 @@ export function DialogScope({
       >
         {children}
       </div>
-    </DesignScope>
+    </TurnedBox>
   );
 }

@@ -1,8 +1,7 @@
 import { useState, type CSSProperties } from 'react';
-import { du, layoutScale } from '../app/designUnits';
-import { useTurned } from '../app/useObservable';
+import { du } from '../app/designUnits';
 import { DARK_GREY } from './menuEntries';
-import { FOCUS_ENTRY_ATTR } from './rovingFocus';
+import { FOCUS_ENTRY_ATTR, FOCUS_INITIAL_ATTR } from './rovingFocus';
 
 export interface IconMargin {
   readonly left: number;
@@ -27,6 +26,8 @@ export interface MenuProps {
   readonly iconHeight?: number;
   /** Spoken name of an icon-only button. */
   readonly label?: string;
+  /** The entry stands for what the board shows now: marked, and focused when its dialog opens. */
+  readonly current?: boolean;
 }
 
 const DEFAULT_ICON_MARGIN: IconMargin = { left: 20, top: 16, right: 0, bottom: 0 };
@@ -38,7 +39,7 @@ export function menuIconUrl(imgName: string, highlighted: boolean): string {
 
 /**
  * One menu entry. Highlighted while touched, hovered or focused; whichever of these events came
- * last decides. Sizes in design units, at 0.8 while the board is turned on its side.
+ * last decides. Sizes in design units.
  */
 export function Menu({
   name,
@@ -52,14 +53,14 @@ export function Menu({
   iconWidth = 36,
   iconHeight = 42,
   label,
+  current = false,
 }: MenuProps) {
-  const scale = layoutScale(useTurned());
   const [highlighted, setHighlighted] = useState(false);
   // The icon is fixed when the entry is first shown; a later name is not picked up.
   const [icon] = useState(imgName);
   const on = () => setHighlighted(true);
   const off = () => setHighlighted(false);
-  const s = (n: number) => du(n * scale);
+  const s = du;
 
   const iconStyle: CSSProperties = {
     width: s(iconWidth),
@@ -96,6 +97,7 @@ export function Menu({
     <button
       type="button"
       {...{ [FOCUS_ENTRY_ATTR]: '' }}
+      {...(current ? { [FOCUS_INITIAL_ATTR]: '', 'aria-current': 'true' as const } : {})}
       aria-label={label ?? (name === '' ? (icon ?? undefined) : undefined)}
       data-highlighted={highlighted ? 'true' : 'false'}
       onClick={onAction}
@@ -142,6 +144,25 @@ export function Menu({
             }}
           >
             {name}
+          </span>
+        )}
+        {current && (
+          <span
+            data-testid="menu-current"
+            style={{
+              position: 'absolute',
+              right: s(16),
+              top: '50%',
+              transform: 'translateY(-50%)',
+              fontSize: s(18),
+              lineHeight: 1.2,
+              padding: `${s(2)} ${s(10)}`,
+              borderRadius: s(12),
+              color: highlighted ? DARK_GREY : '#ffffff',
+              background: highlighted ? '#ffffff' : '#7F9AFF',
+            }}
+          >
+            当前
           </span>
         )}
       </span>

@@ -149,6 +149,36 @@ describe('MenuList', () => {
       expect(entryNames(dialog('菜单'))).toEqual(FIXED_NAMES);
     });
 
+    it.each([
+      ['the stored template', { templateId: '15' }, '夜间模板'],
+      ['template 1 while none is stored', {}, '默认模板'],
+    ])('marks %s and gives it the focus', async (_name, settings, current) => {
+      const menu = openMenu(settings);
+      menu.platform.http.handler = configReply({
+        code: 0,
+        data: { '1': '默认模板', '12': '白天模板', '15': '夜间模板' },
+      });
+      await openPanelAndChoose(menu, '配置列表');
+      const list = dialog('配置列表');
+      const marked = within(list)
+        .getAllByTestId('menu-current')
+        .map((m) => m.closest('button'));
+      expect(marked).toHaveLength(1);
+      expect(marked[0]?.textContent).toBe(`${current}当前`);
+      expect(marked[0]?.getAttribute('aria-current')).toBe('true');
+      expect(document.activeElement).toBe(marked[0]);
+    });
+
+    it('gives each fixed entry an icon of its own', () => {
+      const menu = openMenu();
+      fireEvent.click(menu.settingsButton());
+      const icons = within(dialog('菜单'))
+        .getAllByRole('button')
+        .filter((b) => b.textContent !== '')
+        .map((b) => b.querySelector('img')?.getAttribute('src'));
+      expect(new Set(icons).size).toBe(FIXED_NAMES.length);
+    });
+
     it('keeps the order the server wrote, also for keys that read as numbers', async () => {
       const menu = openMenu();
       menu.platform.http.handler = configReply(
@@ -222,34 +252,66 @@ describe('MenuList', () => {
   });
 
   describe('switch account', () => {
-    it('clears every setting and the region prefix and opens the login screen over the board', async () => {
-      const menu = openMenu({
-        token: 'token-123456',
-        frp: 'relay.example:7000',
-        chain_id: '12',
-        templateId: '3',
-      });
+    const paired = { token: 'token-123456', frp: 'relay.example:7000', chain_id: '12', templateId: '3' };
+
+    it('asks first, with 取消 focused: 取消, back or a tap outside change nothing', async () => {
+      const menu = openMenu(paired);
       await menu.services.settings.load();
-      expect(menu.services.endpoint.regionPrefix).toBe('12');
       await openPanelAndChoose(menu, '切换账号');
+      const question = dialog('确认切换账号?');
+      expect(menu.stackNames()).toEqual(['/index', 'menu', 'confirm']);
+      expect(document.activeElement?.textContent).toBe('取消');
+      fireEvent.click(within(question).getByRole('button', { name: '取消' }));
+      await settle();
+      expect(menu.stackNames()).toEqual(['/index', 'menu']);
+
+      fireEvent.click(within(dialog('菜单')).getByRole('button', { name: '切换账号' }));
+      await settle();
+      act(() => void menu.navigator.back());
+      await settle();
+      fireEvent.click(within(dialog('菜单')).getByRole('button', { name: '切换账号' }));
+      await settle();
+      fireEvent.click(dialog('确认切换账号?').closest('[data-dialog]') as HTMLElement);
+      await settle();
+
+      expect(menu.stackNames()).toEqual(['/index', 'menu']);
+      expect(await menu.services.settings.getKey('token')).toBe('token-123456');
+      expect(menu.services.endpoint.regionPrefix).toBe('12');
+    });
+
+    it('确认 clears every setting, closes the seat socket and the board, and opens the login screen', async () => {
+      const menu = openMenu(paired);
+      await menu.services.settings.load();
+      const dispose = vi.spyOn(menu.services.socket, 'dispose');
+      await openPanelAndChoose(menu, '切换账号');
+      fireEvent.click(within(dialog('确认切换账号?')).getByRole('button', { name: '确认' }));
+      await settle();
+      expect(dispose).toHaveBeenCalledTimes(1);
       expect(await menu.services.settings.getAllKeysAndValues()).toEqual(new Map());
       expect(await menu.platform.keyValueStore.load()).toEqual({});
       expect(menu.services.endpoint.regionPrefix).toBe('');
-      expect(menu.stackNames()).toEqual(['/index', '/']);
-      expect(screen.getByTestId('board')).toBeTruthy();
+      // Nothing of the old venue's board is left running beneath the pairing screen.
+      expect(menu.stackNames()).toEqual(['/']);
+      expect(screen.queryByTestId('board')).toBeNull();
       expect(screen.getByTestId('login')).toBeTruthy();
       expect(menu.platform.http.requests).toEqual([]);
+      await expect(menu.services.api.getUserInfo('m1')).rejects.toThrow(/not paired/);
     });
 
-    it('opens no login screen when the menu was closed before the settings were cleared', async () => {
-      const menu = openMenu({ token: 'token-123456' });
-      fireEvent.click(menu.settingsButton());
-      fireEvent.click(within(dialog('菜单')).getByRole('button', { name: '切换账号' }));
-      act(() => void menu.navigator.back());
+    it('forgets what the board showed of the old venue', async () => {
+      const menu = openMenu(paired);
+      const { board, health } = menu.services;
+      act(() => {
+        board.config.set({ ...board.config.value, dis_items: ['task'], rotate: '90', turned: true });
+        board.calls.set({ ...board.calls.value, list: [{ id: 1 } as never] });
+        health.failed('staff', 'HTTP 500');
+      });
+      await openPanelAndChoose(menu, '切换账号');
+      fireEvent.click(within(dialog('确认切换账号?')).getByRole('button', { name: '确认' }));
       await settle();
-      expect(menu.stackNames()).toEqual(['/index']);
-      expect(await menu.services.settings.getKey('token')).toBeUndefined();
-      expect(menu.services.endpoint.regionPrefix).toBe('');
+      expect(board.calls.value.list).toEqual([]);
+      expect(board.config.value.turned).toBe(false);
+      expect(health.record('staff').failures).toBe(0);
     });
   });
 

@@ -2,11 +2,13 @@ import { useRef, useState } from 'react';
 import { Constant } from '../../core/app/Constant';
 import { MenuMsg, SelectMenuId } from '../../core/app/messages';
 import { errorText } from '../../core/log/DebugLog';
+import { tryParseDecimalInteger } from '../../core/board/parseDecimal';
 import { useAppShell, useNavEntryId } from '../app/AppContext';
-import { du, layoutScale } from '../app/designUnits';
-import { useTurned } from '../app/useObservable';
+import { du } from '../app/designUnits';
 import { useServices } from '../app/ServicesContext';
 import { showAlertDialog } from './AlertDialog';
+import { showConfirmDialog, type ConfirmText } from './ConfirmDialog';
+import { leaveVenue } from '../../core/login/leaveVenue';
 import { readConfigList } from './configList';
 import { showConfigListDialog } from './ConfigListDialog';
 import { Menu } from './Menu';
@@ -25,6 +27,10 @@ import { showDiagnosticsDialog } from '../diagnostics/DiagnosticsDialog';
 import { spacing } from '../app/boxStyles';
 
 export const EMPTY_CONFIG_LIST_TEXT = '配置列表为空';
+export const SWITCH_ACCOUNT_QUESTION: ConfirmText = {
+  text: '确认切换账号?',
+  note: '本屏将断开当前门店，需要重新扫码配对',
+};
 
 /**
  * The template menu. It never changes the board itself: it publishes `MenuMsg` and `SelectMenuId`
@@ -35,8 +41,7 @@ export function MenuList({ close }: { close: (result: boolean) => void }) {
   const services = useServices();
   const { navigator } = useAppShell();
   const menuId = useNavEntryId();
-  const scale = layoutScale(useTurned());
-  const s = (n: number) => du(n * scale);
+  const s = du;
 
   const [panelOpen, setPanelOpen] = useState(false);
   const panelOpenRef = useRef(false);
@@ -55,21 +60,16 @@ export function MenuList({ close }: { close: (result: boolean) => void }) {
     if (!next) close(false);
   };
 
-  /** Puts the login screen where the menu is; the board beneath stays. */
-  const replaceMenuWithLogin = () => {
-    for (let top = navigator.top; top && top.id !== menuId; top = navigator.top) navigator.close(top.id);
-    navigator.openRoute('/');
-  };
-
+  /**
+   * Asks first: one OK too many must not unpair the board. Then the venue is left (its socket
+   * closed, its addresses and data gone) and the pairing screen replaces everything, the board
+   * beneath the menu included, so nothing of the old venue goes on running.
+   */
   const switchAccount = async () => {
-    // The region prefix and the venue's addresses go with the settings (their endpoint state follows).
-    const cleared = services.settings.clear();
-    try {
-      await cleared;
-    } catch (error) {
-      services.log.log(`clear settings ${errorText(error)}`);
-    }
-    if (isMenuOpen()) replaceMenuWithLogin();
+    if (!(await showConfirmDialog(navigator, SWITCH_ACCOUNT_QUESTION)) || !isMenuOpen()) return;
+    const left = leaveVenue(services);
+    navigator.resetTo('/');
+    await left;
   };
 
   const showSettingsQr = async () => {
@@ -108,7 +108,7 @@ export function MenuList({ close }: { close: (result: boolean) => void }) {
       services.log.log(`getConfigPage ${errorText(error)}`);
       return;
     }
-    const result = readConfigList(response, services.log);
+    const result = readConfigList(response, services.log, await templateInUse());
     if (result.kind === 'ignored' || !isMenuOpen()) return;
     if (result.kind === 'empty') {
       void showAlertDialog(navigator, EMPTY_CONFIG_LIST_TEXT);
@@ -116,6 +116,16 @@ export function MenuList({ close }: { close: (result: boolean) => void }) {
     }
     configList.current = result.entries;
     showMenuSetting();
+  };
+
+  /** The template the board shows: the stored one, or 1 as the board reads it when none is stored. */
+  const templateInUse = async (): Promise<number> => {
+    try {
+      const text = await services.settings.getKey('templateId');
+      return text === undefined ? 1 : (tryParseDecimalInteger(text) ?? 1);
+    } catch {
+      return 1;
+    }
   };
 
   const clickMenu = () => {

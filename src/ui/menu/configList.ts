@@ -18,10 +18,11 @@ export function configKeyId(key: string): number {
 
 /**
  * Reads the venue's list of board templates: one entry per member of `data`, in the order the
- * server wrote them, then the cancel entry. A refused or unreadable reply is ignored (logged);
- * `data` that is empty or not an object means an empty list.
+ * server wrote them, then the cancel entry; the first entry of the template the board shows
+ * (`currentId`) is marked. A refused or unreadable reply is ignored (logged); `data` that is
+ * empty or not an object means an empty list.
  */
-export function readConfigList(response: HttpResponse, log: DebugLog): ConfigListResult {
+export function readConfigList(response: HttpResponse, log: DebugLog, currentId?: number): ConfigListResult {
   if (response.status !== 200) {
     log.log(`getConfigPage status ${response.status}`);
     return { kind: 'ignored' };
@@ -59,16 +60,20 @@ export function readConfigList(response: HttpResponse, log: DebugLog): ConfigLis
     log.log(`getConfigPage: member order not read, ${errorText(error)}`);
   }
 
+  let marked = false;
   const entries: MenuEntry[] = keys.map((key) => {
     const value = data[key];
     if (typeof value !== 'string') log.log(`getConfigPage: template ${key} has a name that is not text`);
     const id = configKeyId(key);
+    const current = !marked && id === currentId;
+    if (current) marked = true;
     return {
       name: typeof value === 'string' ? value : jsonToText(value),
       imgName: 'menu_icon5',
       color: null,
       id,
       index: id,
+      ...(current ? { current } : {}),
     };
   });
   entries.push(CANCEL_ENTRY);

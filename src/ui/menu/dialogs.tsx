@@ -20,14 +20,17 @@ export const dialogs = {
     return showAlertDialog(navigator, text);
   },
 
-  /** The update screen for a package link; a tap outside does not close it, the back key does. */
-  showDownload(navigator: Navigator, link: string): Promise<unknown> {
+  /**
+   * The update screen for a package link of the published version; a tap outside does not close
+   * it, the back key does.
+   */
+  showDownload(navigator: Navigator, link: string, version: string): Promise<unknown> {
     // Installer errors come after the dialog has closed; they are shown while the screen it was opened over remains.
     const ownerId = navigator.top?.id;
     return navigator.showDialog(
       'download',
       { barrierDismissible: false, barrierColor: DIALOG_BARRIER_COLOR },
-      () => <UpdateDownloader link={link} ownerId={ownerId} />,
+      () => <UpdateDownloader link={link} version={version} ownerId={ownerId} />,
     );
   },
 };

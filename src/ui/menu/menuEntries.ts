@@ -12,6 +12,8 @@ export interface MenuEntry {
   readonly index: number;
   /** Configuration-list entries only: the template id. */
   readonly id?: number;
+  /** Configuration-list entries only: the template the board shows now. */
+  readonly current?: boolean;
 }
 
 export const MENU_INDEX_REFRESH = 3;
@@ -27,7 +29,7 @@ export const CANCEL_ENTRY: MenuEntry = {
   index: Constant.menuIndexClose,
 };
 
-/** The six fixed entries, in the order shown. */
+/** The six fixed entries, in the order shown, each with an icon of its own. */
 export const MENU_ENTRIES: readonly MenuEntry[] = [
   { name: '刷新', imgName: 'menu_icon3', color: 'rgba(34, 207, 238, 0.8)', index: MENU_INDEX_REFRESH },
   {
@@ -39,13 +41,13 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { name: '设置', imgName: 'menu_icon5', color: 'rgba(113, 211, 17, 0.8)', index: MENU_INDEX_SETTINGS },
   {
     name: '配置列表',
-    imgName: 'menu_icon5',
+    imgName: 'menu_icon7',
     color: 'rgba(113, 211, 17, 0.8)',
     index: MENU_INDEX_CONFIG_LIST,
   },
   {
     name: '诊断信息',
-    imgName: 'menu_icon5',
+    imgName: 'menu_icon8',
     color: 'rgba(127, 154, 255, 0.8)',
     index: MENU_INDEX_DIAGNOSTICS,
   },

@@ -7,6 +7,8 @@ export type DialogKeys = (event: KeyboardEvent) => boolean;
 
 /** Marks an element as one stop of a dialog's focus ring. */
 export const FOCUS_ENTRY_ATTR = 'data-focus-entry';
+/** Marks the stop that has the focus when the dialog opens (the first stop otherwise). */
+export const FOCUS_INITIAL_ATTR = 'data-focus-initial';
 
 const NEXT_KEYS = new Set(['ArrowDown', 'ArrowRight']);
 const PREVIOUS_KEYS = new Set(['ArrowUp', 'ArrowLeft']);
@@ -61,8 +63,11 @@ export function useDialogFocus(
 
     const claimFocus = () => {
       if (!isTop() || !container.isConnected || container.contains(document.activeElement)) return;
+      const initial = container.querySelector<HTMLElement>(`[${FOCUS_INITIAL_ATTR}]`);
       const target =
-        remembered && container.contains(remembered) ? remembered : (focusEntries(container)[0] ?? container);
+        remembered && container.contains(remembered)
+          ? remembered
+          : (initial ?? focusEntries(container)[0] ?? container);
       target.focus();
     };
 

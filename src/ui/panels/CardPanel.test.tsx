@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import type { JsonObject } from '../../core/records/json';
 import { boardFeed, type BoardFeed } from '../test/boardFeed';
 import { CardFrame } from './CardFrame';
+import { cutToFit } from './CardPanel';
 import { CallPanel } from './call/CallPanel';
 import { OrderPanel } from './order/OrderPanel';
 import { call, config, order, staffJson } from './testing/fixtures';
@@ -91,11 +92,14 @@ describe('header and empty state', () => {
 describe('staff member on a card', () => {
   it.each<[Panel, string, JsonObject, string]>([
     ['call', 'nickname', {}, '小明'],
-    ['call', 'nickname', { nickname: null }, '-'],
+    ['call', 'nickname', { nickname: null }, '未设昵称'],
+    ['call', 'nickname', { nickname: '-' }, '未设昵称'],
     ['call', 'job_number', {}, 'A007'],
+    ['call', 'job_number', { job_number: '' }, '未设工号'],
     ['call', 'name', {}, '王小明'],
     ['order', 'nickname', {}, '小明'],
-    ['order', 'nickname', { nickname: null }, '-'],
+    ['order', 'nickname', { nickname: null }, '未设昵称'],
+    ['order', 'name', { name: ' ' }, '未设姓名'],
     ['order', 'other', { nickname: 42 }, '42'],
     ['order', 'name', {}, '王小明'],
     ['order', 'job_number', {}, 'A007'],
@@ -184,5 +188,54 @@ describe('a list box that can be measured', () => {
     expect(screen.getAllByTestId(c.card)).toHaveLength(1);
     // No card was built for a first render and thrown away after the box was measured.
     expect(vi.mocked(CardFrame)).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('cards cut to fit', () => {
+  /** A list box `room` px high holding cards that end at `bottoms`, and its line for the rest. */
+  function laidOut(room: number, bottoms: readonly number[], lineHeight = 30) {
+    const list = document.createElement('div');
+    Object.defineProperty(list, 'clientHeight', { value: room, configurable: true });
+    let top = 0;
+    for (const bottom of bottoms) {
+      const card = document.createElement('div');
+      Object.defineProperty(card, 'offsetTop', { value: top });
+      Object.defineProperty(card, 'offsetHeight', { value: bottom - top });
+      top = bottom + 10;
+      list.appendChild(card);
+    }
+    const line = document.createElement('div');
+    Object.defineProperty(line, 'offsetHeight', { value: lineHeight });
+    list.appendChild(line);
+    const shown = () =>
+      Array.from(list.children).filter((c) => c !== line && !('cut' in (c as HTMLElement).dataset));
+    return { list, line, shown };
+  }
+  const more = (n: number) => `还有 ${n} 单`;
+
+  it.each<[string, number, number[], number, number, string | null]>([
+    ['all fit: no line', 500, [100, 220, 340], 3, 3, null],
+    ['the last card reaches past the edge: hidden, counted', 500, [150, 320, 540], 3, 2, '还有 1 单'],
+    ['a card that fits leaves its room to the line', 500, [150, 320, 480, 640], 4, 2, '还有 2 单'],
+    ['cards never built are counted too', 500, [150, 320, 480, 640], 9, 2, '还有 7 单'],
+    ['the one card is too tall: none shown', 100, [180], 4, 0, '还有 4 单'],
+    ['a card that ends on the edge fits', 500, [250, 500], 2, 2, null],
+  ])('%s', (_case, room, bottoms, total, shownCount, text) => {
+    const { list, line, shown } = laidOut(room, bottoms);
+    cutToFit(list, line, total, more);
+    expect(shown()).toHaveLength(shownCount);
+    expect(line.hidden).toBe(text === null);
+    if (text !== null) expect(line.textContent).toBe(text);
+    expect(Number(line.dataset.more)).toBe(total - shownCount);
+  });
+
+  it('shows the cards again once there is room (a larger box)', () => {
+    const small = laidOut(300, [150, 320]);
+    cutToFit(small.list, small.line, 2, more);
+    expect(small.shown()).toHaveLength(1);
+    Object.defineProperty(small.list, 'clientHeight', { value: 600 });
+    cutToFit(small.list, small.line, 2, more);
+    expect(small.shown()).toHaveLength(2);
+    expect(small.line.hidden).toBe(true);
   });
 });

@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { du, layoutScale } from '../app/designUnits';
-import { useTurned } from '../app/useObservable';
+import { du } from '../app/designUnits';
 import { FOCUS_ENTRY_ATTR } from '../menu/rovingFocus';
 
 export const DOWNLOADING_BUTTON_TEXT = '下载中';
@@ -16,18 +15,26 @@ export interface UpdateCardLook {
   readonly progress: number;
 }
 
-export const OFFERED_LOOK: UpdateCardLook = {
-  title: '检查更新',
-  message: '检测到新版本,是否立即更新?',
-  buttonText: '立即更新',
-  showProgress: false,
-  progress: 0,
-};
+/** A published version is server text: shown as text, and cut where it would not fit the card. */
+const SHOWN_VERSION_LENGTH = 24;
+
+/** The card that offers the update: it names the version offered. */
+export function offeredLook(version: string): UpdateCardLook {
+  const shown =
+    version.length > SHOWN_VERSION_LENGTH ? `${version.slice(0, SHOWN_VERSION_LENGTH)}…` : version;
+  return {
+    title: '检查更新',
+    message: `检测到新版本 v${shown}，是否立即更新？`,
+    buttonText: '立即更新',
+    showProgress: false,
+    progress: 0,
+  };
+}
 
 /** After a failed download: the card says so and its button starts the download again. */
 export const FAILED_LOOK: UpdateCardLook = {
   title: '下载失败',
-  message: '下载中断,请检查网络后重试',
+  message: '下载中断，请检查网络后重试。',
   buttonText: '重新下载',
   showProgress: false,
   progress: 0,
@@ -47,8 +54,7 @@ export function updateProgress(look: UpdateCardLook, fraction: number): UpdateCa
 
 /** The update card. It has no close control: the back key closes the dialog. */
 export function UpdateCard({ look, onConfirm }: { look: UpdateCardLook; onConfirm: () => void }) {
-  const scale = layoutScale(useTurned());
-  const s = (n: number) => du(n * scale);
+  const s = du;
   const downloading = look.buttonText === DOWNLOADING_BUTTON_TEXT;
   const percent = Math.round(Math.min(1, Math.max(0, look.progress)) * 100);
 

@@ -96,7 +96,8 @@ describe('startVersionCheck', () => {
       }),
     );
     expect(board.stackNames()).toEqual(offered ? ['/index', 'download'] : ['/index']);
-    if (offered) expect(within(card()).getByText('检测到新版本,是否立即更新?')).toBeTruthy();
+    // The card names the version it offers, in the board's own punctuation.
+    if (offered) expect(within(card()).getByText(/^检测到新版本 v2\.0\.\d+，是否立即更新？$/)).toBeTruthy();
   });
 
   it('does not run without a package installer', async () => {
@@ -168,7 +169,7 @@ describe('UpdateDownloader', () => {
     await act(() => vi.advanceTimersByTimeAsync(35_000));
     await settle();
     expect(within(card()).getByText('下载失败')).toBeTruthy();
-    expect(within(card()).getByText('下载中断,请检查网络后重试')).toBeTruthy();
+    expect(within(card()).getByText('下载中断，请检查网络后重试。')).toBeTruthy();
     board.platform.http.downloadHandler = (_url, _path, onProgress) => {
       onProgress(100, 200);
       return new Promise<void>(() => {});

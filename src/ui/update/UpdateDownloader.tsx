@@ -4,18 +4,27 @@ import { useAppShell, useNavEntryId } from '../app/AppContext';
 import { useServices } from '../app/ServicesContext';
 import { showAlertDialog } from '../menu/AlertDialog';
 import { DialogScope } from '../menu/DialogScope';
-import { FAILED_LOOK, OFFERED_LOOK, updateProgress, UpdateCard, type UpdateCardLook } from './UpdateCard';
+import { FAILED_LOOK, offeredLook, updateProgress, UpdateCard, type UpdateCardLook } from './UpdateCard';
 
 /**
  * The update screen: one card, whose look changes with the progress reports. `ownerId` is the stack
  * entry the dialog was opened over; an installer error, which comes after the dialog has closed, is
  * shown while that entry is still there.
  */
-export function UpdateDownloader({ link, ownerId }: { link: string; ownerId?: number }) {
+export function UpdateDownloader({
+  link,
+  version,
+  ownerId,
+}: {
+  link: string;
+  /** The version offered, as the download page publishes it. */
+  version: string;
+  ownerId?: number;
+}) {
   const services = useServices();
   const { navigator } = useAppShell();
   const entryId = useNavEntryId();
-  const [look, setLook] = useState<UpdateCardLook>(OFFERED_LOOK);
+  const [look, setLook] = useState<UpdateCardLook>(() => offeredLook(version));
   const flowRef = useRef<UpdateFlow | null>(null);
 
   const closeCallback = useCallback(() => navigator.close(entryId), [navigator, entryId]);

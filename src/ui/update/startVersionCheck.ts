@@ -28,9 +28,9 @@ export function startVersionCheck({
     log: services.log,
     installedVersion,
     isAlive,
-    showDownload: (link) => {
+    showDownload: (link, version) => {
       if (navigator.stack.some((entry) => entry.name === 'download')) return;
-      void dialogs.showDownload(navigator, link);
+      void dialogs.showDownload(navigator, link, version);
     },
   });
 }

@@ -8,6 +8,7 @@ import { isJsonObject, type JsonObject } from '../../records/json';
 import type { OrderConf } from '../../records/OrderConf';
 import type { Observable } from '../../state/Observable';
 import { callListEntry, filterTask } from './filterTask';
+import { VENUE_PATHS } from '../../net/Api';
 
 /**
  * The pending calls from the seats. A venue that runs calls as tasks (`isTm`) answers the task
@@ -35,12 +36,16 @@ export class CallSource {
   /** Fetches and publishes the pending calls; true when it did. */
   async fetch(templateId: number, staffOn: JsonObject): Promise<boolean> {
     const drop = (error: unknown) => this.deps.log.log(`getTaskList ${errorText(error)}`);
+    const taskMode = this.taskMode();
+    const path = taskMode ? VENUE_PATHS.tasks(templateId) : VENUE_PATHS.calls();
+    let status: number | undefined;
     try {
-      const taskMode = this.taskMode();
       let calls;
       if (taskMode) {
-        const reply = this.taskReply.of((await this.deps.api.getTaskList(templateId)).body);
-        if (!isSuccess(reply)) return this.report.refused(reply);
+        const response = await this.deps.api.getTaskList(templateId);
+        status = response.status;
+        const reply = this.taskReply.of(response.body);
+        if (!isSuccess(reply)) return this.report.refused(reply, path);
         // The panel's settings count even when the list that follows cannot be read.
         this.publish(this.published.value.list, this.conf.of(reply.ext), taskMode);
         const list = arrayAt(reply.data, 'listRet', 'data');
@@ -48,8 +53,10 @@ export class CallSource {
         if (isJsonObject(taskRet)) this.taskRet = taskRet;
         calls = filterTask(list, staffOn, nowSeconds(), drop, this.taskRet);
       } else {
-        const reply = this.callReply.of((await this.deps.api.getCallList()).body);
-        if (!isSuccess(reply)) return this.report.refused(reply);
+        const response = await this.deps.api.getCallList();
+        status = response.status;
+        const reply = this.callReply.of(response.body);
+        if (!isSuccess(reply)) return this.report.refused(reply, path);
         if (!Array.isArray(reply.data)) throw new Error('data is not an array');
         const list: JsonObject[] = [];
         for (const raw of reply.data) {
@@ -65,7 +72,7 @@ export class CallSource {
       return this.report.fetched();
     } catch (error) {
       drop(error);
-      return this.report.failed(error);
+      return this.report.failed(error, { path, status });
     }
   }
 

@@ -7,6 +7,7 @@ import { errorText } from '../../log/DebugLog';
 import type { JsonObject } from '../../records/json';
 import type { Observable } from '../../state/Observable';
 import { buildOrderList } from './buildOrderList';
+import { VENUE_PATHS } from '../../net/Api';
 
 /**
  * The pending orders (`vesk-order`), with the order panel's settings: each joined with the staff
@@ -28,9 +29,13 @@ export class OrderSource {
   /** Fetches and publishes the pending orders; true when it did. */
   async fetch(templateId: number, staffOn: JsonObject): Promise<boolean> {
     const drop = (error: unknown) => this.deps.log.log(`getOrderList ${errorText(error)}`);
+    const path = VENUE_PATHS.orders(templateId);
+    let status: number | undefined;
     try {
-      const reply = this.reply.of((await this.deps.api.getOrderList(templateId)).body);
-      if (!isSuccess(reply)) return this.report.refused(reply);
+      const response = await this.deps.api.getOrderList(templateId);
+      status = response.status;
+      const reply = this.reply.of(response.body);
+      if (!isSuccess(reply)) return this.report.refused(reply, path);
       // The panel's settings count even when the list that follows cannot be read.
       this.publish(this.published.value.list, this.conf.of(reply.ext));
       if (!Array.isArray(reply.data)) throw new Error('data is not an array');
@@ -38,7 +43,7 @@ export class OrderSource {
       return this.report.fetched();
     } catch (error) {
       drop(error);
-      return this.report.failed(error);
+      return this.report.failed(error, { path, status });
     }
   }
 

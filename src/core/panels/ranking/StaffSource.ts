@@ -9,6 +9,7 @@ import { jsonKeyOrder } from '../../records/jsonKeyOrder';
 import { StaffConf } from '../../records/StaffConf';
 import { StaffModel } from '../../records/StaffModel';
 import type { Observable } from '../../state/Observable';
+import { VENUE_PATHS } from '../../net/Api';
 
 /** What the staff reply gave the rest of the poll. */
 export interface StaffReply {
@@ -48,15 +49,27 @@ export class StaffSource {
     this.report = new SourceReport(deps.health, 'staff');
   }
 
-  /** Fetches and publishes the staff; never throws. */
+  /**
+   * Fetches and publishes the staff; never throws. A reply that fails or cannot be read is logged
+   * and reported, and the staff last read are given on.
+   */
   async fetch(templateId: number): Promise<StaffReply> {
-    let answered = false;
+    const path = VENUE_PATHS.staff(templateId);
+    let status: number | undefined;
     try {
       const response = await this.deps.api.getVeskStaff(templateId);
-      answered = response.status === 200;
-      if (response.status !== 200) return this.keepLast(`HTTP ${response.status}`, false);
+      status = response.status;
+      if (status !== 200) {
+        this.deps.log.log(`getVeskStaff error: HTTP ${status}`);
+        this.report.failed(null, { path, status });
+        return this.keptFrom(false);
+      }
       const reply = this.reply.of(response.body);
-      if (!isSuccess(reply)) return this.keepLast(refusal(reply), true);
+      if (!isSuccess(reply)) {
+        this.deps.log.log(`getVeskStaff error: ${refusal(reply)}`);
+        this.report.refused(reply, path);
+        return this.keptFrom(true);
+      }
       const conf = this.conf.of(reply.ext);
       const data = isJsonObject(reply.data) ? reply.data : {};
       const staffOn = isJsonObject(data.staff_on) ? data.staff_on : {};
@@ -70,13 +83,14 @@ export class StaffSource {
       this.report.fetched();
       return { data, staffOn, answered: true };
     } catch (error) {
-      return this.keepLast(errorText(error), answered);
+      this.deps.log.log(`getVeskStaff error: ${errorText(error)}`);
+      this.report.failed(error, { path, status });
+      return this.keptFrom(status === 200);
     }
   }
 
-  private keepLast(reason: string, answered: boolean): StaffReply {
-    this.deps.log.log(`getVeskStaff error: ${reason}`);
-    this.report.failed(reason);
+  /** The staff last read, for a poll whose own reply gave none. */
+  private keptFrom(answered: boolean): StaffReply {
     return { data: null, staffOn: this.staffOn, answered };
   }
 }

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import type { TaskModel } from '../../../core/records/TaskModel';
 import { du, duh } from '../../app/designUnits';
-import { anyText } from '../anyText';
+import { anyText, shownText } from '../anyText';
 import { CardFrame } from '../CardFrame';
 import { displayName } from '../displayName';
 import { StaffFace, type CardStaffProps } from '../StaffFace';
@@ -23,11 +23,14 @@ export interface CallCardProps {
   scale: number;
 }
 
-/** What the call asks for: the task's name in task mode, else its text or "<seat>呼叫<type>". */
+/**
+ * What the call asks for: the task's name in task mode, else its text or "<seat>呼叫<type>"; a
+ * call without a seat reads "呼叫<type>".
+ */
 export function mainLine(call: TaskModel, taskMode: boolean): string {
   if (taskMode) return call.task_ret ? anyText(call.task_ret.name) : '';
   if (typeof call.content === 'string' && call.content !== '') return call.content;
-  return `${anyText(call.seat)}呼叫${anyText(call.type)}`;
+  return `${shownText(call.seat)}呼叫${shownText(call.type)}`;
 }
 
 /**
@@ -128,7 +131,7 @@ function CallText({
   return (
     <div className="pn-col pn-fill" style={{ justifyContent: 'center', color: '#000' }}>
       <div className="pn-row">
-        {pill ? (
+        {pill && pill.label !== '' ? (
           <span
             className="pn-center pn-none"
             {...badgeData(pill, 'pill')}

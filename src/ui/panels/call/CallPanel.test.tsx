@@ -74,6 +74,12 @@ describe('seat badge', () => {
     expect(badge.textContent).toBe('A12');
     expect(screen.getByTestId('task-panel').dataset.pic).toBe('mid.png');
   });
+
+  it.each([null, '', '-'])('is no empty pill for the seat %j, and the call reads 呼叫<type>', (seat) => {
+    show([call({ seat, content: '', type: '网管' })], THREE_COLUMNS);
+    expect(within(card()).queryByTestId('seat-badge')).toBeNull();
+    expect(within(card()).getByTestId('main-line').textContent).toBe('呼叫网管');
+  });
 });
 
 describe('card text', () => {

@@ -18,7 +18,7 @@ import '../panels.css';
  * calls change, and the waiting badges follow the clock by themselves.
  */
 export function CallPanel({ empty = false }: PanelOptions) {
-  const { modes, scale } = usePanelLayout(callModes);
+  const { modes, scale } = usePanelLayout(callModes, 'task');
   const calls = useObservable(useServices().board.calls);
   return (
     <CallPanelBody
@@ -52,6 +52,7 @@ const CALL_PANEL: CardPanelLook<TaskModel> = {
   itemId: (call) => anyText(call.id),
   // Every card is at least as high as the height rule.
   cardHeight: () => CARD_MIN_HEIGHT + CARD_GAP,
+  moreText: (n) => `还有 ${n} 个呼叫`,
 };
 
 const CallPanelBody = memo(function CallPanelBody({ calls, taskMode, ...frame }: CallPanelBodyProps) {

@@ -5,7 +5,7 @@ import type { Json } from '../../../core/records/json';
 import type { OrderModel } from '../../../core/records/OrderModel';
 import { du } from '../../app/designUnits';
 import { DEFAULT_PICTURE, NetworkImage } from '../../components/NetworkImage';
-import { anyText } from '../anyText';
+import { anyText, shownText } from '../anyText';
 import { CardFrame } from '../CardFrame';
 import { displayName } from '../displayName';
 import { FitText } from '../../components/FitText';
@@ -73,21 +73,30 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
   );
 });
 
-/** The head line up to the waiting badge. */
+/** The head line up to the waiting badge; an order without a seat shows no seat at all. */
 const HeadStart = memo(function HeadStart({ seat, scale }: { seat: string | null; scale: number }) {
+  const shown = shownText(seat);
   return (
     <>
       <div style={{ width: du(40 * scale) }} className="pn-none" />
-      <img
-        className="pn-img"
-        src="assets/images/pc_icon.png"
-        alt=""
-        style={{ width: du(32 * scale), height: du(32 * scale), marginRight: du(12 * scale) }}
-      />
-      <span className="pn-none" data-testid="seat" style={{ fontSize: du(31 * scale), whiteSpace: 'nowrap' }}>
-        {seat ?? ''}
-      </span>
-      <div className="pn-none" style={{ width: du(12 * scale) }} />
+      {shown === '' ? null : (
+        <>
+          <img
+            className="pn-img"
+            src="assets/images/pc_icon.png"
+            alt=""
+            style={{ width: du(32 * scale), height: du(32 * scale), marginRight: du(12 * scale) }}
+          />
+          <span
+            className="pn-none"
+            data-testid="seat"
+            style={{ fontSize: du(31 * scale), whiteSpace: 'nowrap' }}
+          >
+            {shown}
+          </span>
+          <div className="pn-none" style={{ width: du(12 * scale) }} />
+        </>
+      )}
     </>
   );
 });
@@ -288,9 +297,9 @@ function pictureUrl(api: Api, path: Json): string {
   return text === '' ? '' : Format.pictureUrl(api, text);
 }
 
-/** The goods name, with its variant (specs) in brackets when it has one. */
+/** The goods name, with its variant (specs) in brackets when it has one ("-" is none). */
 export function goodsText(name: Json, specs: Json): string {
-  const spec = anyText(specs);
+  const spec = shownText(specs);
   return spec === '' ? anyText(name) : `${anyText(name)}[${spec}]`;
 }
 
@@ -300,11 +309,10 @@ export function itemCount(num: Json, goodsNum: Json): string {
   return text === '' ? anyText(goodsNum) : text;
 }
 
-/** The prize name with its note: the prize description, else the event name, else "-". */
+/** The prize name with its note: the prize description, else the event name, else no note. */
 export function prizeText(order: OrderModel): string {
   const name = anyText(order.goods_name);
-  if (order.desc === null && order.hd_name === null) return name;
-  const desc = anyText(order.desc);
-  const note = desc !== '' ? desc : order.hd_name !== null ? anyText(order.hd_name) : '-';
-  return `${name}[${note}]`;
+  const desc = shownText(order.desc);
+  const note = desc !== '' ? desc : shownText(order.hd_name);
+  return note === '' ? name : `${name}[${note}]`;
 }

@@ -28,31 +28,47 @@ describe('waiting badge', () => {
 });
 
 describe('pay-way part', () => {
-  it.each<[string, JsonObject, ConfigModel, string, string, string]>([
-    ['prize', { gift_id: 0, pay_way: 0 }, ALONE, '', '#22CFEE', '奖品派送'],
-    ['prize', { gift_id: '7', is_rent: 1 }, THREE_COLUMNS, '', '#22CFEE', '奖品派送'],
-    ['rental', { is_rent: 1, pay_way: 0, pay_money: '30' }, ALONE, 'qr.png', '#22CFEE', '已支付押金30元'],
-    ['rental', { is_rent: 0, pay_money: '30' }, THREE_COLUMNS, 'qr.png', '#22CFEE', '￥30'],
-    ['cash', { pay_way: 0 }, ALONE, 'qb.png', '#FFAE00', '现金12找零3'],
-    ['cash', { pay_way: 0 }, THREE_COLUMNS, 'qb.png', '#FFAE00', '￥123'],
-    ['cash', { pay_way: 0, give_money: null }, THREE_COLUMNS, 'qb.png', '#FFAE00', '￥12'],
-    ['online', { pay_way: 1 }, ALONE, 'qr.png', '#22CFEE', '支付20元'],
-    ['online', { pay_way: 5 }, THREE_COLUMNS, 'qr.png', '#22CFEE', '￥20'],
-  ])('%s %j', (kind, over, cfg, icon, color, text) => {
+  // Every amount with its label and two decimals; the compact cards stack cash over change.
+  it.each<[string, JsonObject, ConfigModel, string, string, string[]]>([
+    ['prize', { gift_id: 0, pay_way: 0 }, ALONE, '', '#22CFEE', ['奖品派送']],
+    ['prize', { gift_id: '7', is_rent: 1 }, THREE_COLUMNS, '', '#22CFEE', ['奖品派送']],
+    [
+      'rental',
+      { is_rent: 1, pay_way: 0, pay_money: '30' },
+      ALONE,
+      'qr.png',
+      '#22CFEE',
+      ['已支付押金30.00元'],
+    ],
+    ['rental', { is_rent: 0, pay_money: '30' }, THREE_COLUMNS, '', '#22CFEE', ['押金￥30.00']],
+    ['cash', { pay_way: 0 }, ALONE, 'qb.png', '#FFAE00', ['现金12.00', '找零3.00']],
+    ['cash', { pay_way: 0 }, THREE_COLUMNS, '', '#FFAE00', ['现金￥12.00', '找零￥3.00']],
+    ['cash', { pay_way: 0, give_money: null }, THREE_COLUMNS, '', '#FFAE00', ['现金￥12.00']],
+    ['cash', { pay_way: 0, cash_money: null, give_money: null }, ALONE, 'qb.png', '#FFAE00', ['现金支付']],
+    ['online', { pay_way: 1 }, ALONE, 'qr.png', '#22CFEE', ['支付20.00元']],
+    ['online', { pay_way: 5, pay_money: '25.5' }, THREE_COLUMNS, '', '#22CFEE', ['已付￥25.50']],
+  ])('%s %j', (kind, over, cfg, icon, color, texts) => {
     show([order(over)], cfg);
     const pay = within(card()).getByTestId('pay-way');
     expect(pay.dataset.kind).toBe(kind);
     expect(pay.dataset.icon).toBe(icon);
     expect(pay.dataset.color).toBe(color);
-    expect(pay.textContent).toBe(text);
-    expect(within(pay).queryAllByTestId('pay-divider')).toHaveLength(kind === 'cash' ? 1 : 0);
+    expect(
+      within(pay)
+        .getAllByTestId('pay-text')
+        .map((t) => t.textContent),
+    ).toEqual(texts);
+    const divided = kind === 'cash' && cfg === ALONE && texts.length === 2;
+    expect(within(pay).queryAllByTestId('pay-divider')).toHaveLength(divided ? 1 : 0);
   });
 });
 
 describe('prize and goods blocks', () => {
   it.each<[JsonObject, string]>([
     [{}, '手办'],
-    [{ desc: '', hd_name: null }, '手办[-]'],
+    // No note is no brackets: never a dash glued to the name.
+    [{ desc: '', hd_name: null }, '手办'],
+    [{ desc: '-', hd_name: '-' }, '手办'],
     [{ desc: '限量' }, '手办[限量]'],
     [{ desc: '', hd_name: '周年庆' }, '手办[周年庆]'],
   ])('prize note %j', (over, text) => {

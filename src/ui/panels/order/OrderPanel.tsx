@@ -19,7 +19,7 @@ import '../panels.css';
  */
 export function OrderPanel({ empty = false }: PanelOptions) {
   const { api, board } = useServices();
-  const { modes, scale } = usePanelLayout(orderModes);
+  const { modes, scale } = usePanelLayout(orderModes, 'order');
   const orders = useObservable(board.orders);
   return (
     <OrderPanelBody
@@ -52,6 +52,7 @@ const ORDER_PANEL: CardPanelLook<OrderModel> = {
   badgeColor: '#FFAE00',
   itemId: (order) => order.id,
   cardHeight: orderCardMinHeight,
+  moreText: (n) => `还有 ${n} 单`,
 };
 
 const OrderPanelBody = memo(function OrderPanelBody({ orders, api, ...frame }: OrderPanelBodyProps) {

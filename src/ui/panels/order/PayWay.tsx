@@ -1,4 +1,5 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
+import { Format } from '../../../core/format/Format';
 import type { OrderModel } from '../../../core/records/OrderModel';
 import { du } from '../../app/designUnits';
 
@@ -14,6 +15,26 @@ export function payWayKind(order: OrderModel): PayWayKind {
   return order.pay_way === 0 ? 'cash' : 'online';
 }
 
+/**
+ * The texts of the pay-way part, every amount with its label and two decimals. The compact cards
+ * of three panels side by side put the yuan sign before the amount and stack a cash order's
+ * amount over its change; an amount the venue did not send is left out with its label.
+ */
+export function payWayTexts(order: OrderModel, isMini: boolean): readonly string[] {
+  const kind = payWayKind(order);
+  const yuan = (label: string, amount: string | null) =>
+    amount === null ? null : isMini ? `${label}￥${amount}` : `${label}${amount}`;
+  if (kind === 'prize') return ['奖品派送'];
+  const paid = Format.money(order.pay_money) ?? '0.00';
+  if (kind === 'rental') return [isMini ? `押金￥${paid}` : `已支付押金${paid}元`];
+  if (kind === 'online') return [isMini ? `已付￥${paid}` : `支付${paid}元`];
+  const parts = [
+    yuan('现金', Format.money(order.cash_money)),
+    yuan('找零', Format.money(order.give_money)),
+  ].filter((part): part is string => part !== null);
+  return parts.length > 0 ? parts : ['现金支付'];
+}
+
 /** The pay-way part at the right end of an order card's head line (`buildPayWay`). */
 export const PayWay = memo(function PayWay({
   order,
@@ -26,36 +47,42 @@ export const PayWay = memo(function PayWay({
 }) {
   const kind = payWayKind(order);
   const color = kind === 'cash' ? CASH : PAID;
-  const icon = kind === 'prize' ? null : kind === 'cash' ? 'qb.png' : 'qr.png';
-  const pay = order.pay_money ?? '';
-  const text = { fontSize: du(24 * scale), color };
-  let content;
-  if (kind === 'prize') {
-    content = <span style={text}>奖品派送</span>;
-  } else if (kind === 'rental') {
-    content = <span style={text}>{isMini ? `￥${pay}` : `已支付押金${pay}元`}</span>;
-  } else if (kind === 'online') {
-    content = <span style={text}>{isMini ? `￥${pay}` : `支付${pay}元`}</span>;
+  // In the compact cards the labels say what the icon would, in the room the icon would take.
+  const icon = kind === 'prize' || isMini ? null : kind === 'cash' ? 'qb.png' : 'qr.png';
+  const texts = payWayTexts(order, isMini);
+  const text = { fontSize: du((isMini ? 20 : 24) * scale), color, lineHeight: 1.2 };
+  let content: ReactNode;
+  if (texts.length === 1 || !isMini) {
+    content = texts.map((t, i) => (
+      <span key={i} className="pn-row pn-none">
+        {i > 0 ? (
+          <span
+            data-testid="pay-divider"
+            style={{
+              // At least a pixel wide, however small the board is drawn.
+              width: du(1 * scale),
+              minWidth: '1px',
+              height: du(18 * scale),
+              margin: `0 ${du(12 * scale)}`,
+              background: 'rgba(255, 174, 0, 0.7)',
+              flex: 'none',
+            }}
+          />
+        ) : null}
+        <span data-testid="pay-text" style={text}>
+          {t}
+        </span>
+      </span>
+    ));
   } else {
-    const cash = order.cash_money ?? '';
-    const give = order.give_money ?? '';
     content = (
-      <>
-        <span style={text}>{isMini ? `￥${cash}` : `现金${cash}`}</span>
-        <span
-          data-testid="pay-divider"
-          style={{
-            // At least a pixel wide, however small the board is drawn.
-            width: du(1 * scale),
-            minWidth: '1px',
-            height: du(18 * scale),
-            margin: `0 ${du(12 * scale)}`,
-            background: 'rgba(255, 174, 0, 0.7)',
-            flex: 'none',
-          }}
-        />
-        <span style={text}>{isMini ? give : `找零${give}`}</span>
-      </>
+      <span className="pn-col pn-none" style={{ alignItems: 'flex-end' }}>
+        {texts.map((t, i) => (
+          <span key={i} data-testid="pay-text" style={text}>
+            {t}
+          </span>
+        ))}
+      </span>
     );
   }
   return (

@@ -1,4 +1,5 @@
-import { memo, useCallback, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
+import { useListHeight } from '../useListHeight';
 import type { StaffConf } from '../../../core/records/StaffConf';
 import { du } from '../../app/designUnits';
 import { useServices } from '../../app/ServicesContext';
@@ -33,6 +34,20 @@ export function rowsPerPage(listCount: number): number {
   return 3;
 }
 
+/** The space under each row, in design units. */
+const ROW_GAP = 16;
+
+/**
+ * Rows on one page of a section on a board turned on its side, where a panel's height is the
+ * board's share of a tall screen rather than a fixed one: as many whole rows as the section's
+ * pager holds (at least one), so none is squeezed or cut. Unmeasured, the usual count.
+ */
+export function rowsThatFit(pagerHeight: number, modes: RankingModes): number {
+  if (!Number.isFinite(pagerHeight)) return rowsPerPage(modes.listCount);
+  const row = rankingRowHeight(1, modes) + ROW_GAP;
+  return Math.max(1, Math.floor((pagerHeight + ROW_GAP) / row));
+}
+
 /**
  * The column layout of the ranking panel (`buildNewWidget`): the configured lists one under the
  * other, each paging through its rows every ten seconds.
@@ -42,14 +57,17 @@ export const ColumnLayout = memo(function ColumnLayout({
   staff,
   modes,
   scale,
+  portrait = false,
 }: {
   lists: RankingLists;
   staff: StaffConf;
   modes: RankingModes;
   scale: number;
+  /** The board stands on its side: each section holds the rows that fit its height. */
+  portrait?: boolean;
 }) {
   const header = modes.listCount === 3 ? SMALL_HEADER : LARGE_HEADER;
-  const rows = rowsPerPage(modes.listCount);
+  const rows = portrait ? null : rowsPerPage(modes.listCount);
   const parts: ReactNode[] = [];
   for (const key of RANKING_KEYS) {
     if (!staff.top_items.includes(key)) continue;
@@ -111,16 +129,19 @@ export const ColumnLayout = memo(function ColumnLayout({
 const SectionPager = memo(function SectionPager({
   listKey,
   list,
-  rows,
+  rows: fixedRows,
   modes,
   disStaff,
 }: {
   listKey: RankingKey;
   list: readonly RankingEntry[];
-  rows: number;
+  /** Rows per page, or null for as many as the pager's height holds. */
+  rows: number | null;
   modes: RankingModes;
   disStaff: string;
 }) {
+  const [pager, height] = useListHeight<HTMLDivElement>();
+  const rows = fixedRows ?? rowsThatFit(height, modes);
   const pages = Math.ceil(list.length / rows);
   const writePage = useCallback(
     (box: HTMLElement, page: number) => writeRankingPage(box, page, { list, rows, listKey, modes, disStaff }),
@@ -131,8 +152,7 @@ const SectionPager = memo(function SectionPager({
   const { time } = useServices().board;
   const beat = useCallback((listener: () => void) => time.subscribe(listener), [time]);
   // The pictures' events of every page, heard once for the section.
-  const pager = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => (pager.current ? listenToPictures(pager.current) : undefined), []);
+  useLayoutEffect(() => (pager.current ? listenToPictures(pager.current) : undefined), [pager]);
   return (
     <div
       ref={pager}
@@ -140,6 +160,7 @@ const SectionPager = memo(function SectionPager({
       data-testid="ranking-pager"
       data-key={listKey}
       data-pages={pages}
+      data-rows={rows}
       style={
         {
           position: 'relative',

@@ -186,7 +186,8 @@ describe('ranking row', () => {
     expect(screen.getAllByTestId('counter-value').map((n) => n.textContent)).toEqual(['8', '9']);
   });
 
-  // The task ranking's record keeps a missing nickname as the text "null"; no row shows it.
+  // The task ranking's record keeps a missing nickname as the text "null"; no row shows it, nor a
+  // dash: the row says the name is missing.
   it.each([
     ['column', 'staff_on', 'absent', column(['staff_on'])],
     ['column', 'task_top', 'absent', column(['task_top'])],
@@ -194,7 +195,7 @@ describe('ranking row', () => {
     ['column', 'gifts_top', 'null', column(['gifts_top'])],
     ['strip', 'task_top', 'absent', strip(['task_top'])],
     ['strip', 'gifts_top', 'null', strip(['gifts_top'])],
-  ] as const)('%s layout: a %s row whose nickname is %s shows "-"', (_, list, nickname, cfg) => {
+  ] as const)('%s layout: a %s row whose nickname is %s says it is missing', (_, list, nickname, cfg) => {
     const services = show(cfg);
     // The fixtures spread their overrides: an undefined member is one the server left out.
     const over = { nickname: nickname === 'null' ? null : undefined } as JsonObject;
@@ -207,7 +208,7 @@ describe('ranking row', () => {
     const names = document.querySelectorAll(
       '[data-testid="ranking-name"], [data-testid="strip-item"] .st-name-line > :first-child',
     );
-    expect([...names].map((n) => n.textContent)).toEqual(['-']);
+    expect([...names].map((n) => n.textContent)).toEqual(['未设昵称']);
   });
 
   it.each<[string, JsonObject, string]>([

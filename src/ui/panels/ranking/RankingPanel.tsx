@@ -2,8 +2,9 @@ import { useMemo, useState } from 'react';
 import type { BoardValues } from '../../../core/board/BoardValues';
 import { useServices } from '../../app/ServicesContext';
 import { useObservable } from '../../app/useObservable';
-import { layoutScale } from '../../app/designUnits';
+import { BOARD_SCALE } from '../../app/designUnits';
 import { rankingModes } from './rankingModes';
+import { panelsBeside } from '../usePanelLayout';
 import { ColumnLayout } from './ColumnLayout';
 import type { RankingLists } from './rankingLists';
 import { StripLayout } from './StripLayout';
@@ -26,10 +27,13 @@ export function RankingPanel({ empty = false }: PanelOptions) {
     () => (empty ? NO_LISTS : { staff_on: staffList, task_top: taskTopList, gifts_top: giftsTopList }),
     [empty, staffList, taskTopList, giftsTopList],
   );
-  const modes = useMemo(() => rankingModes(config.dis_items, staff), [config.dis_items, staff]);
-  const scale = layoutScale(config.turned);
+  const panels = panelsBeside(config, 'staff');
+  const modes = useMemo(() => rankingModes(panels, staff), [panels, staff]);
+  const scale = BOARD_SCALE;
 
-  if (staff.dis_style !== 0) return <ColumnLayout lists={lists} staff={staff} modes={modes} scale={scale} />;
+  const portrait = config.turned;
+  if (staff.dis_style !== 0)
+    return <ColumnLayout lists={lists} staff={staff} modes={modes} scale={scale} portrait={portrait} />;
 
   const first = staff.top_items[0];
   if (activeTop === '' && first !== undefined && first !== '') {
@@ -43,6 +47,7 @@ export function RankingPanel({ empty = false }: PanelOptions) {
       activeTop={activeTop === '' ? (first ?? '') : activeTop}
       onActiveTopChange={setActiveTop}
       scale={scale}
+      portrait={portrait}
     />
   );
 }

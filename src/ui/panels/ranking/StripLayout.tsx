@@ -24,12 +24,15 @@ export const StripLayout = memo(function StripLayout({
   activeTop,
   onActiveTopChange,
   scale,
+  portrait = false,
 }: {
   lists: RankingLists;
   staff: StaffConf;
   activeTop: string;
   onActiveTopChange: (key: string) => void;
   scale: number;
+  /** The board stands on its side: the entries take two rows of the narrow strip. */
+  portrait?: boolean;
 }) {
   const topItems = staff.top_items;
   const n = topItems.length;
@@ -45,10 +48,16 @@ export const StripLayout = memo(function StripLayout({
     (page: number) => {
       const key = keyOfPage(page);
       return (
-        <ListPage listKey={key} list={rankingList(lists, key)} disStaff={staff.dis_staff} scale={scale} />
+        <ListPage
+          listKey={key}
+          list={rankingList(lists, key)}
+          disStaff={staff.dis_staff}
+          scale={scale}
+          portrait={portrait}
+        />
       );
     },
-    [keyOfPage, lists, staff.dis_staff, scale],
+    [keyOfPage, lists, staff.dis_staff, scale, portrait],
   );
   return (
     <div className="pn-panel rk-panel" data-testid="ranking-strip" style={{ '--s': scale } as CSSProperties}>
@@ -122,17 +131,23 @@ const TabRow = memo(function TabRow({
   );
 });
 
-/** The three podium entries side by side and, from the fourth rank on, a small carousel. */
+/**
+ * The three podium entries side by side and, from the fourth rank on, a small carousel. A turned
+ * board's strip is too narrow for all of them in a row: they wrap, the first two above, the third
+ * and the carousel below.
+ */
 const ListPage = memo(function ListPage({
   listKey,
   list,
   disStaff,
   scale,
+  portrait,
 }: {
   listKey: string;
   list: readonly RankingEntry[];
   disStaff: string;
   scale: number;
+  portrait: boolean;
 }) {
   const u = (n: number) => du(n * scale);
   const podium: ReactNode[] = [];
@@ -150,6 +165,7 @@ const ListPage = memo(function ListPage({
         boxSizing: 'border-box',
         padding: `0 ${u(20)}`,
         justifyContent: 'space-around',
+        ...(portrait ? { flexWrap: 'wrap', alignContent: 'space-around' } : {}),
       }}
     >
       {podium}
