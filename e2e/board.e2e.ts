@@ -228,19 +228,30 @@ async function checkBoard(page: Page, s: BoardShape, work: boolean, name: string
   await expect(page.getByTestId('board-version')).toHaveText(/^v\d/);
 }
 
-/** In each ranking section, the names start at one edge, whether or not their row carries a tag. */
+/**
+ * In each ranking section, the names start at one edge of their rows, whether or not a row carries
+ * a tag. Measured in the board's own layout (offsets ignore its turn), so a turned board is held to
+ * the same rule.
+ */
 async function expectNamesAligned(page: Page): Promise<void> {
-  const sections = await page.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('[data-testid="ranking-pager"]')).map((pager) =>
+  const sections = await page.evaluate(() => {
+    const layoutLeft = (el: HTMLElement): number => {
+      let x = 0;
+      for (let n: HTMLElement | null = el; n; n = n.offsetParent as HTMLElement | null) x += n.offsetLeft;
+      return x;
+    };
+    return Array.from(document.querySelectorAll<HTMLElement>('[data-testid="ranking-pager"]')).map((pager) =>
       Array.from(pager.querySelectorAll<HTMLElement>('[data-testid="ranking-row"] .rk-name-line'))
         .filter((line) => line.getBoundingClientRect().height > 0 && line.checkVisibility())
-        .map((line) => ({
-          x: Math.round(line.getBoundingClientRect().left),
-          tag:
-            line.closest('[data-testid="ranking-row"]')?.querySelector('[data-testid="staff-tag"]') !== null,
-        })),
-    ),
-  );
+        .map((line) => {
+          const row = line.closest<HTMLElement>('[data-testid="ranking-row"]');
+          return {
+            x: row ? Math.round(layoutLeft(line) - layoutLeft(row)) : NaN,
+            tag: row?.querySelector('[data-testid="staff-tag"]') != null,
+          };
+        }),
+    );
+  });
   for (const rows of sections) {
     const xs = new Set(rows.map((r) => r.x));
     expect

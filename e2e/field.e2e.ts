@@ -126,15 +126,20 @@ test.describe('stale data', () => {
     await openDiagnostics(page);
     const staff = page.locator('[data-testid="diagnostics"] [data-source="staff"]');
     await expect(staff.locator('[data-field="failures"]')).not.toHaveText('0');
-    // The failure names what happened and where; the sources that wait for the staff reply say
-    // they were not asked, and are not shown as failing.
+    // The failure names what happened and where. The calls are still asked and fail on their
+    // own; the rankings, which come in the staff reply, say they were not read, and are not shown
+    // as failing.
     await expect(staff.locator('[data-field="reason"]')).toHaveText(
       /^(无法连接（.+）|超时（.+）) · \/console\.php\/screen\/vesk-staff\?id=1$/,
     );
     await expect(staff).toHaveAttribute('data-failing', '');
     const calls = page.locator('[data-testid="diagnostics"] [data-source="calls"]');
-    await expect(calls.locator('[data-field="reason"]')).toHaveText('not asked (staff failed)');
-    await expect(calls).not.toHaveAttribute('data-failing');
+    await expect(calls.locator('[data-field="reason"]')).toHaveText(
+      /^(无法连接（.+）|超时（.+）) · \/console\.php\/screen\/call/,
+    );
+    const rankings = page.locator('[data-testid="diagnostics"] [data-source="rankings"]');
+    await expect(rankings.locator('[data-field="reason"]')).toHaveText('not asked (staff failed)');
+    await expect(rankings).not.toHaveAttribute('data-failing');
     await page.screenshot({ path: `${screenshotDir}/diagnostics-rotated-90.png` });
     await page.keyboard.press('Escape');
     await expectStack(page, ['/index', 'menu']);
