@@ -63,8 +63,9 @@ const BOARD_PARTS: readonly Part[] = [
   { name: 'header title', selector: '[data-testid="header-title"]', max: 4 },
   { name: 'order list', selector: '[data-testid="order-list"]' },
   { name: 'task list', selector: '[data-testid="task-list"]' },
-  { name: 'order card', selector: '[data-testid="order-card"]', max: 3 },
-  { name: 'call card', selector: '[data-testid="task-card"]', max: 3 },
+  // A card that does not fit whole is left out on purpose (data-cut): only those shown count.
+  { name: 'order card', selector: '[data-testid="order-card"]:not([data-cut])', max: 3 },
+  { name: 'call card', selector: '[data-testid="task-card"]:not([data-cut])', max: 3 },
   { name: 'ranking column', selector: '[data-testid="ranking-column"]' },
   { name: 'pager', selector: '[data-testid="auto-scroller"]', max: 4 },
   { name: 'ranking row', selector: '[data-testid="ranking-row"]', max: 3, moving: true },
@@ -294,7 +295,13 @@ const SCREENS: readonly Screen[] = [
       await page.press('Enter');
       await arrowTo(page, '切换账号');
       await page.press('Enter');
-      await expectStack(page, ['/index', '/']);
+      // It asks first, 取消 focused.
+      await expectStack(page, ['/index', 'menu', 'confirm']);
+      expect(await focusedName(page)).toBe('取消');
+      captures.push(await capture(page, 'menu-switch-confirm', dialogParts('confirm')));
+      await arrowTo(page, '确认');
+      await page.press('Enter');
+      await expectStack(page, ['/']);
       await expect.poll(() => picturesSettled(page, '[data-route="/"]')).toBe(true);
       captures.push(await capture(page, 'menu-switch-account', LOGIN_PARTS));
       expect(await focusedName(page)).not.toBe('切换账号');
