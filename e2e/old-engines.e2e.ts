@@ -428,6 +428,11 @@ const ENGINES: readonly EngineName[] = ['current', ...OLD_ENGINE_VERSIONS];
 
 for (const name of ENGINES) {
   test.describe(`Chromium ${name === 'current' ? 'current' : name}`, () => {
+    // Now and then, in a long run on a loaded machine, Chromium 64's renderer stops answering in
+    // the middle of a screen (seen in a tip show, about once in three whole-suite runs, never in
+    // runs of its own). A screen that fails runs once more in a fresh browser, and the report
+    // names it flaky; a screen that fails twice fails.
+    if (name !== 'current') test.describe.configure({ retries: 1 });
     let engine: Engine;
     test.beforeAll(async () => {
       engine = name === 'current' ? (current ??= await launchEngine('current')) : await launchEngine(name);
