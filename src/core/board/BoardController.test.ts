@@ -687,6 +687,34 @@ describe('BoardController configuration', () => {
     expect(board.config.dis_items).toEqual(['order']);
   });
 
+  it.each([
+    ['the defaults', undefined],
+    ['a record given', 'given'],
+  ])('reads each load into a fresh record, never into %s', async (_name, given) => {
+    routes['vesk-conf'] = () =>
+      jsonResponse({
+        code: 0,
+        data: { conf: { dis_items: ['task'], dis_style: 2, rotate: '90', animation: 1 } },
+      });
+    start();
+    board.dispose();
+    const record = given === undefined ? Constant.configModel : ConfigModel.fromJson(defaults);
+    board = new BoardController(
+      services,
+      given === undefined ? {} : { config: record, connectSocket: false },
+    );
+    board.initState();
+    await vi.advanceTimersByTimeAsync(0);
+    const first = board.config;
+    expect(first).toMatchObject({ dis_items: ['task'], dis_style: 2, rotate: '90', animation: 1 });
+    expect(record.toJson()).toEqual(defaults);
+    expect(Constant.configModel.toJson()).toEqual(defaults);
+    services.eventBus.publish(new MenuMsg('3'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(board.config).not.toBe(first);
+    board.dispose();
+  });
+
   it('a bad field keeps the fields before it and skips the update', async () => {
     routes['vesk-conf'] = () =>
       jsonResponse({ code: 0, data: { conf: { dis_items: ['task'], dis_style: 'wide', animation: 0 } } });

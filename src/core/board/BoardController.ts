@@ -3,6 +3,8 @@ import type { EventBus, Subscription } from '../app/EventBus';
 import { MenuMsg, SelectMenuId } from '../app/messages';
 import { Format } from '../format/Format';
 import { SourceHealth } from '../health/SourceHealth';
+import { staleness, type Staleness } from '../health/staleness';
+import type { ReadonlyObservable } from '../state/Observable';
 import { NetworkModeWatch } from '../login/NetworkModeWatch';
 import { errorText, type DebugLog } from '../log/DebugLog';
 import { NotPairedError, type Api } from '../net/Api';
@@ -39,12 +41,14 @@ export interface BoardDeps {
   readonly socket?: { reconnect(): Promise<void> };
   /** Where each source's outcomes and the board's data freshness are reported; the run's own one. */
   readonly health?: SourceHealth;
+  /** Whether the data on screen is stale; worked out from `health` and the clock unless given. */
+  readonly stale?: ReadonlyObservable<Staleness>;
 }
 
 export interface BoardOptions {
   /** Open the seat socket at board start. On by default; off once the welcome show opens it. */
   readonly connectSocket?: boolean;
-  /** The configuration record the configuration replies are read into; the default one unless given. */
+  /** What the board is laid out as until a configuration load succeeds (never written to); the defaults unless given. */
   readonly config?: ConfigModel;
   /** The menu's refresh has reloaded the template's configuration (or failed to). */
   readonly onRefreshed?: (loaded: boolean) => void;
@@ -83,6 +87,7 @@ export class BoardController {
   /** Moves the board between the local address and the relay while it runs. */
   private network: NetworkModeWatch | null = null;
   private readonly health: SourceHealth;
+  private readonly stale: ReadonlyObservable<Staleness>;
   private started = false;
   private disposed = false;
   private readonly subscriptions: Subscription[] = [];
@@ -99,6 +104,7 @@ export class BoardController {
   ) {
     const { api, log, board } = deps;
     const health = (this.health = deps.health ?? new SourceHealth());
+    this.stale = deps.stale ?? staleness(health, board.time);
     const sources = { api, log, health };
     this.configSource = new ConfigSource(sources, options.config ?? Constant.configModel, board.config);
     // Until its first load, the board is laid out as the record it was given says.
@@ -224,7 +230,7 @@ export class BoardController {
     // A board that started while the server was away would keep the default layout for good.
     if (this.configSource.wanted) void this.initConf(timer.templateId);
     const now = Date.now();
-    this.noteStale(now);
+    this.noteStale();
     if (this.busy && !timer.force && !this.mayOvertake(now)) {
       this.tickDeferred = true;
       return;
@@ -266,10 +272,10 @@ export class BoardController {
   }
 
   /** Tells the log once when the data on screen turns stale, with the time it stopped at. */
-  private noteStale(now: number): void {
-    if (this.staleLogged || !this.health.isStale(now)) return;
+  private noteStale(): void {
+    const { stale, lastSuccess: last } = this.stale.value;
+    if (this.staleLogged || !stale) return;
     this.staleLogged = true;
-    const last = this.health.lastPollSuccess;
     this.deps.log.log(
       `venue data stale: last successful poll ${last === null ? 'never' : `at ${Format.timeOfDay(last)}`}`,
     );
@@ -280,7 +286,7 @@ export class BoardController {
    * the next one back: a reply that hangs must not hide the server's return for its whole time limit.
    */
   private mayOvertake(now: number): boolean {
-    return this.health.isStale(now) && now - this.busySince >= POLL_MS / 2;
+    return this.stale.value.stale && now - this.busySince >= POLL_MS / 2;
   }
 
   /**
