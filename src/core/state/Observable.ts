@@ -88,6 +88,13 @@ export class Observable<T> implements ReadonlyObservable<T> {
   }
 }
 
+/** A value that never changes: what a view follows while the thing it draws is not made yet. */
+export const UNCHANGING: ReadonlyObservable<null> = Object.freeze({
+  value: null,
+  version: 0,
+  subscribe: () => () => {},
+});
+
 /**
  * A change count, for an owner whose state is many fields of its own (a show, the screen stack):
  * `bump` after every change; views subscribe and redraw from `version`.

@@ -125,7 +125,7 @@ function mountBoard(cfg: Config, { vertical = false, version = '1.0.0' as string
   const navigator = new Navigator((name) => routes[name]());
   navigator.openRoute('/index');
   const shell: AppShell = { navigator, messageBar: new MessageBar() };
-  const view = render(<App services={services} routes={routes} shell={shell} />);
+  const view = render(<App services={services} shell={shell} />);
   const session = fake.FakeBoardSession.instances.at(-1)! as Harness['session'];
   return { services, shell, session, unmount: view.unmount };
 }
@@ -304,7 +304,7 @@ describe('Board lifecycle', () => {
     navigator.openRoute('/index');
     render(
       <StrictMode>
-        <App services={services} routes={routes} shell={{ navigator, messageBar: new MessageBar() }} />
+        <App services={services} shell={{ navigator, messageBar: new MessageBar() }} />
       </StrictMode>,
     );
     const opened = fake.FakeBoardSession.instances.map(
