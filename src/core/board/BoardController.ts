@@ -1,10 +1,10 @@
 import { Constant } from '../app/Constant';
-import type { EventBus, Subscription } from '../app/EventBus';
+import type { EventBus } from '../app/EventBus';
 import { MenuMsg, SelectMenuId } from '../app/messages';
 import { Format } from '../format/Format';
 import { SourceHealth } from '../health/SourceHealth';
 import { staleness, type Staleness } from '../health/staleness';
-import type { ReadonlyObservable } from '../state/Observable';
+import type { ReadonlyObservable, Unsubscribe } from '../state/Observable';
 import { NetworkModeWatch } from '../login/NetworkModeWatch';
 import { errorText, type DebugLog } from '../log/DebugLog';
 import { NotPairedError, type Api } from '../net/Api';
@@ -90,7 +90,7 @@ export class BoardController {
   private readonly stale: ReadonlyObservable<Staleness>;
   private started = false;
   private disposed = false;
-  private readonly subscriptions: Subscription[] = [];
+  private readonly subscriptions: Unsubscribe[] = [];
   private readonly configSource: ConfigSource;
   private readonly staff: StaffSource;
   private readonly rankings: RankingSource;
@@ -172,7 +172,7 @@ export class BoardController {
     this.watchdogTimer = null;
     this.stopPoll();
     this.network?.dispose();
-    for (const subscription of this.subscriptions) subscription.cancel();
+    for (const unsubscribe of this.subscriptions) unsubscribe();
     this.subscriptions.length = 0;
   }
 
