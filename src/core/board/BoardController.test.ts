@@ -88,7 +88,7 @@ function start(settings: Record<string, string> = LOCAL, options: BoardOptions =
   };
   // Each test edits its own copy of the configuration record, not the application's default.
   const config = ConfigModel.fromJson({ ...defaults, animation: 1 });
-  board = new BoardController(services, { connectSocket: false, config, ...options });
+  board = new BoardController(services, { config, ...options });
   board.initState();
 }
 
@@ -699,10 +699,7 @@ describe('BoardController configuration', () => {
     start();
     board.dispose();
     const record = given === undefined ? Constant.configModel : ConfigModel.fromJson(defaults);
-    board = new BoardController(
-      services,
-      given === undefined ? {} : { config: record, connectSocket: false },
-    );
+    board = new BoardController(services, given === undefined ? {} : { config: record });
     board.initState();
     await vi.advanceTimersByTimeAsync(0);
     const first = board.config;
@@ -736,21 +733,6 @@ describe('BoardController life', () => {
     expect(services.board.time.value).toBe(
       [d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':'),
     );
-  });
-
-  it.each([
-    [undefined, 1],
-    [false, 0],
-  ])('with connectSocket %s opens the seat socket %s times', async (connectSocket, times) => {
-    platform = createMemoryPlatform(LOCAL);
-    services = createCoreServices(platform, { publicService, log: new DebugLog(500, []) });
-    const reconnect = vi.fn(async () => {});
-    board = new BoardController(
-      { ...services, socket: { reconnect } },
-      connectSocket === undefined ? {} : { connectSocket },
-    );
-    board.initState();
-    expect(reconnect).toHaveBeenCalledTimes(times);
   });
 
   it.each([

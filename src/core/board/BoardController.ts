@@ -37,8 +37,6 @@ export interface BoardDeps {
   readonly board: BoardValues;
   readonly eventBus: EventBus;
   readonly log: DebugLog;
-  /** The run's seat socket; opened once at board start unless `connectSocket` is off. */
-  readonly socket?: { reconnect(): Promise<void> };
   /** Where each source's outcomes and the board's data freshness are reported; the run's own one. */
   readonly health?: SourceHealth;
   /** Whether the data on screen is stale; worked out from `health` and the clock unless given. */
@@ -46,8 +44,6 @@ export interface BoardDeps {
 }
 
 export interface BoardOptions {
-  /** Open the seat socket at board start. On by default; off once the welcome show opens it. */
-  readonly connectSocket?: boolean;
   /** What the board is laid out as until a configuration load succeeds (never written to); the defaults unless given. */
   readonly config?: ConfigModel;
   /** The menu's refresh has reloaded the template's configuration (or failed to). */
@@ -65,7 +61,7 @@ interface PollTimer {
  * The main board's scheduler: the clock, and the poll that runs the board's sources every 2 s in
  * their order (staff with the rankings first, then calls, orders and tips), each publishing its
  * own value. It also loads the configuration at start, at the menu's refresh and at a template
- * choice. Created by the board view on mount and disposed on unmount; a poll still in flight at
+ * choice. Made and disposed of by the board's session (`BoardSession`); a poll still in flight at
  * dispose finishes and publishes its results.
  */
 export class BoardController {
@@ -144,7 +140,6 @@ export class BoardController {
       eventBus.subscribe(SelectMenuId, (message) => this.selectTemplate(message.msg)),
     );
     void this.reload();
-    if (this.options.connectSocket !== false) void this.deps.socket?.reconnect();
   }
 
   /** (Re)starts the poll timer; its first poll comes one period later. A running poll finishes. */

@@ -57,8 +57,7 @@ export class BoardSession {
     this.store = new DisposableStore((error) => log.log(`board end: ${errorText(error)}`));
     this.controller = new BoardController(
       { api, settings, board, eventBus, log, health, stale },
-      // The session opens the socket itself, before the welcome queue listens to it.
-      { connectSocket: false, config: options.config, onRefreshed: options.onRefreshed },
+      { config: options.config, onRefreshed: options.onRefreshed },
     );
     this.welcome = new WelcomeQueue({ api, log, random, eventBus });
   }
