@@ -13,8 +13,8 @@ import { boardFeed } from '../test/boardFeed';
 import { makeTestServices, type TestServices } from '../test/testServices';
 import { CANNOT_CLOSE_LINE, Board } from './Board';
 
-// The board's run, the panels and the shows have their own tests; here the run is a stand-in
-// holding real (idle) shows and the panels are stand-ins, so the layout and the keys are seen alone.
+// The board's run and the shows have their own tests; here the run is a stand-in holding real
+// (idle) shows, so the layout and the keys are seen alone, over the real panels (empty here).
 const fake = vi.hoisted(() => {
   class FakeBoardSession {
     static instances: FakeBoardSession[] = [];
@@ -43,18 +43,6 @@ vi.mock('../../core/board/BoardSession', async () => {
   }
   return { BoardSession };
 });
-vi.mock('../panels/order/OrderPanel', () => ({
-  OrderPanel: () => <i data-testid="order-page" />,
-  orderPanelSources: () => [],
-}));
-vi.mock('../panels/call/CallPanel', () => ({
-  CallPanel: () => <i data-testid="task-page" />,
-  callPanelSources: () => [],
-}));
-vi.mock('../panels/ranking/RankingPanel', () => ({
-  RankingPanel: () => <i data-testid="account-page" />,
-  rankingPanelSources: () => [],
-}));
 vi.mock('../update/startVersionCheck', () => ({
   startVersionCheck: vi.fn(() => Promise.resolve('no-installer')),
 }));
@@ -454,7 +442,7 @@ describe('Board keys', () => {
 
   it('opens the menu on a tap anywhere on the panel area', () => {
     const { shell } = mountBoard({ dis_items: ['order', 'task'] });
-    act(() => void fireEvent.click(screen.getByTestId('order-page')));
+    act(() => void fireEvent.click(document.querySelector('[data-panel="order"] *')!));
     expect(menus(shell)).toBe(1);
   });
 
