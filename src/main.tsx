@@ -7,11 +7,9 @@ import { findNativeBridge } from './platform/android/nativeBridge';
 import { createBrowserPlatform } from './platform/browser/browserPlatform';
 import { RecordingInstaller, type InstallRecord } from './platform/memory/RecordingInstaller';
 import { FileStore } from './platform/shared/FileStore';
-import { App, type RouteViews } from './ui/app/App';
+import { App, createAppShell, type RouteViews } from './ui/app/App';
 import { PairingScreen } from './ui/login/PairingScreen';
 import { Board } from './ui/board/Board';
-import { MessageBar } from './ui/app/MessageBar';
-import { Navigator } from './ui/app/Navigator';
 import type { AppShell } from './ui/app/AppContext';
 
 declare global {
@@ -59,16 +57,14 @@ function main(): void {
   void platform.systemUi.enterFullScreen();
 
   const routes: RouteViews = { '/': () => <PairingScreen />, '/index': () => <Board /> };
-  const navigator = new Navigator((name) => routes[name]());
-  const shell: AppShell = { navigator, messageBar: new MessageBar() };
-  navigator.openRoute('/');
+  const shell = createAppShell(routes);
   if (__BOARD_DEMO_PLATFORM__) window.__board = { services, shell, installs };
 
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   const app = (
     <StrictMode>
-      <App services={services} routes={routes} shell={shell} />
+      <App services={services} shell={shell} />
     </StrictMode>
   );
   // The very last guard, behind each screen's own: a fault that still reaches the root unmounts

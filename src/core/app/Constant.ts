@@ -1,4 +1,5 @@
-import { configModelFromJson, type ConfigModel } from '../records/ConfigModel';
+import { ConfigModel } from '../records/ConfigModel';
+import type { Json } from '../records/json';
 
 const DEFAULT_CONFIG = {
   dis_style: 0,
@@ -20,10 +21,17 @@ const DEFAULT_CONFIG = {
 
 let defaultConfig: ConfigModel | undefined;
 
+/** Freezes a record and everything it holds: a default that someone writes to is no default. */
+function deepFreeze<T>(value: T): T {
+  if (typeof value !== 'object' || value === null || Object.isFrozen(value)) return value;
+  for (const key of Object.keys(value)) deepFreeze((value as Record<string, unknown>)[key]);
+  return Object.freeze(value);
+}
+
 export const Constant = {
-  /** The default board configuration, made once at first use. */
+  /** The default board configuration, made once at first use and frozen: it is only ever read. */
   get configModel(): ConfigModel {
-    defaultConfig ??= configModelFromJson(JSON.stringify(DEFAULT_CONFIG));
+    defaultConfig ??= deepFreeze(ConfigModel.fromJson(DEFAULT_CONFIG as unknown as Json));
     return defaultConfig;
   },
   /** The menu index that means closing the menu. */

@@ -1,6 +1,8 @@
 import type { Platform } from '../../platform/contracts';
 import { BoardValues } from '../board/BoardValues';
 import { SourceHealth } from '../health/SourceHealth';
+import { staleness, type Staleness } from '../health/staleness';
+import type { ReadonlyObservable } from '../state/Observable';
 import { DebugLog } from '../log/DebugLog';
 import { Api, type PublicServiceConfig } from '../net/Api';
 import { EndpointState } from '../net/EndpointState';
@@ -23,6 +25,8 @@ export interface CoreServices {
   readonly socket: SeatSocket;
   /** Each venue source's last outcomes and the board's data freshness. */
   readonly health: SourceHealth;
+  /** Whether the data on screen is stale: the band, the poll's log and its overtaking read this one value. */
+  readonly stale: ReadonlyObservable<Staleness>;
   /** The package download's progress, for the update screen that shows it. */
   readonly updateProgress: UpdateProgress;
 }
@@ -45,5 +49,6 @@ export function createCoreServices(platform: Platform, options: CoreServicesOpti
   const socket = new SeatSocket(api, platform.webSocket, eventBus, log);
   const health = new SourceHealth();
   const updateProgress = new UpdateProgress();
-  return { platform, log, settings, endpoint, api, board, eventBus, socket, health, updateProgress };
+  const stale = staleness(health, board.time);
+  return { platform, log, settings, endpoint, api, board, eventBus, socket, health, stale, updateProgress };
 }

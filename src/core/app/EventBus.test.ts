@@ -46,7 +46,7 @@ describe('EventBus', () => {
     const seen: string[] = [];
     const sub = bus.subscribe(MenuMsg, (m) => seen.push(m.msg));
     bus.publish(new MenuMsg('1'));
-    sub.cancel();
+    sub();
     bus.publish(new MenuMsg('2'));
     await flush();
     expect(seen).toEqual([]);

@@ -1,11 +1,8 @@
+import type { Unsubscribe } from '../state/Observable';
 import type { MsgBusBox } from './messages';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type MessageType<T extends MsgBusBox> = abstract new (...args: any[]) => T;
-
-export interface Subscription {
-  cancel(): void;
-}
 
 interface Entry {
   readonly type: MessageType<MsgBusBox>;
@@ -35,14 +32,13 @@ export class EventBus {
     }
   }
 
-  subscribe<T extends MsgBusBox>(type: MessageType<T>, handler: (message: T) => void): Subscription {
+  /** `handler` hears each message of `type` published from now on; the returned function stops it. */
+  subscribe<T extends MsgBusBox>(type: MessageType<T>, handler: (message: T) => void): Unsubscribe {
     const entry: Entry = { type, handler: handler as (m: MsgBusBox) => void, active: true };
     this.entries.add(entry);
-    return {
-      cancel: () => {
-        entry.active = false;
-        this.entries.delete(entry);
-      },
+    return () => {
+      entry.active = false;
+      this.entries.delete(entry);
     };
   }
 

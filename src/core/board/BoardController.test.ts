@@ -88,7 +88,7 @@ function start(settings: Record<string, string> = LOCAL, options: BoardOptions =
   };
   // Each test edits its own copy of the configuration record, not the application's default.
   const config = ConfigModel.fromJson({ ...defaults, animation: 1 });
-  board = new BoardController(services, { connectSocket: false, config, ...options });
+  board = new BoardController(services, { config, ...options });
   board.initState();
 }
 
@@ -687,6 +687,31 @@ describe('BoardController configuration', () => {
     expect(board.config.dis_items).toEqual(['order']);
   });
 
+  it.each([
+    ['the defaults', undefined],
+    ['a record given', 'given'],
+  ])('reads each load into a fresh record, never into %s', async (_name, given) => {
+    routes['vesk-conf'] = () =>
+      jsonResponse({
+        code: 0,
+        data: { conf: { dis_items: ['task'], dis_style: 2, rotate: '90', animation: 1 } },
+      });
+    start();
+    board.dispose();
+    const record = given === undefined ? Constant.configModel : ConfigModel.fromJson(defaults);
+    board = new BoardController(services, given === undefined ? {} : { config: record });
+    board.initState();
+    await vi.advanceTimersByTimeAsync(0);
+    const first = board.config;
+    expect(first).toMatchObject({ dis_items: ['task'], dis_style: 2, rotate: '90', animation: 1 });
+    expect(record.toJson()).toEqual(defaults);
+    expect(Constant.configModel.toJson()).toEqual(defaults);
+    services.eventBus.publish(new MenuMsg('3'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(board.config).not.toBe(first);
+    board.dispose();
+  });
+
   it('a bad field keeps the fields before it and skips the update', async () => {
     routes['vesk-conf'] = () =>
       jsonResponse({ code: 0, data: { conf: { dis_items: ['task'], dis_style: 'wide', animation: 0 } } });
@@ -708,21 +733,6 @@ describe('BoardController life', () => {
     expect(services.board.time.value).toBe(
       [d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':'),
     );
-  });
-
-  it.each([
-    [undefined, 1],
-    [false, 0],
-  ])('with connectSocket %s opens the seat socket %s times', async (connectSocket, times) => {
-    platform = createMemoryPlatform(LOCAL);
-    services = createCoreServices(platform, { publicService, log: new DebugLog(500, []) });
-    const reconnect = vi.fn(async () => {});
-    board = new BoardController(
-      { ...services, socket: { reconnect } },
-      connectSocket === undefined ? {} : { connectSocket },
-    );
-    board.initState();
-    expect(reconnect).toHaveBeenCalledTimes(times);
   });
 
   it.each([

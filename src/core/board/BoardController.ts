@@ -1,8 +1,10 @@
 import { Constant } from '../app/Constant';
-import type { EventBus, Subscription } from '../app/EventBus';
+import type { EventBus } from '../app/EventBus';
 import { MenuMsg, SelectMenuId } from '../app/messages';
 import { Format } from '../format/Format';
 import { SourceHealth } from '../health/SourceHealth';
+import { staleness, type Staleness } from '../health/staleness';
+import type { ReadonlyObservable, Unsubscribe } from '../state/Observable';
 import { NetworkModeWatch } from '../login/NetworkModeWatch';
 import { errorText, type DebugLog } from '../log/DebugLog';
 import { NotPairedError, type Api } from '../net/Api';
@@ -35,16 +37,14 @@ export interface BoardDeps {
   readonly board: BoardValues;
   readonly eventBus: EventBus;
   readonly log: DebugLog;
-  /** The run's seat socket; opened once at board start unless `connectSocket` is off. */
-  readonly socket?: { reconnect(): Promise<void> };
   /** Where each source's outcomes and the board's data freshness are reported; the run's own one. */
   readonly health?: SourceHealth;
+  /** Whether the data on screen is stale; worked out from `health` and the clock unless given. */
+  readonly stale?: ReadonlyObservable<Staleness>;
 }
 
 export interface BoardOptions {
-  /** Open the seat socket at board start. On by default; off once the welcome show opens it. */
-  readonly connectSocket?: boolean;
-  /** The configuration record the configuration replies are read into; the default one unless given. */
+  /** What the board is laid out as until a configuration load succeeds (never written to); the defaults unless given. */
   readonly config?: ConfigModel;
   /** The menu's refresh has reloaded the template's configuration (or failed to). */
   readonly onRefreshed?: (loaded: boolean) => void;
@@ -61,7 +61,7 @@ interface PollTimer {
  * The main board's scheduler: the clock, and the poll that runs the board's sources every 2 s in
  * their order (staff with the rankings first, then calls, orders and tips), each publishing its
  * own value. It also loads the configuration at start, at the menu's refresh and at a template
- * choice. Created by the board view on mount and disposed on unmount; a poll still in flight at
+ * choice. Made and disposed of by the board's session (`BoardSession`); a poll still in flight at
  * dispose finishes and publishes its results.
  */
 export class BoardController {
@@ -83,9 +83,10 @@ export class BoardController {
   /** Moves the board between the local address and the relay while it runs. */
   private network: NetworkModeWatch | null = null;
   private readonly health: SourceHealth;
+  private readonly stale: ReadonlyObservable<Staleness>;
   private started = false;
   private disposed = false;
-  private readonly subscriptions: Subscription[] = [];
+  private readonly subscriptions: Unsubscribe[] = [];
   private readonly configSource: ConfigSource;
   private readonly staff: StaffSource;
   private readonly rankings: RankingSource;
@@ -99,6 +100,7 @@ export class BoardController {
   ) {
     const { api, log, board } = deps;
     const health = (this.health = deps.health ?? new SourceHealth());
+    this.stale = deps.stale ?? staleness(health, board.time);
     const sources = { api, log, health };
     this.configSource = new ConfigSource(sources, options.config ?? Constant.configModel, board.config);
     // Until its first load, the board is laid out as the record it was given says.
@@ -138,7 +140,6 @@ export class BoardController {
       eventBus.subscribe(SelectMenuId, (message) => this.selectTemplate(message.msg)),
     );
     void this.reload();
-    if (this.options.connectSocket !== false) void this.deps.socket?.reconnect();
   }
 
   /** (Re)starts the poll timer; its first poll comes one period later. A running poll finishes. */
@@ -166,7 +167,7 @@ export class BoardController {
     this.watchdogTimer = null;
     this.stopPoll();
     this.network?.dispose();
-    for (const subscription of this.subscriptions) subscription.cancel();
+    for (const unsubscribe of this.subscriptions) unsubscribe();
     this.subscriptions.length = 0;
   }
 
@@ -224,7 +225,7 @@ export class BoardController {
     // A board that started while the server was away would keep the default layout for good.
     if (this.configSource.wanted) void this.initConf(timer.templateId);
     const now = Date.now();
-    this.noteStale(now);
+    this.noteStale();
     if (this.busy && !timer.force && !this.mayOvertake(now)) {
       this.tickDeferred = true;
       return;
@@ -266,10 +267,10 @@ export class BoardController {
   }
 
   /** Tells the log once when the data on screen turns stale, with the time it stopped at. */
-  private noteStale(now: number): void {
-    if (this.staleLogged || !this.health.isStale(now)) return;
+  private noteStale(): void {
+    const { stale, lastSuccess: last } = this.stale.value;
+    if (this.staleLogged || !stale) return;
     this.staleLogged = true;
-    const last = this.health.lastPollSuccess;
     this.deps.log.log(
       `venue data stale: last successful poll ${last === null ? 'never' : `at ${Format.timeOfDay(last)}`}`,
     );
@@ -280,7 +281,7 @@ export class BoardController {
    * the next one back: a reply that hangs must not hide the server's return for its whole time limit.
    */
   private mayOvertake(now: number): boolean {
-    return this.health.isStale(now) && now - this.busySince >= POLL_MS / 2;
+    return this.stale.value.stale && now - this.busySince >= POLL_MS / 2;
   }
 
   /**

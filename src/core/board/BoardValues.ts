@@ -7,7 +7,7 @@ import type { StaffConf } from '../records/StaffConf';
 import type { StaffModel } from '../records/StaffModel';
 import type { TaskModel } from '../records/TaskModel';
 import type { TaskTopModel } from '../records/TaskTopModel';
-import { Observable } from '../state/Observable';
+import { Observable, sameFields } from '../state/Observable';
 
 /** The template's layout of the board, as its configuration source last loaded it. */
 export interface BoardConfig {
@@ -50,7 +50,7 @@ export interface OrderView {
 
 /** The tips not yet passed by the show, in arrival order. */
 export interface TipView {
-  /** The queue's own list (not a copy); `items[0]` sits at position `firstIndex`. */
+  /** The queue as it was then, frozen (the queue makes a new list when it changes); `items[0]` sits at position `firstIndex`. */
   readonly items: readonly RewardModel[];
   readonly firstIndex: number;
   /** Increases whenever the queue grows. */
@@ -58,6 +58,8 @@ export interface TipView {
 }
 
 const defaults = () => Constant.configModel;
+
+export const NO_TIPS: TipView = Object.freeze({ items: Object.freeze([]), firstIndex: 0, version: 0 });
 
 export function defaultBoardConfig(): BoardConfig {
   const c = defaults();
@@ -73,15 +75,16 @@ export function defaultBoardConfig(): BoardConfig {
 /**
  * What the board shows, one observable value per source, for the whole run: each source of the
  * board publishes its own, and each panel subscribes to the ones it draws. A value is replaced,
- * never changed in place, and only when its content changed.
+ * never changed in place; each one is compared field by field in its `set` (the sources keep an
+ * unchanged part by identity), so a value that did not change is not published.
  */
 export class BoardValues {
-  readonly config = new Observable<BoardConfig>(defaultBoardConfig());
-  readonly staff = new Observable<StaffView>({ conf: defaults().staff, list: [] });
-  readonly rankings = new Observable<RankingView>({ taskTop: [], giftsTop: [] });
-  readonly calls = new Observable<CallView>({ list: [], conf: defaults().task, taskMode: false });
-  readonly orders = new Observable<OrderView>({ list: [], conf: defaults().order });
-  readonly tips = new Observable<TipView>({ items: [], firstIndex: 0, version: 0 });
+  readonly config = new Observable<BoardConfig>(defaultBoardConfig(), sameFields);
+  readonly staff = new Observable<StaffView>({ conf: defaults().staff, list: [] }, sameFields);
+  readonly rankings = new Observable<RankingView>({ taskTop: [], giftsTop: [] }, sameFields);
+  readonly calls = new Observable<CallView>({ list: [], conf: defaults().task, taskMode: false }, sameFields);
+  readonly orders = new Observable<OrderView>({ list: [], conf: defaults().order }, sameFields);
+  readonly tips = new Observable<TipView>(NO_TIPS, sameFields);
   /** The time of day, "HH:mm:ss", ticking every second while a board is up. */
   readonly time = new Observable('00:00:00');
 
@@ -95,6 +98,6 @@ export class BoardValues {
     this.rankings.set({ taskTop: [], giftsTop: [] });
     this.calls.set({ list: [], conf: defaults().task, taskMode: false });
     this.orders.set({ list: [], conf: defaults().order });
-    this.tips.set({ items: [], firstIndex: 0, version: 0 });
+    this.tips.set(NO_TIPS);
   }
 }

@@ -19,14 +19,21 @@ export class ConfigSource {
   private load = 0;
   private inFlight = 0;
   private readonly report: SourceReport;
+  private latest: ConfigModel;
 
   constructor(
     private readonly deps: SourceDeps,
-    /** The record the replies are read into, field by field. */
-    readonly record: ConfigModel,
+    /** What the board is laid out as until a load succeeds; never written to. */
+    private readonly defaults: ConfigModel,
     private readonly published: Observable<BoardConfig>,
   ) {
     this.report = new SourceReport(deps.health, 'config');
+    this.latest = defaults;
+  }
+
+  /** The record the latest load was read into (the defaults before any load). */
+  get record(): ConfigModel {
+    return this.latest;
   }
 
   /** No load has succeeded yet and none is in flight: the next tick asks again. */
@@ -36,7 +43,6 @@ export class ConfigSource {
 
   /** Loads the template's configuration; true once it is loaded and published. */
   async fetch(templateId: number): Promise<boolean> {
-    const config = this.record;
     const load = ++this.load;
     this.loaded = false;
     this.inFlight++;
@@ -54,8 +60,9 @@ export class ConfigSource {
         return false;
       }
       const conf = objectAt(reply.data, 'conf', 'data');
-      // Read field by field: a bad field leaves the ones before it read, to be shown with the
-      // next load that succeeds.
+      // Read field by field into a record of this load's own: a bad field leaves the ones before
+      // it read there, and nothing of it published.
+      const config = (this.latest = this.defaults.copy());
       const items = conf.dis_items;
       if (!Array.isArray(items)) throw new Error('data.conf.dis_items is not an array');
       config.dis_items = items.map((item) => jsonToText(item));
@@ -89,20 +96,13 @@ export class ConfigSource {
     const shown = this.published.value;
     const turned =
       rotate === '90' || rotate === '270' ? true : rotate === '0' || rotate === '180' ? false : shown.turned;
-    const next: BoardConfig = {
+    this.published.set({
       dis_items: sameTexts(shown.dis_items, record.dis_items) ? shown.dis_items : record.dis_items,
       dis_style: record.dis_style,
       animation: record.animation,
       rotate: record.rotate,
       turned,
-    };
-    const same =
-      next.dis_items === shown.dis_items &&
-      next.dis_style === shown.dis_style &&
-      next.animation === shown.animation &&
-      next.rotate === shown.rotate &&
-      next.turned === shown.turned;
-    if (!same) this.published.set(next);
+    });
   }
 }
 

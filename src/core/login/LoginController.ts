@@ -6,7 +6,7 @@ import { decodeJson, encodeJson, isJsonInteger, isJsonObject, type Json } from '
 import { isBase64Picture } from './isBase64Picture';
 import { probeLocalAddress, storeVenueInfo, venueInfoOf } from './networkResolution';
 import { SECRET_SETTING_KEY, type Settings } from '../settings/Settings';
-import { ChangeCount } from '../state/Observable';
+import { ChangeCount, type Listener, type ReadonlyObservable, type Unsubscribe } from '../state/Observable';
 
 /** Pairing status is asked for this often. */
 export const QR_POLL_MS = 2_000;
@@ -47,7 +47,7 @@ export type LoginPhase = 'starting' | 'qrFailed' | 'scanning' | 'connecting' | '
  * venue information request is tried again 2 s after it was sent (at once when it ran out of
  * time), while the screen is shown. The account token is kept out of every line it logs.
  */
-export class LoginController {
+export class LoginController implements ReadonlyObservable<number> {
   private _baseImage = '';
   private _phase: LoginPhase = 'starting';
   private pollTimer: ReturnType<typeof setInterval> | null = null;
@@ -80,7 +80,12 @@ export class LoginController {
     return this.changes.version;
   }
 
-  subscribe(listener: () => void): () => void {
+  /** The change count: views redraw from the fields when it moves. */
+  get value(): number {
+    return this.changes.value;
+  }
+
+  subscribe(listener: Listener): Unsubscribe {
     return this.changes.subscribe(listener);
   }
 

@@ -76,7 +76,7 @@ function start(settings: Record<string, string> = { frp: RELAY, web: LOCAL, ems:
     return venueReply(path);
   };
   const config = ConfigModel.fromJson({ ...defaults, animation: 0 });
-  board = new BoardController(services, { connectSocket: false, config });
+  board = new BoardController(services, { config });
   board.initState();
 }
 

@@ -224,7 +224,7 @@ describe('Api requests', () => {
   it('tracks the venue and the pairing host apart: a 200 is an answer, anything else a failure', async () => {
     const { api, http } = makeApi(RELAY);
     const back = vi.fn();
-    api.venueReach.onAnswerAgain(back);
+    api.venueReach.subscribe(() => api.venueReach.value && back());
     await api.login('1');
     expect([api.publicReach.isAnswering, api.venueReach.isAnswering]).toEqual([true, false]);
     await api.getReward();

@@ -26,7 +26,7 @@ describe('Reachability', () => {
   it('tells its listeners when the server answers after not answering, once', () => {
     const reach = new Reachability();
     const back = vi.fn();
-    const stop = reach.onAnswerAgain(back);
+    const stop = reach.subscribe(() => reach.value && back());
     reach.answered();
     reach.answered();
     reach.failed(true);

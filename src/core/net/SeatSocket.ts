@@ -64,7 +64,10 @@ export class SeatSocket {
     private readonly log: DebugLog,
     private readonly random: () => number = Math.random,
   ) {
-    api.venueReach.onAnswerAgain(() => this.venueAnswersAgain());
+    const reach = api.venueReach;
+    reach.subscribe(() => {
+      if (reach.value) this.venueAnswersAgain();
+    });
   }
 
   /** True while the connection is believed open. */

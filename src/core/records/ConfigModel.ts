@@ -5,9 +5,9 @@ import { Members } from './read';
 import { StaffConf } from './StaffConf';
 
 /**
- * One board template's configuration. The configuration source reads a template's layout into
- * one such record field by field (so unlike the other records its fields are writable) and
- * publishes it when the whole load succeeded. The panels' settings (`order`, `task`, `staff`) here
+ * One board template's configuration. The configuration source reads each load of a template's
+ * layout into a fresh record, field by field (so unlike the other records its fields are
+ * writable), and publishes it when the whole load succeeded. The panels' settings (`order`, `task`, `staff`) here
  * are the defaults: the live ones come with the staff, call and order replies.
  */
 export class ConfigModel {
@@ -35,6 +35,11 @@ export class ConfigModel {
 
   static fromJson(json: Json): ConfigModel {
     return new ConfigModel(Members.of('ConfigModel', json));
+  }
+
+  /** A writable record holding what this one holds. */
+  copy(): ConfigModel {
+    return ConfigModel.fromJson(this.toJson());
   }
 
   toJson(): JsonObject {

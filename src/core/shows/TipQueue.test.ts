@@ -58,6 +58,19 @@ describe('TipQueue', () => {
     expect(queue.items).toHaveLength(3);
   });
 
+  it('never changes a list it gave out: growing and releasing make new, frozen lists', () => {
+    const queue = new TipQueue();
+    queue.addAll([tip('a')], () => {});
+    const first = queue.items;
+    queue.addAll([tip('b')], () => {});
+    const second = queue.items;
+    queue.release(1);
+    expect(first.map((t) => t.sn)).toEqual(['a']);
+    expect(second.map((t) => t.sn)).toEqual(['a', 'b']);
+    expect(queue.items.map((t) => t.sn)).toEqual(['b']);
+    expect([first, second, queue.items].every((list) => Object.isFrozen(list))).toBe(true);
+  });
+
   it('does not change its version when nothing is added', () => {
     const queue = new TipQueue();
     queue.addAll([tip('a')], () => {});

@@ -13,13 +13,14 @@ export const SEEN_SN_LIMIT = 10_000;
  * of the most recent ones, so the lookup costs the same however long the board runs.
  */
 export class TipQueue {
-  private list: RewardModel[] = [];
+  /** Never changed in place: a change makes a new list, so a list once given out stays as it was. */
+  private list: readonly RewardModel[] = Object.freeze([]);
   /** Position of `list[0]` among every tip ever queued. */
   private first = 0;
   private readonly seen = new Set<string>();
   private _version = 0;
 
-  /** The tips still held (not a copy), oldest first; `items[0]` sits at position `firstIndex`. */
+  /** The tips still held, oldest first, frozen; `items[0]` sits at position `firstIndex`. */
   get items(): readonly RewardModel[] {
     return this.list;
   }
@@ -33,7 +34,7 @@ export class TipQueue {
   release(upTo: number): void {
     const count = Math.min(upTo - this.first, this.list.length);
     if (count <= 0) return;
-    this.list = this.list.slice(count);
+    this.list = Object.freeze(this.list.slice(count));
     this.first += count;
   }
 
@@ -47,21 +48,21 @@ export class TipQueue {
    * read is reported and skipped alone. Returns how many were added.
    */
   addAll(raw: readonly Json[], onDrop: DropHandler): number {
-    let added = 0;
+    const fresh: RewardModel[] = [];
     for (const entry of raw) {
       try {
         const key = tipKey(entry);
         if (this.seen.has(key)) continue;
-        const tip = RewardModel.fromJson(entry);
-        this.list.push(tip);
+        fresh.push(RewardModel.fromJson(entry));
         this.remember(key);
-        added++;
       } catch (error) {
         onDrop(error);
       }
     }
-    if (added > 0) this._version++;
-    return added;
+    if (fresh.length === 0) return 0;
+    this.list = Object.freeze([...this.list, ...fresh]);
+    this._version++;
+    return fresh.length;
   }
 
   private remember(key: string): void {

@@ -1,4 +1,6 @@
+import type { TipView } from '../board/BoardValues';
 import { jsonToText } from '../records/json';
+import type { ReadonlyObservable } from '../state/Observable';
 import type { RewardModel } from '../records/RewardModel';
 import { PlaybackWatchdog } from './PlaybackWatchdog';
 import type { ShowStage } from './ShowStage';
@@ -21,6 +23,8 @@ export interface TipSequenceDeps {
   onPassed?(count: number): void;
   /** Whether a welcome is on screen: the sequence holds while one is. */
   readonly stage?: ShowStage;
+  /** The board's tip queue: the sequence follows it from its creation to its end. */
+  readonly queue?: ReadonlyObservable<TipView>;
 }
 
 /**
@@ -45,10 +49,15 @@ export class TipSequence extends ShowStore {
   private readonly watchdog = new PlaybackWatchdog(() => this.onStall());
   private readonly limit = new ShowTimeLimit(() => this.onOverLimit());
   private readonly leaveStage: () => void;
+  private readonly leaveQueue: () => void;
 
   constructor(private readonly deps: TipSequenceDeps) {
     super();
     this.leaveStage = deps.stage?.subscribe(() => this.onStage()) ?? (() => undefined);
+    const { queue } = deps;
+    this.leaveQueue =
+      queue?.subscribe(() => this.setRewards(queue.value.items, queue.value.firstIndex)) ?? (() => {});
+    if (queue) this.setRewards(queue.value.items, queue.value.firstIndex);
   }
 
   /** Position of the tip being shown, counted from the first tip the board ever queued. */
@@ -174,6 +183,7 @@ export class TipSequence extends ShowStore {
     this.watchdog.disarm();
     this.limit.stop();
     this.leaveStage();
+    this.leaveQueue();
     this.dropListeners();
   }
 

@@ -1,6 +1,7 @@
 import type { RandomSource } from '../../platform/contracts';
 import type { HttpResponse } from '../../platform/contracts';
-import type { EventBus, Subscription } from '../app/EventBus';
+import type { EventBus } from '../app/EventBus';
+import type { Unsubscribe } from '../state/Observable';
 import { SocketMsg } from '../app/messages';
 import { isHeartbeatAnswer } from '../net/heartbeat';
 import { Format } from '../format/Format';
@@ -74,7 +75,7 @@ export class WelcomeQueue extends ShowStore {
   private _fadeEnd = 1;
   private _videoKey = 0;
   private phase: Phase = 'idle';
-  private subscription: Subscription | null = null;
+  private subscription: Unsubscribe | null = null;
   private disposed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly watchdog = new PlaybackWatchdog(() => this.onStall());
@@ -129,7 +130,7 @@ export class WelcomeQueue extends ShowStore {
   /** Stops listening and cancels every wait; answers still in flight are ignored. */
   dispose(): void {
     this.disposed = true;
-    this.subscription?.cancel();
+    this.subscription?.();
     this.subscription = null;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Constant } from '../app/Constant';
 import { BoardValues } from '../board/BoardValues';
 import { ConfigModel } from '../records/ConfigModel';
-import { ChangeCount, Observable } from './Observable';
+import { ChangeCount, derived, Observable, sameFields } from './Observable';
 
 function watched<T>(observable: Observable<T>) {
   const seen: T[] = [];
@@ -65,6 +65,73 @@ describe('Observable', () => {
   });
 });
 
+describe('sameFields', () => {
+  const list = [1];
+  it.each([
+    ['the same fields', { a: 1, list }, { a: 1, list }, true],
+    ['a field of another identity', { a: 1, list }, { a: 1, list: [1] }, false],
+    ['a field of another value', { a: 1, list }, { a: 2, list }, false],
+    ['a field more', { a: 1 }, { a: 1, list }, false],
+    ['another field of the same count', { a: 1, b: undefined }, { a: 1, c: undefined }, false],
+  ])('%s: %s', (_name, a, b, same) => {
+    expect(sameFields<object>(a, b)).toBe(same);
+    expect(sameFields<object>(b, a)).toBe(same);
+  });
+
+  it('makes a publication of the same fields no change', () => {
+    const value = new Observable({ list, n: 1 }, sameFields);
+    expect(value.set({ list, n: 1 })).toBe(false);
+    expect(value.set({ list: [1], n: 1 })).toBe(true);
+    expect(value.version).toBe(1);
+  });
+});
+
+describe('derived', () => {
+  it('is worked out again when an input changes, and tells only of a new result', () => {
+    const a = new Observable(1);
+    const b = new Observable(10);
+    let computed = 0;
+    const sum = derived([a, b], () => (computed++, a.value + b.value > 15));
+    const seen = watched(sum as Observable<boolean>);
+    expect(sum.value).toBe(false);
+    a.set(2);
+    expect(seen).toEqual([]);
+    b.set(20);
+    expect(seen).toEqual([true]);
+    a.set(3);
+    expect(seen).toEqual([true]);
+    expect(sum.version).toBe(1);
+    expect(computed).toBeGreaterThanOrEqual(4);
+  });
+
+  it('follows its inputs only while subscribed, and reads afresh without a subscriber', () => {
+    const a = new Observable(1);
+    let listeners = 0;
+    const input = {
+      subscribe(listener: () => void) {
+        listeners++;
+        const off = a.subscribe(listener);
+        return () => {
+          listeners--;
+          off();
+        };
+      },
+    };
+    const double = derived([input], () => a.value * 2);
+    a.set(2);
+    expect(double.value).toBe(4);
+    expect(listeners).toBe(0);
+    const off1 = double.subscribe(() => {});
+    const off2 = double.subscribe(() => {});
+    expect(listeners).toBe(1);
+    off1();
+    off1();
+    expect(listeners).toBe(1);
+    off2();
+    expect(listeners).toBe(0);
+  });
+});
+
 describe('BoardValues', () => {
   it('start with the default layout upright, empty lists, no tips and the clock at midnight', () => {
     const board = new BoardValues();
@@ -96,5 +163,19 @@ describe('BoardValues', () => {
     expect(Constant.configModel.task.title).toBe('待处理呼叫');
     expect(Constant.configModel.staff.top_items).toEqual(['staff_on', 'task_top', 'gifts_top']);
     expect(Constant.menuIndexClose).toBe(-1);
+  });
+
+  it('hold the default configuration frozen, down to its panels and lists', () => {
+    const defaults = Constant.configModel;
+    expect(() => {
+      defaults.dis_items = ['task'];
+    }).toThrow(TypeError);
+    expect(() => {
+      (defaults.staff.top_items as string[]).push('x');
+    }).toThrow(TypeError);
+    expect(Object.isFrozen(defaults.order)).toBe(true);
+    const copy = defaults.copy();
+    copy.dis_items = ['task'];
+    expect([copy.dis_items, defaults.dis_items]).toEqual([['task'], ['order', 'task', 'staff']]);
   });
 });

@@ -1,12 +1,36 @@
 export type Listener = () => void;
+/** Stops what it was returned for; calling it again does nothing. */
+export type Unsubscribe = () => void;
+
+/** Something that tells of its changes: every observable of the board, and the sources of derived values. */
+export interface Subscribable {
+  /** `listener` runs after every change; the returned function stops it. */
+  subscribe(listener: Listener): Unsubscribe;
+}
 
 /** A value that can be read at any time and told of when it changes. */
-export interface ReadonlyObservable<T> {
+export interface ReadonlyObservable<T> extends Subscribable {
   readonly value: T;
   /** Increases by one at every change: what a view compares to know it must redraw. */
   readonly version: number;
   /** `listener` runs after every change; the returned function stops it. */
-  subscribe(listener: Listener): () => void;
+  subscribe(listener: Listener): Unsubscribe;
+}
+
+/**
+ * The comparison of a value made of fields: two values are the same when they hold the same
+ * fields, each the same by identity. What the sources publish is of this kind, their unchanged
+ * parts kept by identity (`keepSame`), so this is all the comparison they need.
+ */
+export function sameFields<T extends object>(a: T, b: T): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every(
+    (key) =>
+      Object.prototype.hasOwnProperty.call(b, key) &&
+      Object.is((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  );
 }
 
 /**
@@ -46,7 +70,7 @@ export class Observable<T> implements ReadonlyObservable<T> {
     return true;
   }
 
-  subscribe(listener: Listener): () => void {
+  subscribe(listener: Listener): Unsubscribe {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
@@ -63,6 +87,13 @@ export class Observable<T> implements ReadonlyObservable<T> {
     for (const listener of [...this.listeners]) listener();
   }
 }
+
+/** A value that never changes: what a view follows while the thing it draws is not made yet. */
+export const UNCHANGING: ReadonlyObservable<null> = Object.freeze({
+  value: null,
+  version: 0,
+  subscribe: () => () => {},
+});
 
 /**
  * A change count, for an owner whose state is many fields of its own (a show, the screen stack):
@@ -83,11 +114,56 @@ export class ChangeCount implements ReadonlyObservable<number> {
     this.count.set(this.count.value + 1);
   }
 
-  subscribe(listener: Listener): () => void {
+  subscribe(listener: Listener): Unsubscribe {
     return this.count.subscribe(listener);
   }
 
   clearListeners(): void {
     this.count.clearListeners();
   }
+}
+
+/**
+ * A value computed from others: worked out again whenever one of `inputs` changes, and published
+ * through its own `Observable` (so with the same one comparison, `same`). It follows its inputs
+ * only while someone subscribes to it; read without a subscriber, it computes afresh.
+ */
+export function derived<T>(
+  inputs: readonly Subscribable[],
+  compute: () => T,
+  same: (a: T, b: T) => boolean = Object.is,
+): ReadonlyObservable<T> {
+  const held = new Observable<T>(compute(), same);
+  let followers = 0;
+  let leave: Unsubscribe[] = [];
+  const update = () => {
+    held.set(compute());
+  };
+  return {
+    get value() {
+      if (followers === 0) update();
+      return held.value;
+    },
+    get version() {
+      if (followers === 0) update();
+      return held.version;
+    },
+    subscribe(listener: Listener): Unsubscribe {
+      if (followers++ === 0) {
+        update();
+        leave = inputs.map((input) => input.subscribe(update));
+      }
+      const off = held.subscribe(listener);
+      let done = false;
+      return () => {
+        if (done) return;
+        done = true;
+        off();
+        if (--followers === 0) {
+          for (const stop of leave) stop();
+          leave = [];
+        }
+      };
+    },
+  };
 }

@@ -1,4 +1,4 @@
-import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { CoreServices } from '../../core/app/CoreServices';
 import type { DebugLog } from '../../core/log/DebugLog';
 import { AppShellContext, NavEntryContext, type AppShell } from './AppContext';
@@ -6,6 +6,7 @@ import { FaultBoundary } from './FaultBoundary';
 import { MessageBar } from './MessageBar';
 import { Navigator, type NavEntry, type RouteName } from './Navigator';
 import { ServicesProvider } from './ServicesContext';
+import { useObservable } from './useObservable';
 import { du } from './designUnits';
 import { useScreenTurn } from './useScreenTurn';
 import { TurnedBox } from '../components/TurnedBox';
@@ -13,23 +14,15 @@ import './app.css';
 
 export type RouteViews = Record<RouteName, () => ReactNode>;
 
-/** The application root: the screen stack over a transparent full-screen page. */
-export function App({
-  services,
-  routes,
-  shell,
-}: {
-  services: CoreServices;
-  routes: RouteViews;
-  shell?: AppShell;
-}) {
-  const appShell = useMemo<AppShell>(() => {
-    if (shell) return shell;
-    const navigator = new Navigator((name) => routes[name]());
-    navigator.openRoute('/');
-    return { navigator, messageBar: new MessageBar() };
-  }, [shell, routes]);
+/** The screen stack over `routes` and the message bar, the first route open: made once, by the composition root. */
+export function createAppShell(routes: RouteViews, first: RouteName = '/'): AppShell {
+  const navigator = new Navigator((name) => routes[name]());
+  navigator.openRoute(first);
+  return { navigator, messageBar: new MessageBar() };
+}
 
+/** The application root: the screen stack over a transparent full-screen page. */
+export function App({ services, shell: appShell }: { services: CoreServices; shell: AppShell }) {
   return (
     <ServicesProvider services={services}>
       <AppShellContext.Provider value={appShell}>
@@ -47,18 +40,15 @@ const SCREEN_RETRY_MS = 2_000;
 
 function ScreenStack({ shell, log }: { shell: AppShell; log: DebugLog }) {
   const { navigator } = shell;
-  useSyncExternalStore(
-    (cb) => navigator.subscribe(cb),
-    () => navigator.version,
-  );
+  const stack = useObservable(navigator);
   return (
     <>
-      {navigator.stack.map((entry, i) => (
+      {stack.map((entry, i) => (
         <StackEntry
           key={entry.id}
           entry={entry}
           navigator={navigator}
-          isTop={i === navigator.stack.length - 1}
+          isTop={i === stack.length - 1}
           log={log}
         />
       ))}
@@ -109,10 +99,7 @@ function StackEntry({
 
 /** The transient message at the bottom of the screen, turned as the board is while it is shown. */
 function BottomMessage({ bar }: { bar: MessageBar }) {
-  const text = useSyncExternalStore(
-    (cb) => bar.subscribe(cb),
-    () => bar.text,
-  );
+  const text = useObservable(bar);
   const turn = useScreenTurn();
   if (text === null) return null;
   return (

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { ShowCanvas } from '../shows/ShowCanvas';
 import { makeTestServices, withServices } from '../test/testServices';
-import { App, type RouteViews } from './App';
+import { App, createAppShell, type RouteViews } from './App';
 
 const faults = { left: 0 };
 
@@ -32,7 +32,7 @@ describe('a screen whose drawing fails', () => {
     const routes: RouteViews = { '/': () => <Fragile label="login" />, '/index': () => null };
     // Each fault costs two drawings: React draws once more before it gives up on a subtree.
     faults.left = 4;
-    render(<App services={services} routes={routes} />);
+    render(<App services={services} shell={createAppShell(routes)} />);
     expect(screen.queryByTestId('fragile')).toBeNull();
     act(() => vi.advanceTimersByTime(2_000));
     expect(screen.queryByTestId('fragile')).toBeNull();

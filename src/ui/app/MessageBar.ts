@@ -1,7 +1,12 @@
-import { Observable } from '../../core/state/Observable';
+import {
+  Observable,
+  type Listener,
+  type ReadonlyObservable,
+  type Unsubscribe,
+} from '../../core/state/Observable';
 
-/** The bottom message bar: one transient text at a time. */
-export class MessageBar {
+/** The bottom message bar: one transient text at a time; its value is the text, or null. */
+export class MessageBar implements ReadonlyObservable<string | null> {
   private readonly shown = new Observable<string | null>(null);
   private timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -10,7 +15,15 @@ export class MessageBar {
     return this.shown.value;
   }
 
-  subscribe(listener: () => void): () => void {
+  get value(): string | null {
+    return this.shown.value;
+  }
+
+  get version(): number {
+    return this.shown.version;
+  }
+
+  subscribe(listener: Listener): Unsubscribe {
     return this.shown.subscribe(listener);
   }
 

@@ -1,5 +1,10 @@
 import type { ReactNode } from 'react';
-import { ChangeCount } from '../../core/state/Observable';
+import {
+  ChangeCount,
+  type Listener,
+  type ReadonlyObservable,
+  type Unsubscribe,
+} from '../../core/state/Observable';
 
 export type RouteName = '/' | '/index';
 
@@ -27,7 +32,7 @@ type RouteBuilder = (name: RouteName) => ReactNode;
  * mounted; later entries draw over earlier ones. Opening a route replaces the topmost entry, so a
  * screen beneath the replaced one (the board under the menu) stays alive.
  */
-export class Navigator {
+export class Navigator implements ReadonlyObservable<readonly NavEntry[]> {
   private entries: NavEntry[] = [];
   private nextId = 1;
   private readonly changes = new ChangeCount();
@@ -39,8 +44,13 @@ export class Navigator {
     return this.changes.version;
   }
 
-  subscribe(listener: () => void): () => void {
+  subscribe(listener: Listener): Unsubscribe {
     return this.changes.subscribe(listener);
+  }
+
+  /** The stack; a new list at every change. */
+  get value(): readonly NavEntry[] {
+    return this.entries;
   }
 
   get stack(): readonly NavEntry[] {

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { configModelFromJson } from '../../core/records/ConfigModel';
 import { RewardModel } from '../../core/records/RewardModel';
+import { TipSequence } from '../../core/shows/TipSequence';
+import type { Observable } from '../../core/state/Observable';
 import type { AppShell } from '../app/AppContext';
 import { MessageBar } from '../app/MessageBar';
 import { App, type RouteViews } from '../app/App';
@@ -11,43 +13,36 @@ import { boardFeed } from '../test/boardFeed';
 import { makeTestServices, type TestServices } from '../test/testServices';
 import { CANNOT_CLOSE_LINE, Board } from './Board';
 
-// The board's non-visual half, the panels and the shows have their own tests; here they are
-// stand-ins, so the layout and the keys are seen alone.
+// The board's run and the shows have their own tests; here the run is a stand-in holding real
+// (idle) shows, so the layout and the keys are seen alone, over the real panels (empty here).
 const fake = vi.hoisted(() => {
-  class FakeBoardController {
-    static instances: FakeBoardController[] = [];
-    releaseTips = vi.fn();
-    initState = vi.fn();
+  class FakeBoardSession {
+    static instances: FakeBoardSession[] = [];
+    start = vi.fn();
     dispose = vi.fn();
+    welcome: unknown;
+    tips: unknown;
     constructor(
-      readonly deps: unknown,
+      readonly deps: { eventBus: unknown; api: unknown; log: unknown; random: unknown },
       readonly options: unknown,
     ) {
-      FakeBoardController.instances.push(this);
+      FakeBoardSession.instances.push(this);
     }
   }
-  return { FakeBoardController, tipProps: [] as unknown[][] };
+  return { FakeBoardSession };
 });
-vi.mock('../../core/board/BoardController', () => ({ BoardController: fake.FakeBoardController }));
-vi.mock('../panels/order/OrderPanel', () => ({
-  OrderPanel: () => <i data-testid="order-page" />,
-  orderPanelSources: () => [],
-}));
-vi.mock('../panels/call/CallPanel', () => ({
-  CallPanel: () => <i data-testid="task-page" />,
-  callPanelSources: () => [],
-}));
-vi.mock('../panels/ranking/RankingPanel', () => ({
-  RankingPanel: () => <i data-testid="account-page" />,
-  rankingPanelSources: () => [],
-}));
-vi.mock('../shows/WelcomeShow', () => ({ WelcomeShow: () => <i data-testid="vip-page" /> }));
-vi.mock('../shows/TipShow', () => ({
-  TipShow: ({ rewards }: { rewards: unknown[] }) => {
-    fake.tipProps.push(rewards);
-    return <i data-testid="svga-page" />;
-  },
-}));
+vi.mock('../../core/board/BoardSession', async () => {
+  const { WelcomeQueue } = await import('../../core/shows/WelcomeQueue');
+  const { Observable } = await import('../../core/state/Observable');
+  class BoardSession extends fake.FakeBoardSession {
+    constructor(deps: ConstructorParameters<typeof fake.FakeBoardSession>[0], options: unknown) {
+      super(deps, options);
+      this.welcome = new WelcomeQueue(deps as ConstructorParameters<typeof WelcomeQueue>[0]);
+      this.tips = new Observable(null);
+    }
+  }
+  return { BoardSession };
+});
 vi.mock('../update/startVersionCheck', () => ({
   startVersionCheck: vi.fn(() => Promise.resolve('no-installer')),
 }));
@@ -106,7 +101,7 @@ function tip(sn: number): RewardModel {
 interface Harness {
   services: TestServices;
   shell: AppShell;
-  controller: InstanceType<typeof fake.FakeBoardController>;
+  session: InstanceType<typeof fake.FakeBoardSession> & { tips: Observable<TipSequence | null> };
   unmount: () => void;
 }
 
@@ -118,9 +113,9 @@ function mountBoard(cfg: Config, { vertical = false, version = '1.0.0' as string
   const navigator = new Navigator((name) => routes[name]());
   navigator.openRoute('/index');
   const shell: AppShell = { navigator, messageBar: new MessageBar() };
-  const view = render(<App services={services} routes={routes} shell={shell} />);
-  const controller = fake.FakeBoardController.instances.at(-1)!;
-  return { services, shell, controller, unmount: view.unmount };
+  const view = render(<App services={services} shell={shell} />);
+  const session = fake.FakeBoardSession.instances.at(-1)! as Harness['session'];
+  return { services, shell, session, unmount: view.unmount };
 }
 
 /** The row's children in order: panels by name, dividers as "|". */
@@ -134,8 +129,7 @@ const strip = () => screen.queryByTestId('board-strip');
 const menus = (shell: AppShell) => shell.navigator.stack.filter((e) => e.name === 'menu').length;
 
 beforeEach(() => {
-  fake.FakeBoardController.instances.length = 0;
-  fake.tipProps.length = 0;
+  fake.FakeBoardSession.instances.length = 0;
 });
 
 describe('Board layout', () => {
@@ -261,45 +255,52 @@ describe('Board layout', () => {
 });
 
 describe('Board tip show', () => {
-  it('has no tip show layer with animation 0, whatever the queue holds', () => {
-    const { services } = mountBoard({ dis_items: ['order'], animation: 0 });
-    act(() => services.board.tips.set({ items: [tip(1)], firstIndex: 0, version: 1 }));
+  it('draws the tip show of its run while it has one, and no layer while it has none', () => {
+    const { services, session } = mountBoard({ dis_items: ['order'], animation: 1 });
     expect(screen.queryByTestId('board-tips')).toBeNull();
-  });
-
-  it('hands the show a separate copy of the queue, made again only when the queue grows', () => {
-    const { services } = mountBoard({ dis_items: ['order'], animation: 1 });
-    const queue = [tip(1)];
-    act(() => services.board.tips.set({ items: queue, firstIndex: 0, version: 1 }));
-    const first = fake.tipProps.at(-1) as RewardModel[];
-    expect(first.map((r) => r.toJson())).toEqual(queue.map((r) => r.toJson()));
-    expect(first[0]).not.toBe(queue[0]);
-
-    act(() => boardFeed(services).updateTime(Date.now()));
-    act(() => boardFeed(services).updateStaffList([]));
-    act(() => services.board.tips.set({ ...services.board.tips.value }));
-    expect(fake.tipProps.every((p) => p === first || (p as unknown[]).length === 0)).toBe(true);
-
-    queue.push(tip(2));
-    act(() => services.board.tips.set({ items: queue, firstIndex: 0, version: 2 }));
-    const second = fake.tipProps.at(-1) as RewardModel[];
-    expect(second).not.toBe(first);
-    expect(second.map((r) => r.sn)).toEqual([1, 2]);
+    const sequence = new TipSequence({ giftVideoUrl: (name) => name, log: services.log });
+    act(() => session.tips.set(sequence));
+    expect(screen.getByTestId('board-tips')).toBeTruthy();
+    act(() => sequence.setRewards([tip(1)]));
+    expect(screen.getByTestId('tip-show')).toBeTruthy();
+    act(() => session.tips.set(null));
+    expect(screen.queryByTestId('board-tips')).toBeNull();
+    sequence.dispose();
   });
 });
 
 describe('Board lifecycle', () => {
-  it('starts its board controller on mount and disposes it on unmount', () => {
-    const { controller, services, unmount } = mountBoard({ dis_items: ['order'] });
-    expect(controller.initState).toHaveBeenCalledTimes(1);
-    expect(controller.deps).toMatchObject({
+  it('starts its run on mount, opening the seat socket, and ends it on unmount', () => {
+    const { session, services, unmount } = mountBoard({ dis_items: ['order'] });
+    expect(session.start).toHaveBeenCalledTimes(1);
+    expect(session.deps).toMatchObject({
       api: services.api,
       board: services.board,
       log: services.log,
+      socket: services.socket,
     });
-    expect(controller.dispose).not.toHaveBeenCalled();
+    expect(session.options).toMatchObject({ connectSocket: true });
+    expect(session.dispose).not.toHaveBeenCalled();
     unmount();
-    expect(controller.dispose).toHaveBeenCalledTimes(1);
+    expect(session.dispose).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the seat socket once, also when started twice in development', () => {
+    const services = makeTestServices();
+    const routes: RouteViews = { '/': () => <i />, '/index': (): ReactNode => <Board /> };
+    const navigator = new Navigator((name) => routes[name]());
+    navigator.openRoute('/index');
+    render(
+      <StrictMode>
+        <App services={services} shell={{ navigator, messageBar: new MessageBar() }} />
+      </StrictMode>,
+    );
+    const opened = fake.FakeBoardSession.instances.map(
+      (s) => (s.options as { connectSocket: boolean }).connectSocket,
+    );
+    expect(opened.filter(Boolean)).toHaveLength(1);
+    const live = fake.FakeBoardSession.instances.filter((s) => s.dispose.mock.calls.length === 0);
+    expect(live).toHaveLength(1);
   });
 
   it('labels the installed version and then runs the update check with it', async () => {
@@ -441,7 +442,7 @@ describe('Board keys', () => {
 
   it('opens the menu on a tap anywhere on the panel area', () => {
     const { shell } = mountBoard({ dis_items: ['order', 'task'] });
-    act(() => void fireEvent.click(screen.getByTestId('order-page')));
+    act(() => void fireEvent.click(document.querySelector('[data-panel="order"] *')!));
     expect(menus(shell)).toBe(1);
   });
 

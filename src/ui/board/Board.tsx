@@ -1,206 +1,58 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type FocusEvent,
-  type KeyboardEvent as ReactKeyboardEvent,
-} from 'react';
-import { BoardController } from '../../core/board/BoardController';
-import { errorText } from '../../core/log/DebugLog';
-import { ShowStage } from '../../core/shows/ShowStage';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
+import type { BoardSession } from '../../core/board/BoardSession';
 import { useAppShell, useNavEntryId } from '../app/AppContext';
 import { du } from '../app/designUnits';
-import { isBackKey, isSelectKey } from '../app/keys';
 import { useServices } from '../app/ServicesContext';
 import { useObservable, useSelected } from '../app/useObservable';
 import { RotatedBoard } from '../components/RotatedBoard';
 import { writeText } from '../components/writeText';
-import { dialogs } from '../menu/dialogs';
 import { RankingPanel, rankingPanelSources } from '../panels/ranking/RankingPanel';
 import { OrderPanel, orderPanelSources } from '../panels/order/OrderPanel';
 import { PanelGuard } from '../panels/PanelGuard';
 import { CallPanel, callPanelSources } from '../panels/call/CallPanel';
 import { TipShow } from '../shows/TipShow';
 import { WelcomeShow } from '../shows/WelcomeShow';
-import { startVersionCheck } from '../update/startVersionCheck';
-import { BackKeyExit } from './BackKeyExit';
 import { boardLayout, type BoardLayout } from './boardLayout';
 import { StaleBand, useStaleText } from './StaleBand';
-import { TipQueueSnapshot } from './TipQueueSnapshot';
+import { useBoardFocus } from './useBoardFocus';
+import { useBoardKeys } from './useBoardKeys';
+import { useBoardSession } from './useBoardSession';
+import { useVersionCheck } from './useVersionCheck';
 import './Board.css';
 
-export const CANNOT_CLOSE_LINE = 'closeApp: this platform cannot close the application';
+export { CANNOT_CLOSE_LINE } from './useBackKeyExit';
 export const REFRESHED_TEXT = '配置已刷新';
 export const REFRESH_FAILED_TEXT = '配置刷新失败，仍显示原配置';
 
-interface BoardData {
-  readonly controller: BoardController;
-  readonly tips: TipQueueSnapshot;
-}
-
 /**
  * The main board: the panels for the current configuration, the clock, the version label and the
- * celebration shows, all turned together. It owns the board controller (polling, clock, tip
- * queue) from mount to unmount.
+ * celebration shows, all turned together. Its run (polling, clock, socket, shows) is a core
+ * session, made when the board comes and ended when it goes; the board draws what it holds.
  *
  * The board itself redraws only when its layout changes; the panels and the clock subscribe to
  * the shared state on their own, so the once-a-second redraw stays inside them.
  */
 export function Board() {
-  const services = useServices();
-  const { log, platform } = services;
   const { navigator, messageBar } = useAppShell();
   const entryId = useNavEntryId();
-  const [board, setBoard] = useState<BoardData | null>(null);
-  const [installedVersion, setInstalledVersion] = useState('');
   const area = useRef<HTMLDivElement>(null);
-  // The two shows' common ground: the tip show holds while the welcome covers it.
-  const [stage] = useState(() => new ShowStage());
 
   // A board that lay beneath the login screen (after an account switch) ends when this one starts:
-  // its unmount disposes its controller, timers, subscriptions and shows.
+  // its unmount ends its session, with its timers, subscriptions and shows.
   useEffect(() => {
     navigator.removeRoutesBelow('/index', entryId);
   }, [navigator, entryId]);
 
-  useEffect(() => {
-    const { api, settings, board, eventBus, health } = services;
-    // The welcome show opens the seat socket; the board does not open it a second time.
-    const controller = new BoardController(
-      { api, settings, board, eventBus, log, health },
-      {
-        connectSocket: false,
-        // The menu's 刷新 says what it did, or the board would look as if nothing happened.
-        onRefreshed: (loaded) => messageBar.show(loaded ? REFRESHED_TEXT : REFRESH_FAILED_TEXT, 2000),
-      },
-    );
-    controller.initState();
-    setBoard({
-      controller,
-      tips: new TipQueueSnapshot((e) => log.log(`tip queue copy failed: ${errorText(e)}`)),
-    });
-    return () => controller.dispose();
-  }, [services, log, messageBar]);
-
-  // The installed version first, then the update check that compares with it.
-  useEffect(() => {
-    let alive = true;
-    platform.appInfo.getVersion().then(
-      (version) => {
-        if (!alive) return;
-        setInstalledVersion(version);
-        startVersionCheck({ services, navigator, installedVersion: version, isAlive: () => alive }).catch(
-          (e) => log.log(`err ${errorText(e)}`),
-        );
-      },
-      (e) => {
-        if (alive) log.log(`app version unavailable: ${errorText(e)}`);
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [services, platform, navigator, log]);
-
+  // The menu's 刷新 says what it did, or the board would look as if nothing happened.
+  const onRefreshed = useCallback(
+    (loaded: boolean) => messageBar.show(loaded ? REFRESHED_TEXT : REFRESH_FAILED_TEXT, 2000),
+    [messageBar],
+  );
+  const session = useBoardSession(onRefreshed);
+  const installedVersion = useVersionCheck();
   const layout = useBoardLayout();
-  const controller = board?.controller ?? null;
-  const releaseTips = useCallback((upTo: number) => controller?.releaseTips(upTo), [controller]);
-
-  // Only the topmost entry of the screen stack reacts: never a second menu over an open dialog.
-  const isTop = useCallback(() => navigator.top?.id === entryId, [navigator, entryId]);
-  const openMenu = useCallback(() => {
-    if (isTop()) void dialogs.showMenuList(navigator);
-  }, [isTop, navigator]);
-
-  const exit = useRef<BackKeyExit | null>(null);
-  useEffect(() => {
-    const counter = new BackKeyExit(
-      (text) => messageBar.show(text, 2000),
-      () => {
-        platform.systemUi.closeApp().then(
-          (closing) => {
-            // The board stays as it is: a page left blank would look like a dead screen.
-            if (!closing) log.log(CANNOT_CLOSE_LINE);
-          },
-          (e) => log.log(`closeApp ${errorText(e)}`),
-        );
-      },
-    );
-    exit.current = counter;
-    return () => {
-      counter.dispose();
-      if (exit.current === counter) exit.current = null;
-    };
-  }, [messageBar, platform, log]);
-
-  // Every key event counts, presses, repeats and releases alike; but a release whose press the
-  // board never saw (the press closed a dialog over it) is not the board's: counting it would open
-  // the menu again at once, or count towards leaving.
-  const pressed = useRef(new Set<string>());
-  const handleKey = useCallback(
-    (event: KeyboardEvent | ReactKeyboardEvent) => {
-      if (!isTop()) return;
-      const id = event.code || event.key;
-      if (event.type === 'keydown') pressed.current.add(id);
-      else if (!pressed.current.delete(id)) return;
-      if (isBackKey(event)) {
-        event.preventDefault();
-        exit.current?.press(event.type === 'keyup');
-        return;
-      }
-      // The menu takes the focus while this press is still being handled: the browser must not
-      // go on to activate its settings button with the same press.
-      if (event.key === 'Tab' || isSelectKey(event)) event.preventDefault();
-      openMenu();
-    },
-    [isTop, openMenu],
-  );
-
-  // The panel area holds the keyboard focus; it takes it back whenever the board is on top again
-  // (a dialog that closes leaves the focus nowhere), and keys that reach nothing are the board's.
-  useEffect(() => {
-    const claim = () => {
-      const el = area.current;
-      if (el && isTop() && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
-    };
-    claim();
-    const unsubscribe = navigator.subscribe(() => {
-      // A dialog opened or closed: presses seen before belong to it now.
-      pressed.current.clear();
-      claim();
-    });
-    const stray = (event: KeyboardEvent) => {
-      if (event.target !== document.body && event.target !== document.documentElement) return;
-      if (!isTop()) return;
-      claim();
-      handleKey(event);
-    };
-    window.addEventListener('keydown', stray);
-    window.addEventListener('keyup', stray);
-    return () => {
-      unsubscribe();
-      window.removeEventListener('keydown', stray);
-      window.removeEventListener('keyup', stray);
-    };
-  }, [navigator, isTop, handleKey]);
-
-  const onFocus = useCallback(
-    (e: FocusEvent) => {
-      if (e.target === e.currentTarget) log.log('hasFocus');
-    },
-    [log],
-  );
-  const onBlur = useCallback(
-    (e: FocusEvent) => {
-      if (e.target === e.currentTarget) log.log('noFocus');
-    },
-    [log],
-  );
+  const { handleKey, openMenu } = useBoardKeys();
+  const { onFocus, onBlur } = useBoardFocus(area, handleKey);
 
   const s = layout.scale;
   const stale = useStaleText();
@@ -233,11 +85,7 @@ export function Board() {
       {layout.clock ? (
         <ClockBadge position={layout.clock.position} picture={layout.clock.picture} scale={s} />
       ) : null}
-      {layout.showTips && board ? (
-        <div className="board-layer" data-testid="board-tips">
-          <TipLayer snapshot={board.tips} onPassed={releaseTips} stage={stage} />
-        </div>
-      ) : null}
+      {session ? <TipLayer session={session} /> : null}
       <div
         className="board-version"
         data-testid="board-version"
@@ -246,7 +94,7 @@ export function Board() {
         v{installedVersion}
       </div>
       <div className="board-layer" data-testid="board-vip">
-        <WelcomeShow stage={stage} />
+        {session ? <WelcomeShow show={session.welcome} /> : null}
       </div>
       <StaleBand text={stale} />
     </RotatedBoard>
@@ -271,21 +119,17 @@ function useBoardLayout(): BoardLayout {
 }
 
 /**
- * The tip show with its own copy of the tip queue, subscribed to the tip source on its own: a tip
- * that arrives redraws this layer, not the board.
+ * The tip show's layer, there while the template has a tip show; subscribed on its own, so a tip
+ * show that comes or goes redraws this layer, not the board.
  */
-function TipLayer({
-  snapshot,
-  onPassed,
-  stage,
-}: {
-  snapshot: TipQueueSnapshot;
-  onPassed: (upTo: number) => void;
-  stage: ShowStage;
-}) {
-  const queue = useObservable(useServices().board.tips);
-  const tips = snapshot.of(queue.items, queue.firstIndex, queue.version);
-  return <TipShow rewards={tips.list} firstIndex={tips.firstIndex} onPassed={onPassed} stage={stage} />;
+function TipLayer({ session }: { session: BoardSession }) {
+  const sequence = useObservable(session.tips);
+  if (sequence === null) return null;
+  return (
+    <div className="board-layer" data-testid="board-tips">
+      <TipShow sequence={sequence} />
+    </div>
+  );
 }
 
 /** The panels side by side, or one under the other on a board turned on its side. */

@@ -1,7 +1,9 @@
-import { memo, useCallback, useSyncExternalStore } from 'react';
+import { memo } from 'react';
 import { Format } from '../../core/format/Format';
+import type { Staleness } from '../../core/health/staleness';
 import { du } from '../app/designUnits';
 import { useServices } from '../app/ServicesContext';
+import { useSelected } from '../app/useObservable';
 
 export const STALE_TEXT = '与门店服务器的连接已中断';
 
@@ -10,26 +12,16 @@ export function staleBandText(lastSuccess: number | null): string {
   return lastSuccess === null ? STALE_TEXT : `${STALE_TEXT} · 数据停在 ${Format.timeOfDay(lastSuccess)}`;
 }
 
+const bandText = (staleness: Staleness): string =>
+  staleness.stale ? staleBandText(staleness.lastSuccess) : '';
+
 /**
- * The stale-data band's text, or the empty text while the data is fresh. It is looked at at every
- * tick of the clock (so it turns on within a second) and at once when a poll succeeds; the view
- * redraws only when the text changes.
+ * The stale-data band's text, or the empty text while the data is fresh: the run's staleness (looked
+ * at at every tick of the clock and at once when a poll succeeds), the view redrawn only when the
+ * text changes.
  */
 export function useStaleText(): string {
-  const { health, board } = useServices();
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const offHealth = health.subscribe(onChange);
-      const offClock = board.time.subscribe(onChange);
-      return () => {
-        offHealth();
-        offClock();
-      };
-    },
-    [health, board],
-  );
-  const snapshot = () => (health.isStale() ? staleBandText(health.lastPollSuccess) : '');
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
+  return useSelected(useServices().stale, bandText);
 }
 
 /**

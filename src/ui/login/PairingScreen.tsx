@@ -5,6 +5,8 @@ import { DesignScope } from '../app/DesignScope';
 import { du } from '../app/designUnits';
 import { useInstalledVersion } from '../app/useInstalledVersion';
 import { useServices } from '../app/ServicesContext';
+import { useObservable } from '../app/useObservable';
+import { UNCHANGING } from '../../core/state/Observable';
 import { useViewportSize } from '../app/useViewportSize';
 import { FILL } from '../app/boxStyles';
 import { isBackKey } from '../app/keys';
@@ -36,8 +38,7 @@ export function PairingScreen() {
   const { navigator } = useAppShell();
   const entryId = useNavEntryId();
   const { width, height } = useViewportSize();
-  const [baseImage, setBaseImage] = useState('');
-  const [phase, setPhase] = useState<LoginPhase>('starting');
+  const [controller, setController] = useState<LoginController | null>(null);
   const version = useInstalledVersion();
 
   // The remote's keys open what the menu's 诊断信息 opens on the board; the view takes the keys
@@ -53,21 +54,18 @@ export function PairingScreen() {
   }, [navigator, entryId]);
 
   useEffect(() => {
-    const controller = new LoginController(services, {
+    const created = new LoginController(services, {
       onDone: () => {
         if (navigator.isOpen(entryId)) navigator.openRoute('/index');
       },
     });
-    const unsubscribe = controller.subscribe(() => {
-      setBaseImage(controller.baseImage);
-      setPhase(controller.phase);
-    });
-    controller.initState();
-    return () => {
-      unsubscribe();
-      controller.dispose();
-    };
+    setController(created);
+    created.initState();
+    return () => created.dispose();
   }, [services, navigator, entryId]);
+  useObservable(controller ?? UNCHANGING);
+  const baseImage = controller?.baseImage ?? '';
+  const phase: LoginPhase = controller?.phase ?? 'starting';
 
   return (
     <DesignScope width={width} height={height} style={{ background: '#404040' }}>

@@ -36,7 +36,7 @@ function openMenu(settings: Record<string, string> = {}) {
   };
   const navigator = new Navigator((name) => routes[name]());
   navigator.openRoute('/index');
-  render(<App services={services} routes={routes} shell={{ navigator, messageBar: new MessageBar() }} />);
+  render(<App services={services} shell={{ navigator, messageBar: new MessageBar() }} />);
   const messages: string[] = [];
   services.eventBus.subscribe(MenuMsg, (m) => messages.push(`MenuMsg:${m.msg}`));
   services.eventBus.subscribe(SelectMenuId, (m) => messages.push(`SelectMenuId:${m.msg}`));

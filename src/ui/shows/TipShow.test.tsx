@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
+import { NO_TIPS, type TipView } from '../../core/board/BoardValues';
 import { RewardModel } from '../../core/records/RewardModel';
+import { TipSequence } from '../../core/shows/TipSequence';
+import { Observable, sameFields } from '../../core/state/Observable';
 import { makeTestServices, withServices, type TestServices } from '../test/testServices';
 import { boardFeed } from '../test/boardFeed';
 import { TipShow } from './TipShow';
@@ -23,20 +26,37 @@ const car = tip('car', 2);
 const ring = tip('ring', 3);
 
 let services: TestServices;
+let queue: Observable<TipView>;
+let sequence: TipSequence;
+let passed: number[];
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
   vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
   services = makeTestServices();
+  queue = new Observable<TipView>(NO_TIPS, sameFields);
+  passed = [];
+  sequence = new TipSequence({
+    giftVideoUrl: (name) => services.api.giftVideoUrl(name),
+    log: services.log,
+    queue,
+    onPassed: (count) => passed.push(count),
+  });
 });
 afterEach(() => {
+  sequence.dispose();
   vi.useRealTimers();
 });
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-const page = (rewards: readonly RewardModel[], onPassed?: (n: number) => void) =>
-  withServices(services, <TipShow rewards={rewards} onPassed={onPassed} />);
+/** The board's queue holds `rewards` (a new list whenever it grows), and the show is drawn. */
+const page = (rewards: readonly RewardModel[]) => {
+  act(() => {
+    queue.set({ items: Object.freeze([...rewards]), firstIndex: 0, version: queue.value.version + 1 });
+  });
+  return withServices(services, <TipShow sequence={sequence} />);
+};
 /** The number of design units in a du() length. */
 const designUnits = (length: string) => Number(/^calc\(var\(--du\) \* ([\d.e-]+)\)$/.exec(length)?.[1]);
 const text = (id: string) => screen.getByTestId(id).textContent;
@@ -53,8 +73,7 @@ const playTwice = async () => {
 
 describe('TipShow', () => {
   it('plays three tips in order, each twice, under one fade-in, and goes at once after the third', async () => {
-    const passed: number[] = [];
-    const { container } = render(<StrictMode>{page([rose, car, ring], (n) => passed.push(n))}</StrictMode>);
+    const { container } = render(<StrictMode>{page([rose, car, ring])}</StrictMode>);
     await advance(0);
     const show = screen.getByTestId('tip-show');
     expect(screen.getByTestId('tip-spinner')).toBeTruthy();

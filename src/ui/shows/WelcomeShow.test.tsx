@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { SocketMsg } from '../../core/app/messages';
+import { WelcomeQueue } from '../../core/shows/WelcomeQueue';
 import { jsonResponse } from '../../platform/memory/MemoryHttpClient';
 import { makeTestServices, withServices, type TestServices } from '../test/testServices';
 import { boardFeed } from '../test/boardFeed';
@@ -18,6 +19,7 @@ const MEMBER = {
 };
 
 let services: TestServices;
+let show: WelcomeQueue;
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2024, 5, 1, 14, 0, 0));
@@ -29,8 +31,16 @@ beforeEach(() => {
     url.includes('/user/index')
       ? jsonResponse({ code: 0, data: MEMBER })
       : { status: 404, headers: {}, body: '' };
+  show = new WelcomeQueue({
+    api: services.api,
+    log: services.log,
+    random: services.platform.random,
+    eventBus: services.eventBus,
+  });
+  show.start();
 });
 afterEach(() => {
+  show.dispose();
   vi.useRealTimers();
 });
 
@@ -50,20 +60,16 @@ const at = (el: HTMLVideoElement, seconds: number) => {
 };
 
 describe('WelcomeShow', () => {
-  it('opens the seat socket once, also when started twice in development', () => {
-    const reconnect = vi.spyOn(services.socket, 'reconnect');
-    render(<StrictMode>{withServices(services, <WelcomeShow />)}</StrictMode>);
-    expect(reconnect).toHaveBeenCalledTimes(1);
-  });
-
   it('draws nothing between welcomes', () => {
-    const { container } = render(withServices(services, <WelcomeShow />));
+    const { container } = render(withServices(services, <WelcomeShow show={show} />));
     expect(container.childElementCount).toBe(0);
   });
 
   it('greets an arriving member over a welcome video, then leaves the board as it was', async () => {
     vi.spyOn(services.platform.random, 'nextInt').mockReturnValue(2);
-    const { container } = render(<StrictMode>{withServices(services, <WelcomeShow />)}</StrictMode>);
+    const { container } = render(
+      <StrictMode>{withServices(services, <WelcomeShow show={show} />)}</StrictMode>,
+    );
     await arrive();
     expect(screen.getByTestId('welcome-spinner')).toBeTruthy();
     expect(screen.getByTestId('welcome-face-prefetch').getAttribute('src')).toBe(MEMBER.face);
@@ -96,7 +102,7 @@ describe('WelcomeShow', () => {
   });
 
   it('shows the message at once when the video cannot be opened, and ends 1.5 s later', async () => {
-    const { container } = render(withServices(services, <WelcomeShow />));
+    const { container } = render(withServices(services, <WelcomeShow show={show} />));
     await arrive();
     await advance(18);
     fireEvent(video(), new Event('error'));
@@ -107,7 +113,7 @@ describe('WelcomeShow', () => {
   });
 
   it('has one video element at a time across queued welcomes', async () => {
-    render(withServices(services, <WelcomeShow />));
+    render(withServices(services, <WelcomeShow show={show} />));
     await arrive('a');
     await arrive('b');
     await advance(18);
@@ -126,7 +132,7 @@ describe('WelcomeShow', () => {
     [true, 'portrait', 36, 136, 1365.333333],
   ])('with the vertical flag %s draws on the %s canvas', async (vertical, orientation, font, face, box) => {
     if (vertical) boardFeed(services).setTurned();
-    render(withServices(services, <WelcomeShow />));
+    render(withServices(services, <WelcomeShow show={show} />));
     await arrive();
     await advance(18);
     fireEvent(video(), new Event('error'));
@@ -134,12 +140,5 @@ describe('WelcomeShow', () => {
     expect(designUnits(screen.getByTestId('welcome-greeting').style.fontSize)).toBeCloseTo(font, 6);
     expect(designUnits(screen.getByTestId('welcome-face').style.width)).toBeCloseTo(face, 6);
     expect(designUnits(screen.getByTestId('welcome-video-box').style.width)).toBeCloseTo(box, 5);
-  });
-
-  it('stops listening to the socket when removed', async () => {
-    const view = render(withServices(services, <WelcomeShow />));
-    view.unmount();
-    await arrive();
-    expect(services.platform.http.requests.filter((u) => u.includes('/user/index'))).toEqual([]);
   });
 });

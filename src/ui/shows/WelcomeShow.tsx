@@ -1,53 +1,23 @@
-import { useEffect, useRef, useState } from 'react';
-import type { ShowStage } from '../../core/shows/ShowStage';
-import { WelcomeQueue } from '../../core/shows/WelcomeQueue';
+import type { WelcomeQueue } from '../../core/shows/WelcomeQueue';
 import { du } from '../app/designUnits';
-import { useServices } from '../app/ServicesContext';
 import { FadeIn } from '../components/FadeIn';
-import { useTurned } from '../app/useObservable';
+import { useObservable, useTurned } from '../app/useObservable';
 import { Mp4Video } from './Mp4Video';
 import { ShowCanvas, showScale } from './ShowCanvas';
 import { ShowSpinner } from './ShowSpinner';
-import { useShowVersion } from './useShowVersion';
 import { WelcomeMessage } from './WelcomeMessage';
 import { FILL } from '../app/boxStyles';
 
 /**
- * The VIP welcome: the board's topmost layer, empty between welcomes. It opens the seat socket
- * once when it is created and greets the members the socket reports, one after another. It tells
- * the board's `stage` while a welcome is on screen, so that no tip plays unseen beneath it.
+ * The VIP welcome: the board's topmost layer, empty between welcomes. It draws the board's welcome
+ * queue (the members the seat socket reports, greeted one after another) and reports the video's
+ * events back to it.
  */
-export function WelcomeShow({ stage }: { stage?: ShowStage }) {
-  const services = useServices();
+export function WelcomeShow({ show }: { show: WelcomeQueue }) {
   const portrait = useTurned();
-  const [show, setShow] = useState<WelcomeQueue | null>(null);
-  // Survives a remount of the same view (development's double start), so the socket is opened
-  // once per instance.
-  const reconnected = useRef(false);
-
-  useEffect(() => {
-    if (!reconnected.current) {
-      reconnected.current = true;
-      void services.socket.reconnect();
-    }
-    const created = new WelcomeQueue({
-      api: services.api,
-      log: services.log,
-      random: services.platform.random,
-      eventBus: services.eventBus,
-    });
-    created.start();
-    const leaveStage = stage?.follow(created);
-    setShow(created);
-    return () => {
-      leaveStage?.();
-      created.dispose();
-    };
-  }, [services, stage]);
-
-  useShowVersion(show);
-  const member = show?.userInfo ?? null;
-  if (!show || member === null) return null;
+  useObservable(show);
+  const member = show.userInfo;
+  if (member === null) return null;
 
   const scale = showScale(portrait);
   const key = show.videoKey;

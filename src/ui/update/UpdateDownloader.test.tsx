@@ -23,7 +23,7 @@ function renderBoard(platform: Platform = createMemoryPlatform()) {
   };
   const navigator = new Navigator((name) => routes[name]());
   navigator.openRoute('/index');
-  render(<App services={services} routes={routes} shell={{ navigator, messageBar: new MessageBar() }} />);
+  render(<App services={services} shell={{ navigator, messageBar: new MessageBar() }} />);
   return { services, navigator, stackNames: () => navigator.stack.map((e) => e.name) };
 }
 

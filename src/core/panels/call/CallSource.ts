@@ -78,9 +78,6 @@ export class CallSource {
 
   private publish(calls: CallView['list'], conf: OrderConf, taskMode: boolean): void {
     const shown = this.published.value;
-    const next = { list: keepSameList(shown.list, calls), conf: keepSame(shown.conf, conf), taskMode };
-    if (next.list !== shown.list || next.conf !== shown.conf || taskMode !== shown.taskMode) {
-      this.published.set(next);
-    }
+    this.published.set({ list: keepSameList(shown.list, calls), conf: keepSame(shown.conf, conf), taskMode });
   }
 }

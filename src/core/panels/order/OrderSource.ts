@@ -49,7 +49,6 @@ export class OrderSource {
 
   private publish(orders: OrderView['list'], conf: OrderView['conf']): void {
     const shown = this.published.value;
-    const next = { list: keepSameList(shown.list, orders), conf: keepSame(shown.conf, conf) };
-    if (next.list !== shown.list || next.conf !== shown.conf) this.published.set(next);
+    this.published.set({ list: keepSameList(shown.list, orders), conf: keepSame(shown.conf, conf) });
   }
 }

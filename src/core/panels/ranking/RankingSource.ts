@@ -46,7 +46,7 @@ export class RankingSource {
       this.deps.log.log(`Error updating giftsTopList: ${errorText(error)}`);
       failure ??= `gifts_top: ${errorText(error)}`;
     }
-    if (taskTop !== shown.taskTop || giftsTop !== shown.giftsTop) this.published.set({ taskTop, giftsTop });
+    this.published.set({ taskTop, giftsTop });
     if (failure === null) this.report.fetched();
     else this.report.failed(failure);
   }

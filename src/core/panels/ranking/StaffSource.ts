@@ -77,8 +77,7 @@ export class StaffSource {
       // A staff entry that cannot be read is left out alone; the rest of the poll goes on.
       for (const failure of staff.failures) this.deps.log.log(`getVeskStaff ${failure}`);
       const shown = this.published.value;
-      const next = { conf: keepSame(shown.conf, conf), list: keepSameList(shown.list, staff.list) };
-      if (next.conf !== shown.conf || next.list !== shown.list) this.published.set(next);
+      this.published.set({ conf: keepSame(shown.conf, conf), list: keepSameList(shown.list, staff.list) });
       this.staffOn = staffOn;
       this.report.fetched();
       return { data, staffOn, answered: true };
