@@ -48,7 +48,7 @@ import { TaskRet } from '../src/core/records/TaskRet';
 import { TaskTopModel, taskTopModelFromJson } from '../src/core/records/TaskTopModel';
 import { readWelcomeMember } from '../src/core/shows/WelcomeMember';
 import { findPackageLink } from '../src/core/update/findPackageLink';
-import { readConfigList } from '../src/ui/menu/configList';
+import { readTemplateList } from '../src/core/board/templateList';
 import { anyText } from '../src/ui/panels/anyText';
 import { displayName } from '../src/ui/panels/displayName';
 
@@ -278,7 +278,7 @@ export async function readEverywhere(body: string): Promise<void> {
   total('jsonKeyOrder', () => jsonKeyOrder(body, ['data', 'staff_on']));
   total('findPackageLink', () => findPackageLink(body));
   total('isBase64Picture', () => isBase64Picture(body));
-  total('readConfigList', () => readConfigList({ status: 200, headers: {}, body }, new DebugLog(10, [])));
+  total('readTemplateList', () => readTemplateList({ status: 200, headers: {}, body }, new DebugLog(10, [])));
   if (root !== undefined) {
     readRecords(root);
     readLists(root);

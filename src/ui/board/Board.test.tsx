@@ -17,7 +17,7 @@ const fake = vi.hoisted(() => {
   class FakeBoardController {
     static instances: FakeBoardController[] = [];
     releaseTips = vi.fn();
-    initState = vi.fn();
+    start = vi.fn();
     dispose = vi.fn();
     constructor(
       readonly deps: unknown,
@@ -30,22 +30,22 @@ const fake = vi.hoisted(() => {
 });
 vi.mock('../../core/board/BoardController', () => ({ BoardController: fake.FakeBoardController }));
 vi.mock('../panels/order/OrderPanel', () => ({
-  OrderPanel: () => <i data-testid="order-page" />,
+  OrderPanel: () => <i data-testid="order-panel" />,
   orderPanelSources: () => [],
 }));
 vi.mock('../panels/call/CallPanel', () => ({
-  CallPanel: () => <i data-testid="task-page" />,
+  CallPanel: () => <i data-testid="call-panel" />,
   callPanelSources: () => [],
 }));
 vi.mock('../panels/ranking/RankingPanel', () => ({
-  RankingPanel: () => <i data-testid="account-page" />,
+  RankingPanel: () => <i data-testid="ranking-panel" />,
   rankingPanelSources: () => [],
 }));
-vi.mock('../shows/WelcomeShow', () => ({ WelcomeShow: () => <i data-testid="vip-page" /> }));
+vi.mock('../shows/WelcomeShow', () => ({ WelcomeShow: () => <i data-testid="welcome-show" /> }));
 vi.mock('../shows/TipShow', () => ({
   TipShow: ({ rewards }: { rewards: unknown[] }) => {
     fake.tipProps.push(rewards);
-    return <i data-testid="svga-page" />;
+    return <i data-testid="tip-show" />;
   },
 }));
 vi.mock('../update/startVersionCheck', () => ({
@@ -291,7 +291,7 @@ describe('Board tip show', () => {
 describe('Board lifecycle', () => {
   it('starts its board controller on mount and disposes it on unmount', () => {
     const { controller, services, unmount } = mountBoard({ dis_items: ['order'] });
-    expect(controller.initState).toHaveBeenCalledTimes(1);
+    expect(controller.start).toHaveBeenCalledTimes(1);
     expect(controller.deps).toMatchObject({
       api: services.api,
       board: services.board,
@@ -441,7 +441,7 @@ describe('Board keys', () => {
 
   it('opens the menu on a tap anywhere on the panel area', () => {
     const { shell } = mountBoard({ dis_items: ['order', 'task'] });
-    act(() => void fireEvent.click(screen.getByTestId('order-page')));
+    act(() => void fireEvent.click(screen.getByTestId('order-panel')));
     expect(menus(shell)).toBe(1);
   });
 

@@ -69,17 +69,17 @@ export function Board() {
   }, [navigator, entryId]);
 
   useEffect(() => {
-    const { api, settings, board, eventBus, health } = services;
+    const { api, settings, board, currentBoard, health } = services;
     // The welcome show opens the seat socket; the board does not open it a second time.
     const controller = new BoardController(
-      { api, settings, board, eventBus, log, health },
+      { api, settings, board, currentBoard, log, health },
       {
         connectSocket: false,
         // The menu's 刷新 says what it did, or the board would look as if nothing happened.
         onRefreshed: (loaded) => messageBar.show(loaded ? REFRESHED_TEXT : REFRESH_FAILED_TEXT, 2000),
       },
     );
-    controller.initState();
+    controller.start();
     setBoard({
       controller,
       tips: new TipQueueSnapshot((e) => log.log(`tip queue copy failed: ${errorText(e)}`)),
