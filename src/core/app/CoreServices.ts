@@ -58,5 +58,9 @@ export function createCoreServices(platform: Platform, options: CoreServicesOpti
     api,
     board,
     currentBoard,
-    eventBus, socket, health, updateProgress };
+    eventBus,
+    socket,
+    health,
+    updateProgress,
+  };
 }
