@@ -8,7 +8,7 @@ import { RankingSource } from '../src/core/panels/ranking/RankingSource';
 import { StaffSource } from '../src/core/panels/ranking/StaffSource';
 import { TipSource } from '../src/core/shows/TipSource';
 import { buildOrderList } from '../src/core/panels/order/buildOrderList';
-import { callListEntry, filterTask } from '../src/core/panels/call/filterTask';
+import { callListEntry, buildCallList } from '../src/core/panels/call/buildCallList';
 import { keepSameList } from '../src/core/board/keepSame';
 import {
   NumberFormatError,
@@ -202,8 +202,8 @@ function readLists(root: Json): void {
     total('keepSameList', () =>
       keepSameList(orders, buildOrderList(list, staffOn, NOW_S, dropCheck('buildOrderList'))),
     );
-    total('filterTask', () => filterTask(list, staffOn, NOW_S, dropCheck('filterTask'), taskRet));
-    total('filterTask (calls)', () => filterTask(list, staffOn, NOW_S, dropCheck('filterTask')));
+    total('buildCallList', () => buildCallList(list, staffOn, NOW_S, dropCheck('buildCallList'), taskRet));
+    total('buildCallList (calls)', () => buildCallList(list, staffOn, NOW_S, dropCheck('buildCallList')));
     for (const entry of list.slice(0, 20)) reads('callListEntry', () => callListEntry(entry));
     total('TipQueue.addAll', () => new TipQueue().addAll(list, dropCheck('TipQueue')));
   }

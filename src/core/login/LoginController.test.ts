@@ -42,7 +42,7 @@ function start(settings: Record<string, string> = {}) {
   };
   done = 0;
   controller = new LoginController(services, { onDone: () => done++ });
-  controller.initState();
+  controller.start();
 }
 
 const requested = (part: string) => platform.http.requests.filter((u) => u.includes(part));

@@ -84,17 +84,17 @@ export class LoginController {
     return this.changes.subscribe(listener);
   }
 
-  initState(): void {
-    void this.init();
+  /** Pairs anew unless a token and a relay address are stored. */
+  start(): void {
+    void this.resumeOrPair();
   }
 
-  /** Pairs anew unless a token and a relay address are stored. */
-  async init(): Promise<void> {
+  private async resumeOrPair(): Promise<void> {
     const stored = await this.deps.settings.getAllKeysAndValues();
     if (this.disposed) return;
     if (stored.get('token') && stored.get('frp')) {
       this.setPhase('connecting');
-      await this._setEms();
+      await this.resolveNetworkMode();
       return;
     }
     await this.requestQr();
@@ -147,11 +147,11 @@ export class LoginController {
       retry();
       return;
     }
-    this._searchQr(timeStr);
+    this.pollPairingStatus(timeStr);
   }
 
   /** Asks every 2 s whether the QR code was scanned and confirmed. */
-  _searchQr(timeStr: string): void {
+  private pollPairingStatus(timeStr: string): void {
     this.stopPoll();
     const pairing = this.pairing;
     this.pollTimer = setInterval(() => {
@@ -210,14 +210,14 @@ export class LoginController {
     if (chainId !== null) void settings.setKey('chain_id', String(chainId));
     this.stopPoll();
     this.setPhase('connecting');
-    void this._setEms();
+    void this.resolveNetworkMode();
   }
 
   /**
    * Resolves the network mode from the stored pairing, then hands over to the board. The endpoint
    * state follows every setting written here (the settings store writes them through).
    */
-  async _setEms(): Promise<void> {
+  private async resolveNetworkMode(): Promise<void> {
     const { api, settings, log } = this.deps;
     const pairing = this.pairing;
     const stored = await settings.getAllKeysAndValues();
@@ -225,10 +225,10 @@ export class LoginController {
     log.log(`data  ${settingsText(stored)}`);
 
     const sentAt = Date.now();
-    const retry = () => this.retryLater(() => this._setEms(), sentAt);
+    const retry = () => this.retryLater(() => this.resolveNetworkMode(), sentAt);
     let info: HttpResponse;
     try {
-      info = await api.getIndexInfo(1);
+      info = await api.venueInfo();
     } catch (error) {
       if (!this.isCurrent(pairing)) return;
       this.notJsonSince = null;

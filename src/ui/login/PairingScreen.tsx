@@ -62,7 +62,7 @@ export function PairingScreen() {
       setBaseImage(controller.baseImage);
       setPhase(controller.phase);
     });
-    controller.initState();
+    controller.start();
     return () => {
       unsubscribe();
       controller.dispose();

@@ -9,7 +9,7 @@ import {
 } from '../../records/json';
 import { parseLocalDateTime } from '../../records/JsonDate';
 import { OrderModel } from '../../records/OrderModel';
-import { entryFor, ReadFailure, type DropHandler } from '../call/filterTask';
+import { entryFor, ReadFailure, type DropHandler } from '../call/buildCallList';
 import { parseDecimal, parseDecimalInteger } from '../../board/parseDecimal';
 
 /** Orders 31 days old or older are not shown; so an order without any time never is. */
