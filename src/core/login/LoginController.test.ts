@@ -161,7 +161,7 @@ describe('LoginController pairing', () => {
       expect(requested('act=status')).toHaveLength(2);
       expect(stored()).toEqual({});
       expect(lines()).toContain(
-        `登录数据无效: the relay address (frp) is not host[:port]: ${JSON.stringify(frp)}`,
+        `pairing reply refused: the relay address (frp) is not host[:port]: ${JSON.stringify(frp)}`,
       );
     },
   );

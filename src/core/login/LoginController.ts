@@ -191,12 +191,12 @@ export class LoginController {
       typeof frp !== 'string' ||
       !(chainId === null || isJsonInteger(chainId))
     ) {
-      log.log('登录数据无效: user_token and frp must be text, chain_id an integer or null');
+      log.log('pairing reply refused: user_token and frp must be text, chain_id an integer or null');
       return;
     }
     if (!isRelayAddress(frp)) {
       // It would become the host of every venue request and picture.
-      log.log(`登录数据无效: the relay address (frp) is not host[:port]: ${shownAddress(frp)}`);
+      log.log(`pairing reply refused: the relay address (frp) is not host[:port]: ${shownAddress(frp)}`);
       return;
     }
     this.confirmed = true;
