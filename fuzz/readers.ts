@@ -8,7 +8,7 @@ import { RankingSource } from '../src/core/panels/ranking/RankingSource';
 import { StaffSource } from '../src/core/panels/ranking/StaffSource';
 import { TipSource } from '../src/core/shows/TipSource';
 import { buildOrderList } from '../src/core/panels/order/buildOrderList';
-import { callListEntry, filterTask } from '../src/core/panels/call/filterTask';
+import { callListEntry, buildCallList } from '../src/core/panels/call/buildCallList';
 import { keepSameList } from '../src/core/board/keepSame';
 import {
   NumberFormatError,
@@ -48,7 +48,7 @@ import { TaskRet } from '../src/core/records/TaskRet';
 import { TaskTopModel, taskTopModelFromJson } from '../src/core/records/TaskTopModel';
 import { readWelcomeMember } from '../src/core/shows/WelcomeMember';
 import { findPackageLink } from '../src/core/update/findPackageLink';
-import { readConfigList } from '../src/ui/menu/configList';
+import { readTemplateList } from '../src/core/board/templateList';
 import { anyText } from '../src/ui/panels/anyText';
 import { displayName } from '../src/ui/panels/displayName';
 
@@ -202,8 +202,8 @@ function readLists(root: Json): void {
     total('keepSameList', () =>
       keepSameList(orders, buildOrderList(list, staffOn, NOW_S, dropCheck('buildOrderList'))),
     );
-    total('filterTask', () => filterTask(list, staffOn, NOW_S, dropCheck('filterTask'), taskRet));
-    total('filterTask (calls)', () => filterTask(list, staffOn, NOW_S, dropCheck('filterTask')));
+    total('buildCallList', () => buildCallList(list, staffOn, NOW_S, dropCheck('buildCallList'), taskRet));
+    total('buildCallList (calls)', () => buildCallList(list, staffOn, NOW_S, dropCheck('buildCallList')));
     for (const entry of list.slice(0, 20)) reads('callListEntry', () => callListEntry(entry));
     total('TipQueue.addAll', () => new TipQueue().addAll(list, dropCheck('TipQueue')));
   }
@@ -278,7 +278,7 @@ export async function readEverywhere(body: string): Promise<void> {
   total('jsonKeyOrder', () => jsonKeyOrder(body, ['data', 'staff_on']));
   total('findPackageLink', () => findPackageLink(body));
   total('isBase64Picture', () => isBase64Picture(body));
-  total('readConfigList', () => readConfigList({ status: 200, headers: {}, body }, new DebugLog(10, [])));
+  total('readTemplateList', () => readTemplateList({ status: 200, headers: {}, body }, new DebugLog(10, [])));
   if (root !== undefined) {
     readRecords(root);
     readLists(root);

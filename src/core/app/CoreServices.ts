@@ -1,4 +1,5 @@
 import type { Platform } from '../../platform/contracts';
+import { CurrentBoard } from '../board/BoardCommands';
 import { BoardValues } from '../board/BoardValues';
 import { SourceHealth } from '../health/SourceHealth';
 import { staleness, type Staleness } from '../health/staleness';
@@ -21,6 +22,9 @@ export interface CoreServices {
   readonly api: Api;
   /** What the board shows, one observable value per source. */
   readonly board: BoardValues;
+  /** The board on screen, for the menu's commands. */
+  readonly currentBoard: CurrentBoard;
+  /** The seat socket's frames, for whoever listens. */
   readonly eventBus: EventBus;
   readonly socket: SeatSocket;
   /** Each venue source's last outcomes and the board's data freshness. */
@@ -45,10 +49,24 @@ export function createCoreServices(platform: Platform, options: CoreServicesOpti
   settings.load().catch(() => {});
   const api = new Api(platform.http, log, options.publicService, endpoint);
   const board = new BoardValues();
+  const currentBoard = new CurrentBoard();
   const eventBus = new EventBus((error) => log.log(`event handler failed: ${String(error)}`));
   const socket = new SeatSocket(api, platform.webSocket, eventBus, log);
   const health = new SourceHealth();
   const updateProgress = new UpdateProgress();
   const stale = staleness(health, board.time);
-  return { platform, log, settings, endpoint, api, board, eventBus, socket, health, stale, updateProgress };
+  return {
+    platform,
+    log,
+    settings,
+    endpoint,
+    api,
+    board,
+    currentBoard,
+    eventBus,
+    socket,
+    health,
+    stale,
+    updateProgress,
+  };
 }

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { EventBus } from './EventBus';
-import { MenuMsg, MsgBusBox, SelectMenuId, SocketMsg } from './messages';
+import { MsgBusBox, SocketMsg } from './messages';
+
+// Two message types of the tests' own, beside the socket's: the bus is tried with more than one.
+class MenuMsg extends MsgBusBox {
+  private readonly kind = 'MenuMsg';
+}
+class SelectMenuId extends MsgBusBox {
+  private readonly kind = 'SelectMenuId';
+}
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

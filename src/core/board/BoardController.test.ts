@@ -4,7 +4,6 @@ import { jsonResponse } from '../../platform/memory/MemoryHttpClient';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/memoryPlatform';
 import { Constant } from '../app/Constant';
 import { createCoreServices, type CoreServices } from '../app/CoreServices';
-import { MenuMsg, SelectMenuId } from '../app/messages';
 import { DebugLog } from '../log/DebugLog';
 import { ConfigModel } from '../records/ConfigModel';
 import { BoardController, type BoardOptions } from './BoardController';
@@ -89,7 +88,7 @@ function start(settings: Record<string, string> = LOCAL, options: BoardOptions =
   // Each test edits its own copy of the configuration record, not the application's default.
   const config = ConfigModel.fromJson({ ...defaults, animation: 1 });
   board = new BoardController(services, { config, ...options });
-  board.initState();
+  board.start();
 }
 
 const requested = (path: string) => platform.http.requests.map(venuePath).filter((p) => p?.startsWith(path));
@@ -124,8 +123,8 @@ afterEach(() => {
 describe('BoardController poll timer', () => {
   it.each([
     ['start', () => {}, 2000, 'vesk-staff?id=1'],
-    ['refresh', () => services.eventBus.publish(new MenuMsg('3')), 3000, 'vesk-staff?id=1'],
-    ['template choice', () => services.eventBus.publish(new SelectMenuId('7')), 3000, 'vesk-staff?id=7'],
+    ['refresh', () => services.currentBoard.refresh(), 3000, 'vesk-staff?id=1'],
+    ['template choice', () => services.currentBoard.chooseTemplate(7), 3000, 'vesk-staff?id=7'],
   ])('the first poll comes 2 s after %s', async (_name, trigger, firstAt, path) => {
     start();
     await vi.advanceTimersByTimeAsync(1000);
@@ -150,16 +149,16 @@ describe('BoardController poll timer', () => {
   it('a template choice loads its configuration at once and stores its id', async () => {
     start();
     await vi.advanceTimersByTimeAsync(0);
-    services.eventBus.publish(new SelectMenuId('7'));
+    board.chooseTemplate(7);
     await vi.advanceTimersByTimeAsync(0);
     expect(requested('vesk-conf')).toEqual(['vesk-conf?id=1', 'vesk-conf?id=7']);
     expect(platform.keyValueStore.values.get('templateId')).toBe('7');
   });
 
-  it.each(['-1', '0'])('the menu message %s changes nothing', async (msg) => {
+  it.each([Number.NaN, 1.5, 2 ** 60])('the template id %s changes nothing', async (id) => {
     start();
     await vi.advanceTimersByTimeAsync(1000);
-    services.eventBus.publish(new MenuMsg(msg));
+    board.chooseTemplate(id);
     await vi.advanceTimersByTimeAsync(1000);
     expect(requested('vesk-conf')).toHaveLength(1);
     expect(requested('vesk-staff')).toHaveLength(1);
@@ -198,7 +197,7 @@ describe('BoardController poll timer', () => {
 
   it.each([
     ['the board ends', () => board.dispose(), 0],
-    ['a template is chosen', () => services.eventBus.publish(new SelectMenuId('7')), 1],
+    ['a template is chosen', () => board.chooseTemplate(7), 1],
   ])('a deferred tick starts no poll once %s', async (_name, act, later) => {
     routes['vesk-staff'] = delayed(5000, () => staffReply());
     start();
@@ -214,18 +213,18 @@ describe('BoardController poll timer', () => {
     routes['vesk-staff'] = delayed(5000, () => staffReply());
     start();
     await vi.advanceTimersByTimeAsync(0);
-    services.eventBus.publish(new SelectMenuId('7'));
+    board.chooseTemplate(7);
     await vi.advanceTimersByTimeAsync(6000);
     expect(requested('vesk-staff')).toEqual(['vesk-staff?id=7', 'vesk-staff?id=7', 'vesk-staff?id=7']);
   });
 
-  it('a board without a relay address asks nothing and stops its timer until the next init', async () => {
+  it('a board without a relay address asks nothing and stops its timer until the poll is started again', async () => {
     start({});
     await vi.advanceTimersByTimeAsync(10_000);
     expect(requested('vesk-staff')).toEqual([]);
     expect(vi.getTimerCount()).toBe(2); // the clock and the watchdog
     await services.settings.setKey('frp', 'a.b:7000');
-    board.init(1);
+    board.startPoll(1);
     await vi.advanceTimersByTimeAsync(2000);
     expect(requested('vesk-staff')).toEqual(['vesk-staff?id=1']);
     expect(platform.http.requests.at(-1)).toMatch(
@@ -656,7 +655,7 @@ describe('BoardController configuration', () => {
       routes['vesk-conf'] = good;
       await vi.advanceTimersByTimeAsync(10_000);
       expect(requested('vesk-conf')).toHaveLength(5);
-      services.eventBus.publish(new MenuMsg('3'));
+      board.refresh();
       await vi.advanceTimersByTimeAsync(0);
       expect(requested('vesk-conf')).toHaveLength(6);
     },
@@ -674,7 +673,7 @@ describe('BoardController configuration', () => {
         code: 0,
         data: { conf: { dis_items: ['order'], dis_style: 0, rotate: '0', animation: 0 } },
       });
-    services.eventBus.publish(new SelectMenuId('7'));
+    board.chooseTemplate(7);
     await vi.advanceTimersByTimeAsync(0);
     expect(board.config.dis_items).toEqual(['order']);
     first(
@@ -700,13 +699,13 @@ describe('BoardController configuration', () => {
     board.dispose();
     const record = given === undefined ? Constant.configModel : ConfigModel.fromJson(defaults);
     board = new BoardController(services, given === undefined ? {} : { config: record });
-    board.initState();
+    board.start();
     await vi.advanceTimersByTimeAsync(0);
     const first = board.config;
     expect(first).toMatchObject({ dis_items: ['task'], dis_style: 2, rotate: '90', animation: 1 });
     expect(record.toJson()).toEqual(defaults);
     expect(Constant.configModel.toJson()).toEqual(defaults);
-    services.eventBus.publish(new MenuMsg('3'));
+    board.refresh();
     await vi.advanceTimersByTimeAsync(0);
     expect(board.config).not.toBe(first);
     board.dispose();
@@ -745,10 +744,23 @@ describe('BoardController life', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(vi.getTimerCount()).toBe(0);
     const polls = requested('vesk-staff').length;
-    services.eventBus.publish(new MenuMsg('3'));
+    services.currentBoard.refresh();
+    services.currentBoard.chooseTemplate(7);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(requested('vesk-staff')).toHaveLength(polls);
     expect(requested('vesk-conf')).toHaveLength(1);
+  });
+
+  it("a board that ends after the next one started leaves the menu's commands to that one", async () => {
+    start();
+    const old = board;
+    board = new BoardController(services);
+    board.start();
+    old.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    services.currentBoard.chooseTemplate(7);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requested('vesk-conf')).toContain('vesk-conf?id=7');
   });
 });
 
@@ -764,7 +776,7 @@ describe('BoardController refresh', () => {
       await vi.advanceTimersByTimeAsync(100);
       expect(refreshed).toEqual([]);
       arrange();
-      services.eventBus.publish(new MenuMsg('3'));
+      board.refresh();
       await vi.advanceTimersByTimeAsync(100);
       expect(refreshed).toEqual(told);
     },

@@ -1,10 +1,8 @@
 import { Constant } from '../app/Constant';
-import type { EventBus } from '../app/EventBus';
-import { MenuMsg, SelectMenuId } from '../app/messages';
 import { Format } from '../format/Format';
 import { SourceHealth } from '../health/SourceHealth';
 import { staleness, type Staleness } from '../health/staleness';
-import type { ReadonlyObservable, Unsubscribe } from '../state/Observable';
+import type { ReadonlyObservable } from '../state/Observable';
 import { NetworkModeWatch } from '../login/NetworkModeWatch';
 import { errorText, type DebugLog } from '../log/DebugLog';
 import { NotPairedError, type Api } from '../net/Api';
@@ -15,9 +13,10 @@ import { StaffSource } from '../panels/ranking/StaffSource';
 import type { ConfigModel } from '../records/ConfigModel';
 import type { Settings } from '../settings/Settings';
 import { TipSource } from '../shows/TipSource';
+import type { BoardCommands, CurrentBoard } from './BoardCommands';
 import type { BoardValues } from './BoardValues';
 import { ConfigSource } from './ConfigSource';
-import { tryParseDecimalInteger } from './parseDecimal';
+import { storedTemplateId } from './templateList';
 
 /** One poll every this long; the first one this long after the timer starts. */
 export const POLL_MS = 2_000;
@@ -27,15 +26,13 @@ export const POLL_WATCHDOG_MS = 30_000;
 /** How often the watchdog looks. */
 export const WATCHDOG_CHECK_MS = 5_000;
 
-/** The menu action that reloads the stored template. */
-const MENU_REFRESH = '3';
-
 export interface BoardDeps {
   readonly api: Api;
   readonly settings: Settings;
   /** Where each source publishes what it read: the run's own values, which the panels draw. */
   readonly board: BoardValues;
-  readonly eventBus: EventBus;
+  /** Where the menu's commands reach the board while it runs. */
+  readonly currentBoard?: CurrentBoard;
   readonly log: DebugLog;
   /** Where each source's outcomes and the board's data freshness are reported; the run's own one. */
   readonly health?: SourceHealth;
@@ -64,7 +61,7 @@ interface PollTimer {
  * choice. Made and disposed of by the board's session (`BoardSession`); a poll still in flight at
  * dispose finishes and publishes its results.
  */
-export class BoardController {
+export class BoardController implements BoardCommands {
   private clockTimer: ReturnType<typeof setInterval> | null = null;
   private pollTimer: PollTimer | null = null;
   private busy = false;
@@ -86,7 +83,7 @@ export class BoardController {
   private readonly stale: ReadonlyObservable<Staleness>;
   private started = false;
   private disposed = false;
-  private readonly subscriptions: Unsubscribe[] = [];
+  private detach: (() => void) | null = null;
   private readonly configSource: ConfigSource;
   private readonly staff: StaffSource;
   private readonly rankings: RankingSource;
@@ -122,28 +119,23 @@ export class BoardController {
     this.tips.release(upTo);
   }
 
-  /** Board start: clock, menu subscriptions, the stored template's configuration and poll. */
-  initState(): void {
+  /** Board start: clock, the menu's commands, the stored template's configuration and poll. */
+  start(): void {
     if (this.started || this.disposed) return;
     this.started = true;
-    const { board, eventBus } = this.deps;
+    const { board } = this.deps;
     this.clockTimer = setInterval(() => board.time.set(Format.timeOfDay(Date.now())), CLOCK_MS);
     this.health.boardStarted();
     this.lastPollStart = Date.now();
     const { api, settings, log } = this.deps;
     this.network = new NetworkModeWatch({ api, settings, log, health: this.health }, () => this.pollNow());
     this.watchdogTimer = setInterval(() => this.watchdog(), WATCHDOG_CHECK_MS);
-    this.subscriptions.push(
-      eventBus.subscribe(MenuMsg, (message) => {
-        if (message.msg === MENU_REFRESH) void this.reload(true);
-      }),
-      eventBus.subscribe(SelectMenuId, (message) => this.selectTemplate(message.msg)),
-    );
+    this.detach = this.deps.currentBoard?.attach(this) ?? null;
     void this.reload();
   }
 
   /** (Re)starts the poll timer; its first poll comes one period later. A running poll finishes. */
-  init(templateId: number, force = false): void {
+  startPoll(templateId: number, force = false): void {
     if (this.disposed) return;
     this.stopPoll();
     this.templateId = templateId;
@@ -154,11 +146,11 @@ export class BoardController {
   }
 
   /** Loads the board configuration of a template; true once it is loaded. */
-  initConf(templateId: number): Promise<boolean> {
+  loadTemplate(templateId: number): Promise<boolean> {
     return this.configSource.fetch(templateId);
   }
 
-  /** Board end: timers and subscriptions go; a poll in flight still finishes. */
+  /** Board end: timers and the menu's commands go; a poll in flight still finishes. */
   dispose(): void {
     this.disposed = true;
     if (this.clockTimer !== null) clearInterval(this.clockTimer);
@@ -167,8 +159,8 @@ export class BoardController {
     this.watchdogTimer = null;
     this.stopPoll();
     this.network?.dispose();
-    for (const unsubscribe of this.subscriptions) unsubscribe();
-    this.subscriptions.length = 0;
+    this.detach?.();
+    this.detach = null;
   }
 
   /** Starts the poll timer again when no poll has started for too long (a timer stopped or stuck). */
@@ -180,35 +172,35 @@ export class BoardController {
     // A poll that never ended is given up: it must not hold the new timer's ticks back.
     this.busy = false;
     this.lastPollStart = Date.now();
-    this.init(this.templateId, this.force);
+    this.startPoll(this.templateId, this.force);
   }
 
   /** Reads the stored template and loads it: at board start and on the menu's refresh. */
   private async reload(refresh = false): Promise<void> {
-    let id = 1;
-    try {
-      const text = await this.deps.settings.getKey('templateId');
-      id = text === undefined ? 1 : (tryParseDecimalInteger(text) ?? 1);
-    } catch (error) {
-      this.deps.log.log(`templateId ${errorText(error)}`);
-    }
+    const id = await storedTemplateId(this.deps.settings, this.deps.log);
     if (this.disposed) return;
-    const loaded = this.initConf(id);
-    this.init(id);
+    const loaded = this.loadTemplate(id);
+    this.startPoll(id);
     if (!refresh) return;
     const ok = await loaded;
     if (!this.disposed) this.options.onRefreshed?.(ok);
   }
 
-  private selectTemplate(text: string): void {
-    const id = tryParseDecimalInteger(text);
-    if (id === null) {
-      this.deps.log.log(`SelectMenuId ${text}: not a template id`);
+  /** The menu's 刷新. */
+  refresh(): void {
+    if (this.started && !this.disposed) void this.reload(true);
+  }
+
+  /** A template chosen from the menu's configuration list. */
+  chooseTemplate(id: number): void {
+    if (!this.started || this.disposed) return;
+    if (!Number.isSafeInteger(id)) {
+      this.deps.log.log(`chooseTemplate ${id}: not a template id`);
       return;
     }
-    void this.initConf(id);
-    this.init(id, true);
-    void this.deps.settings.setKey('templateId', text);
+    void this.loadTemplate(id);
+    this.startPoll(id, true);
+    void this.deps.settings.setKey('templateId', String(id));
   }
 
   /** The way to the venue server changed: a poll now shows at once whether it answers. */
@@ -223,7 +215,7 @@ export class BoardController {
 
   private async poll(timer: PollTimer): Promise<void> {
     // A board that started while the server was away would keep the default layout for good.
-    if (this.configSource.wanted) void this.initConf(timer.templateId);
+    if (this.configSource.wanted) void this.loadTemplate(timer.templateId);
     const now = Date.now();
     this.noteStale();
     if (this.busy && !timer.force && !this.mayOvertake(now)) {

@@ -11,6 +11,7 @@ import { WelcomeQueue } from '../shows/WelcomeQueue';
 import { DisposableStore } from '../state/DisposableStore';
 import { Observable, type ReadonlyObservable } from '../state/Observable';
 import type { RandomSource } from '../../platform/contracts';
+import type { CurrentBoard } from './BoardCommands';
 import { BoardController } from './BoardController';
 import type { BoardValues } from './BoardValues';
 
@@ -19,6 +20,8 @@ export interface BoardSessionDeps {
   readonly settings: Settings;
   readonly board: BoardValues;
   readonly eventBus: EventBus;
+  /** Where the menu's commands reach the board while this run lasts. */
+  readonly currentBoard?: CurrentBoard;
   readonly log: DebugLog;
   readonly health: SourceHealth;
   readonly stale: ReadonlyObservable<Staleness>;
@@ -53,10 +56,10 @@ export class BoardSession {
     private readonly deps: BoardSessionDeps,
     private readonly options: BoardSessionOptions = {},
   ) {
-    const { api, settings, board, eventBus, log, health, stale, random } = deps;
+    const { api, settings, board, eventBus, currentBoard, log, health, stale, random } = deps;
     this.store = new DisposableStore((error) => log.log(`board end: ${errorText(error)}`));
     this.controller = new BoardController(
-      { api, settings, board, eventBus, log, health, stale },
+      { api, settings, board, currentBoard, log, health, stale },
       { config: options.config, onRefreshed: options.onRefreshed },
     );
     this.welcome = new WelcomeQueue({ api, log, random, eventBus });
@@ -77,7 +80,7 @@ export class BoardSession {
     this.welcome.start();
     this.store.add(this.stage.follow(this.welcome));
     this.store.add(this.controller);
-    this.controller.initState();
+    this.controller.start();
     this.store.add(() => this.setTipShow(false));
     const followConfig = () => this.setTipShow(board.config.value.animation === 1);
     this.store.add(board.config.subscribe(followConfig));

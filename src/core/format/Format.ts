@@ -1,6 +1,4 @@
 import { tryParseDecimal } from '../board/parseDecimal';
-import type { Api } from '../net/Api';
-import { isRelayAddress, venuePath } from '../net/venueAddress';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
@@ -58,21 +56,5 @@ export class Format {
   /** At most 10 characters; no ellipsis mark is added. */
   static firstTen(s: string): string {
     return s.length < 11 ? s : s.slice(0, 10);
-  }
-
-  /**
-   * The address of a picture on the venue server. Pictures always go by the relay address, also in
-   * local mode (directly over HTTP then); in relay mode through the relay. The path is server text:
-   * it is rooted and encoded first, so that it cannot lengthen the host name or leave the path;
-   * with no usable relay address local mode gives no address (the default picture).
-   */
-  static pictureUrl(api: Api, path: string): string {
-    const endpoint = api.endpoint;
-    const safePath = venuePath(path);
-    if (endpoint.localMode) {
-      // No picture rather than one from wherever the text would lead ("http://" + "" + "/h/p" is host h).
-      return isRelayAddress(endpoint.relayAddress) ? `http://${endpoint.relayAddress}${safePath}` : '';
-    }
-    return `${api.getHttpUrl('nginx')}/url/${encodeURIComponent(endpoint.relayAddress + safePath)}`;
   }
 }

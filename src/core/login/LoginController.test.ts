@@ -42,7 +42,7 @@ function start(settings: Record<string, string> = {}) {
   };
   done = 0;
   controller = new LoginController(services, { onDone: () => done++ });
-  controller.initState();
+  controller.start();
 }
 
 const requested = (part: string) => platform.http.requests.filter((u) => u.includes(part));
@@ -161,7 +161,7 @@ describe('LoginController pairing', () => {
       expect(requested('act=status')).toHaveLength(2);
       expect(stored()).toEqual({});
       expect(lines()).toContain(
-        `登录数据无效: the relay address (frp) is not host[:port]: ${JSON.stringify(frp)}`,
+        `pairing reply refused: the relay address (frp) is not host[:port]: ${JSON.stringify(frp)}`,
       );
     },
   );

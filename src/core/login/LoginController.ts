@@ -89,17 +89,17 @@ export class LoginController implements ReadonlyObservable<number> {
     return this.changes.subscribe(listener);
   }
 
-  initState(): void {
-    void this.init();
+  /** Pairs anew unless a token and a relay address are stored. */
+  start(): void {
+    void this.resumeOrPair();
   }
 
-  /** Pairs anew unless a token and a relay address are stored. */
-  async init(): Promise<void> {
+  private async resumeOrPair(): Promise<void> {
     const stored = await this.deps.settings.getAllKeysAndValues();
     if (this.disposed) return;
     if (stored.get('token') && stored.get('frp')) {
       this.setPhase('connecting');
-      await this._setEms();
+      await this.resolveNetworkMode();
       return;
     }
     await this.requestQr();
@@ -152,11 +152,11 @@ export class LoginController implements ReadonlyObservable<number> {
       retry();
       return;
     }
-    this._searchQr(timeStr);
+    this.pollPairingStatus(timeStr);
   }
 
   /** Asks every 2 s whether the QR code was scanned and confirmed. */
-  _searchQr(timeStr: string): void {
+  private pollPairingStatus(timeStr: string): void {
     this.stopPoll();
     const pairing = this.pairing;
     this.pollTimer = setInterval(() => {
@@ -196,12 +196,12 @@ export class LoginController implements ReadonlyObservable<number> {
       typeof frp !== 'string' ||
       !(chainId === null || isJsonInteger(chainId))
     ) {
-      log.log('登录数据无效: user_token and frp must be text, chain_id an integer or null');
+      log.log('pairing reply refused: user_token and frp must be text, chain_id an integer or null');
       return;
     }
     if (!isRelayAddress(frp)) {
       // It would become the host of every venue request and picture.
-      log.log(`登录数据无效: the relay address (frp) is not host[:port]: ${shownAddress(frp)}`);
+      log.log(`pairing reply refused: the relay address (frp) is not host[:port]: ${shownAddress(frp)}`);
       return;
     }
     this.confirmed = true;
@@ -215,14 +215,14 @@ export class LoginController implements ReadonlyObservable<number> {
     if (chainId !== null) void settings.setKey('chain_id', String(chainId));
     this.stopPoll();
     this.setPhase('connecting');
-    void this._setEms();
+    void this.resolveNetworkMode();
   }
 
   /**
    * Resolves the network mode from the stored pairing, then hands over to the board. The endpoint
    * state follows every setting written here (the settings store writes them through).
    */
-  async _setEms(): Promise<void> {
+  private async resolveNetworkMode(): Promise<void> {
     const { api, settings, log } = this.deps;
     const pairing = this.pairing;
     const stored = await settings.getAllKeysAndValues();
@@ -230,10 +230,10 @@ export class LoginController implements ReadonlyObservable<number> {
     log.log(`data  ${settingsText(stored)}`);
 
     const sentAt = Date.now();
-    const retry = () => this.retryLater(() => this._setEms(), sentAt);
+    const retry = () => this.retryLater(() => this.resolveNetworkMode(), sentAt);
     let info: HttpResponse;
     try {
-      info = await api.getIndexInfo(1);
+      info = await api.venueInfo();
     } catch (error) {
       if (!this.isCurrent(pairing)) return;
       this.notJsonSince = null;

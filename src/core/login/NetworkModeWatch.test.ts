@@ -77,7 +77,7 @@ function start(settings: Record<string, string> = { frp: RELAY, web: LOCAL, ems:
   };
   const config = ConfigModel.fromJson({ ...defaults, animation: 0 });
   board = new BoardController(services, { config });
-  board.initState();
+  board.start();
 }
 
 /** The times (ms from the start) and ways of the staff requests. */

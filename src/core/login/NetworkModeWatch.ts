@@ -75,7 +75,7 @@ export class NetworkModeWatch {
         );
       let venue;
       try {
-        const info = await api.getIndexInfo(1);
+        const info = await api.venueInfo();
         if (info.status !== 200) throw new Error(`HTTP ${info.status}`);
         venue = venueInfoOf(decodeJson(info.body));
         if (venue === null) throw new Error('no text data.weburl and boolean data.is_tm');

@@ -36,7 +36,7 @@ export function storeVenueInfo(settings: Settings, info: VenueInfo): void {
  */
 export async function probeLocalAddress(api: Api, log: DebugLog): Promise<boolean> {
   try {
-    const probe = await api.getIndexInfo(2, PROBE_TIMEOUT_MS);
+    const probe = await api.probeLocalAddress(PROBE_TIMEOUT_MS);
     if (probe.status === 200) return true;
     log.log('内网访问失败');
   } catch (error) {

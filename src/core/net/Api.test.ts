@@ -51,8 +51,8 @@ describe('Api addresses', () => {
     const { api, http } = makeApi({});
     await expect(api.getUrl()).rejects.toBeInstanceOf(NotPairedError);
     await expect(api.getUserInfo('m1')).rejects.toBeInstanceOf(NotPairedError);
-    await expect(api.getIndexInfo(1)).rejects.toBeInstanceOf(NotPairedError);
-    await expect(makeApi({ frp: 'a.b:7000' }).api.getIndexInfo(2)).rejects.toBeInstanceOf(NotPairedError);
+    await expect(api.venueInfo()).rejects.toBeInstanceOf(NotPairedError);
+    await expect(makeApi({ frp: 'a.b:7000' }).api.probeLocalAddress()).rejects.toBeInstanceOf(NotPairedError);
     expect(http.requests).toEqual([]);
   });
 
@@ -72,11 +72,11 @@ describe('Api addresses', () => {
   });
 
   it.each([
-    [1, { frp: 'a.b:7000/x?' }],
-    [2, { web: 'http://v:81/p#frag' }],
-  ])('refuses an unusable address for the venue information request %i', async (which, settings) => {
+    ['venueInfo', { frp: 'a.b:7000/x?' }, (a: Api) => a.venueInfo()],
+    ['probeLocalAddress', { web: 'http://v:81/p#frag' }, (a: Api) => a.probeLocalAddress()],
+  ])('%s refuses an unusable address', async (_name, settings, ask) => {
     const { api, http } = makeApi(settings);
-    await expect(api.getIndexInfo(which)).rejects.toThrow(/address/);
+    await expect(ask(api)).rejects.toThrow(/address/);
     expect(http.requests).toEqual([]);
   });
 
@@ -172,8 +172,8 @@ describe('Api requests', () => {
       (a: Api) => a.queryQr('17'),
       'https://employee.example.com/user/qr-kitchen?time=17&act=status',
     ],
-    ['relay', RELAY, (a: Api) => a.getIndexInfo(1), 'http://a.b:7000/index/info'],
-    ['local', LOCAL, (a: Api) => a.getIndexInfo(2), 'http://192.168.1.20:81/index/info'],
+    ['relay', RELAY, (a: Api) => a.venueInfo(), 'http://a.b:7000/index/info'],
+    ['local', LOCAL, (a: Api) => a.probeLocalAddress(), 'http://192.168.1.20:81/index/info'],
     ['relay', RELAY, (a: Api) => a.getVersion(), 'http://www.example.com/site/download.html'],
   ] as const)('%s mode sends %#', async (_mode, settings, call, expected) => {
     const { api, http } = makeApi({ ...settings });
@@ -187,9 +187,12 @@ describe('Api requests', () => {
     expect(http.requests).toEqual(['http://www.example.com/site/download.html']);
   });
 
-  it('writes the fixed line before each venue information request', async () => {
-    const { api, log } = makeApi(RELAY);
-    await api.getIndexInfo(1);
+  it.each([
+    ['venueInfo', (a: Api) => a.venueInfo()],
+    ['probeLocalAddress', (a: Api) => a.probeLocalAddress()],
+  ])('%s writes the fixed line before its request', async (_name, ask) => {
+    const { api, log } = makeApi(LOCAL);
+    await ask(api);
     expect(log.lines()).toEqual(['是否是web版本 false']);
   });
 
@@ -233,9 +236,9 @@ describe('Api requests', () => {
     await api.getReward();
     expect(api.venueReach.isAnswering).toBe(false);
     http.handler = () => Promise.reject(new Error('refused'));
-    await expect(api.getIndexInfo(1)).rejects.toThrow('refused');
+    await expect(api.venueInfo()).rejects.toThrow('refused');
     http.handler = () => ({ status: 200, headers: {}, body: '{}' });
-    await api.getIndexInfo(1);
+    await api.venueInfo();
     await api.getReward();
     expect(back).toHaveBeenCalledTimes(2);
     expect(api.publicReach.isAnswering).toBe(true);
@@ -245,7 +248,7 @@ describe('Api requests', () => {
     vi.useFakeTimers();
     const { api, http } = makeApi(LOCAL);
     http.handler = () => new Promise(() => {});
-    const outcome = api.getIndexInfo(2, 2000).catch((e: unknown) => e);
+    const outcome = api.probeLocalAddress(2000).catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(2000);
     expect(await outcome).toBeInstanceOf(RequestTimeoutError);
   });

@@ -33,6 +33,9 @@ export class NotPairedError extends Error {
  * The venue server's paths the board asks for, as the diagnostics name them. They carry nothing
  * secret: the token is never part of a venue request.
  */
+/** Written before every request of the venue information, whichever way it goes: its readers know it. */
+const VENUE_INFO_LINE = '是否是web版本 false';
+
 export const VENUE_PATHS = {
   conf: (id: number) => `/console.php/screen/vesk-conf?id=${id}`,
   staff: (id: number) => `/console.php/screen/vesk-staff?id=${id}`,
@@ -145,13 +148,17 @@ export class Api {
     );
   }
 
-  /** 1: the venue information, by the relay address over plain HTTP; 2: the local address probe. */
-  async getIndexInfo(which: number, timeoutMs = DEFAULT_REQUEST_TIMEOUT_MS): Promise<HttpResponse> {
-    this.log.log('是否是web版本 false');
+  /** The venue information, by the relay address over plain HTTP. */
+  async venueInfo(timeoutMs = DEFAULT_REQUEST_TIMEOUT_MS): Promise<HttpResponse> {
+    this.log.log(VENUE_INFO_LINE);
     await this.endpoint.loaded;
-    if (which === 1) {
-      return this.tracked(this.venueReach, `${this.relayBase()}/index/info`, timeoutMs);
-    }
+    return this.tracked(this.venueReach, `${this.relayBase()}/index/info`, timeoutMs);
+  }
+
+  /** Asks the venue information at the stored local-network address: whether it answers there. */
+  async probeLocalAddress(timeoutMs = DEFAULT_REQUEST_TIMEOUT_MS): Promise<HttpResponse> {
+    this.log.log(VENUE_INFO_LINE);
+    await this.endpoint.loaded;
     // The probe of the local address says nothing about the venue's relay address.
     const web = this.endpoint.localAddress;
     if (web === undefined) throw new NotPairedError('no local-network address (web) is stored');

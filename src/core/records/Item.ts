@@ -1,5 +1,13 @@
-import type { Json, JsonObject } from './json';
+import { jsonToText, type Json, type JsonObject } from './json';
 import { Members } from './read';
+
+/** Turns a picture path the venue server sent into the address a view loads it from. */
+export type PictureAddress = (path: string) => string;
+
+/** The address of a loosely typed picture member; none for no path, or when read without `pictures`. */
+export function pictureOf(path: Json, pictures: PictureAddress | undefined): string {
+  return pictures === undefined || path === null ? '' : pictures(jsonToText(path));
+}
 
 /** One goods line of an order; every member is held as sent. */
 export class Item {
@@ -25,8 +33,10 @@ export class Item {
   readonly goods_type: Json;
   readonly dis_amount: Json;
   readonly goods_num: Json;
+  /** Where the view loads `pic` from, made when read; not part of the record as the server wrote it. */
+  readonly picture: string;
 
-  private constructor(m: Members) {
+  private constructor(m: Members, pictures: PictureAddress | undefined) {
     this.id = m.any('id');
     this.o_id = m.any('o_id');
     this.g_id = m.any('g_id');
@@ -43,10 +53,11 @@ export class Item {
     this.goods_type = m.any('goods_type');
     this.dis_amount = m.any('dis_amount');
     this.goods_num = m.any('goods_num');
+    this.picture = pictureOf(this.pic, pictures);
   }
 
-  static fromJson(json: Json): Item {
-    return new Item(Members.of('Item', json));
+  static fromJson(json: Json, pictures?: PictureAddress): Item {
+    return new Item(Members.of('Item', json), pictures);
   }
 
   toJson(): JsonObject {

@@ -1,6 +1,6 @@
 import type { Json, JsonObject } from './json';
 import type { JsonDate } from './JsonDate';
-import { Item } from './Item';
+import { Item, pictureOf, type PictureAddress } from './Item';
 import { Members } from './read';
 import { StaffModel } from './StaffModel';
 
@@ -97,8 +97,10 @@ export class OrderModel {
   readonly desc: Json;
   /** Name of the event that gave the prize. */
   readonly hd_name: Json;
+  /** Where the view loads `goods_pic` from, made when read; not part of the record as the server wrote it. */
+  readonly goodsPicture: string;
 
-  private constructor(m: Members) {
+  private constructor(m: Members, pictures: PictureAddress | undefined) {
     this.id = m.text('id');
     this.uid = m.textOrNone('uid');
     this.mch_id = m.textOrNone('mch_id');
@@ -133,7 +135,7 @@ export class OrderModel {
     this.time = m.textOrNone('time');
     this.status_fmt = m.textOrNone('status_fmt');
     this.is_refund = m.integerOrNone('is_refund');
-    this.items = m.objects('items', Item.fromJson);
+    this.items = m.objects('items', (item) => Item.fromJson(item, pictures));
     this.refund_msg = m.textOrNone('refund_msg');
     this.staff_name = m.textOrNone('staff_name');
     this.staff_number = m.textOrNone('staff_number');
@@ -147,10 +149,12 @@ export class OrderModel {
     this.goods_num = m.any('goods_num');
     this.desc = m.any('desc');
     this.hd_name = m.any('hd_name');
+    this.goodsPicture = pictureOf(this.goods_pic, pictures);
   }
 
-  static fromJson(json: Json): OrderModel {
-    return new OrderModel(Members.of('OrderModel', json));
+  /** Reads an order; `pictures` makes the addresses of its pictures (none without it). */
+  static fromJson(json: Json, pictures?: PictureAddress): OrderModel {
+    return new OrderModel(Members.of('OrderModel', json), pictures);
   }
 
   toJson(): JsonObject {

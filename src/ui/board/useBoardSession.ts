@@ -18,9 +18,9 @@ export function useBoardSession(onRefreshed: (loaded: boolean) => void): BoardSe
   const socketOpened = useRef(false);
 
   useEffect(() => {
-    const { api, settings, board, eventBus, log, health, stale, socket, platform } = services;
+    const { api, settings, board, eventBus, currentBoard, log, health, stale, socket, platform } = services;
     const created = new BoardSession(
-      { api, settings, board, eventBus, log, health, stale, socket, random: platform.random },
+      { api, settings, board, eventBus, currentBoard, log, health, stale, socket, random: platform.random },
       { connectSocket: !socketOpened.current, onRefreshed: (loaded) => refreshed.current(loaded) },
     );
     socketOpened.current = true;

@@ -60,7 +60,7 @@ export function PairingScreen() {
       },
     });
     setController(created);
-    created.initState();
+    created.start();
     return () => created.dispose();
   }, [services, navigator, entryId]);
   useObservable(controller ?? UNCHANGING);

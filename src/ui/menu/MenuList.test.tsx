@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { MenuMsg, SelectMenuId } from '../../core/app/messages';
 import { createCoreServices } from '../../core/app/CoreServices';
 import { DebugLog } from '../../core/log/DebugLog';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/memoryPlatform';
@@ -25,7 +24,7 @@ function Board({ keys }: { keys: string[] }) {
   return <div data-testid="board" />;
 }
 
-/** A board route under an open menu, with every bus message recorded as "Type:text". */
+/** A board route under an open menu, with every command the board on screen gets recorded. */
 function openMenu(settings: Record<string, string> = {}) {
   const platform: MemoryPlatform = createMemoryPlatform({ ems: '1', web: 'http://10.0.0.5', ...settings });
   const services = createCoreServices(platform, { publicService: PUBLIC, log: new DebugLog(500, []) });
@@ -37,9 +36,11 @@ function openMenu(settings: Record<string, string> = {}) {
   const navigator = new Navigator((name) => routes[name]());
   navigator.openRoute('/index');
   render(<App services={services} shell={{ navigator, messageBar: new MessageBar() }} />);
-  const messages: string[] = [];
-  services.eventBus.subscribe(MenuMsg, (m) => messages.push(`MenuMsg:${m.msg}`));
-  services.eventBus.subscribe(SelectMenuId, (m) => messages.push(`SelectMenuId:${m.msg}`));
+  const commands: string[] = [];
+  services.currentBoard.attach({
+    refresh: () => commands.push('refresh'),
+    chooseTemplate: (id) => commands.push(`chooseTemplate:${id}`),
+  });
   let result: boolean | undefined | 'pending' = 'pending';
   act(() => {
     void dialogs.showMenuList(navigator).then((r) => (result = r));
@@ -48,7 +49,7 @@ function openMenu(settings: Record<string, string> = {}) {
     platform,
     services,
     navigator,
-    messages,
+    commands,
     boardKeys,
     result: () => result,
     stackNames: () => navigator.stack.map((e) => e.name),
@@ -56,7 +57,7 @@ function openMenu(settings: Record<string, string> = {}) {
   };
 }
 
-/** Lets pending promises, bus deliveries and the resulting renders run. */
+/** Lets pending promises, commands and the resulting renders run. */
 async function settle() {
   await act(async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -102,16 +103,16 @@ describe('MenuList', () => {
     await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(menu.result()).toBe(false);
-    expect(menu.messages).toEqual([]);
+    expect(menu.commands).toEqual([]);
   });
 
   it.each([
-    ['刷新', 'MenuMsg:3'],
-    ['取消', 'MenuMsg:-1'],
-  ])('%s publishes %s and closes the menu', async (name, message) => {
+    ['刷新', ['refresh']],
+    ['取消', []],
+  ])('%s asks the board for %j and closes the menu', async (name, expected) => {
     const menu = openMenu();
     await openPanelAndChoose(menu, name);
-    expect(menu.messages).toEqual([message]);
+    expect(menu.commands).toEqual(expected);
     expect(menu.stackNames()).toEqual(['/index']);
     expect(menu.result()).toBe(false);
   });
@@ -136,7 +137,7 @@ describe('MenuList', () => {
   });
 
   describe('configuration list', () => {
-    it('gives one entry per template and 取消; choosing one publishes its id, then "-1", and closes only the list', async () => {
+    it('gives one entry per template and 取消; choosing one asks the board for its template and closes only the list', async () => {
       const menu = openMenu();
       menu.platform.http.handler = configReply({ code: 0, data: { '12': '白天模板', '15': '夜间模板' } });
       await openPanelAndChoose(menu, '配置列表');
@@ -144,7 +145,7 @@ describe('MenuList', () => {
 
       fireEvent.click(within(dialog('配置列表')).getByRole('button', { name: '夜间模板' }));
       await settle();
-      expect(menu.messages).toEqual(['SelectMenuId:15', 'MenuMsg:-1']);
+      expect(menu.commands).toEqual(['chooseTemplate:15']);
       expect(menu.stackNames()).toEqual(['/index', 'menu']);
       expect(entryNames(dialog('菜单'))).toEqual(FIXED_NAMES);
     });
@@ -193,17 +194,17 @@ describe('MenuList', () => {
         'non-number keys take the id 1 (the first such entry answers)',
         { abc: '甲', xyz: '乙' },
         '乙',
-        ['SelectMenuId:1', 'MenuMsg:-1'],
+        ['chooseTemplate:1'],
       ],
-      ['the key "-1" behaves like cancel', { '-1': '隐藏模板', '7': '模板七' }, '隐藏模板', ['MenuMsg:-1']],
-      ['取消 publishes only "-1"', { '7': '模板七' }, '取消', ['MenuMsg:-1']],
+      ['the key "-1" behaves like cancel', { '-1': '隐藏模板', '7': '模板七' }, '隐藏模板', []],
+      ['取消 asks nothing of the board', { '7': '模板七' }, '取消', []],
     ])('%s', async (_title, data, choice, expected) => {
       const menu = openMenu();
       menu.platform.http.handler = configReply({ code: 0, data });
       await openPanelAndChoose(menu, '配置列表');
       fireEvent.click(within(dialog('配置列表')).getByRole('button', { name: choice }));
       await settle();
-      expect(menu.messages).toEqual(expected);
+      expect(menu.commands).toEqual(expected);
       expect(menu.stackNames()).toEqual(['/index', 'menu']);
     });
 
@@ -236,7 +237,7 @@ describe('MenuList', () => {
       menu.platform.http.handler = handler;
       await openPanelAndChoose(menu, '配置列表');
       expect(menu.stackNames()).toEqual(['/index', 'menu']);
-      expect(menu.messages).toEqual([]);
+      expect(menu.commands).toEqual([]);
     });
 
     it('shows nothing when the menu closed while the list was loading', async () => {
@@ -416,7 +417,7 @@ describe('MenuList', () => {
       key('ArrowDown');
       key('Enter');
       await settle();
-      expect(menu.messages).toEqual(['MenuMsg:3']);
+      expect(menu.commands).toEqual(['refresh']);
     });
   });
 

@@ -1,26 +1,21 @@
 import { useRef, useState } from 'react';
-import { Constant } from '../../core/app/Constant';
-import { MenuMsg, SelectMenuId } from '../../core/app/messages';
 import { errorText } from '../../core/log/DebugLog';
-import { tryParseDecimalInteger } from '../../core/board/parseDecimal';
+import { fetchTemplateList, storedTemplateId } from '../../core/board/templateList';
 import { useAppShell, useNavEntryId } from '../app/AppContext';
 import { du } from '../app/designUnits';
 import { useServices } from '../app/ServicesContext';
 import { showAlertDialog } from './AlertDialog';
 import { showConfirmDialog, type ConfirmText } from './ConfirmDialog';
 import { leaveVenue } from '../../core/login/leaveVenue';
-import { readConfigList } from './configList';
 import { showConfigListDialog } from './ConfigListDialog';
 import { Menu } from './Menu';
 import { DialogScope } from './DialogScope';
 import {
   MENU_ENTRIES,
-  MENU_INDEX_CONFIG_LIST,
-  MENU_INDEX_DIAGNOSTICS,
-  MENU_INDEX_SETTINGS,
-  MENU_INDEX_SWITCH_ACCOUNT,
   PANEL_COLOR,
-  type MenuEntry,
+  templateEntries,
+  type MenuAction,
+  type TemplateEntry,
 } from './menuEntries';
 import { showQrConfigDialog } from './QrConfigDialog';
 import { showDiagnosticsDialog } from '../diagnostics/DiagnosticsDialog';
@@ -33,9 +28,9 @@ export const SWITCH_ACCOUNT_QUESTION: ConfirmText = {
 };
 
 /**
- * The template menu. It never changes the board itself: it publishes `MenuMsg` and `SelectMenuId`
- * for the board, or changes settings and routes. Every action that ends after an asynchronous step
- * first asks whether the menu is still open.
+ * The template menu. It never changes the board itself: it asks the board on screen
+ * (`currentBoard`) to refresh or to show another template, or changes settings and routes. Every
+ * action that ends after an asynchronous step first asks whether the menu is still open.
  */
 export function MenuList({ close }: { close: (result: boolean) => void }) {
   const services = useServices();
@@ -45,13 +40,8 @@ export function MenuList({ close }: { close: (result: boolean) => void }) {
 
   const [panelOpen, setPanelOpen] = useState(false);
   const panelOpenRef = useRef(false);
-  const [menuList] = useState<readonly MenuEntry[]>(() => MENU_ENTRIES.map((entry) => ({ ...entry })));
-  const chosenMenuIndex = useRef<number>(Constant.menuIndexClose);
-  const configList = useRef<readonly MenuEntry[]>([]);
-  const chosenConfigIndex = useRef(0);
 
   const isMenuOpen = () => navigator.isOpen(menuId);
-  const publish = (message: MenuMsg | SelectMenuId) => services.eventBus.publish(message);
 
   const toggleSettings = () => {
     const next = !panelOpenRef.current;
@@ -83,71 +73,38 @@ export function MenuList({ close }: { close: (result: boolean) => void }) {
     void showQrConfigDialog(navigator, services.api.configPageUrl(token));
   };
 
-  const setMenu = (closeConfigDialog: (result: boolean) => void) => {
-    const index = chosenConfigIndex.current;
-    if (index !== Constant.menuIndexClose) {
-      const entry = configList.current.find((e) => e.index === index);
-      if (entry?.id !== undefined) publish(new SelectMenuId(String(entry.id)));
-    }
-    publish(new MenuMsg(String(Constant.menuIndexClose)));
-    if (isMenuOpen()) closeConfigDialog(false);
+  const chooseTemplate = (entry: TemplateEntry, closeTemplateList: (result: boolean) => void) => {
+    if (entry.templateId !== null) services.currentBoard.chooseTemplate(entry.templateId);
+    if (isMenuOpen()) closeTemplateList(false);
   };
 
-  const showMenuSetting = () => {
-    void showConfigListDialog(navigator, configList.current, (index, closeConfigDialog) => {
-      chosenConfigIndex.current = index;
-      setMenu(closeConfigDialog);
-    });
-  };
-
-  const initListConf = async () => {
-    let response;
-    try {
-      response = await services.api.getConfigPage();
-    } catch (error) {
-      services.log.log(`getConfigPage ${errorText(error)}`);
-      return;
-    }
-    const result = readConfigList(response, services.log, await templateInUse());
+  const showTemplateList = async () => {
+    const result = await fetchTemplateList(
+      services.api,
+      services.log,
+      await storedTemplateId(services.settings),
+    );
     if (result.kind === 'ignored' || !isMenuOpen()) return;
     if (result.kind === 'empty') {
       void showAlertDialog(navigator, EMPTY_CONFIG_LIST_TEXT);
       return;
     }
-    configList.current = result.entries;
-    showMenuSetting();
+    void showConfigListDialog(navigator, templateEntries(result.templates), chooseTemplate);
   };
 
-  /** The template the board shows: the stored one, or 1 as the board reads it when none is stored. */
-  const templateInUse = async (): Promise<number> => {
-    try {
-      const text = await services.settings.getKey('templateId');
-      return text === undefined ? 1 : (tryParseDecimalInteger(text) ?? 1);
-    } catch {
-      return 1;
-    }
-  };
-
-  const clickMenu = () => {
-    const index = chosenMenuIndex.current;
-    switch (index) {
-      case MENU_INDEX_CONFIG_LIST:
-        void initListConf();
-        return;
-      case MENU_INDEX_SETTINGS:
-        void showSettingsQr();
-        return;
-      case MENU_INDEX_SWITCH_ACCOUNT:
-        void switchAccount();
-        return;
-      case MENU_INDEX_DIAGNOSTICS:
-        // Over the menu, which stays open beneath it.
-        void showDiagnosticsDialog(navigator);
-        return;
-      default:
-        publish(new MenuMsg(String(index)));
-        if (isMenuOpen()) close(false);
-    }
+  const actions: Record<MenuAction, () => void> = {
+    refresh: () => {
+      services.currentBoard.refresh();
+      if (isMenuOpen()) close(false);
+    },
+    switchAccount: () => void switchAccount(),
+    configure: () => void showSettingsQr(),
+    templates: () => void showTemplateList(),
+    // Over the menu, which stays open beneath it.
+    diagnostics: () => void showDiagnosticsDialog(navigator),
+    cancel: () => {
+      if (isMenuOpen()) close(false);
+    },
   };
 
   return (
@@ -180,16 +137,13 @@ export function MenuList({ close }: { close: (result: boolean) => void }) {
             flexDirection: 'column',
           }}
         >
-          {menuList.map((entry) => (
+          {MENU_ENTRIES.map((entry) => (
             <Menu
-              key={entry.index}
+              key={entry.action}
               name={entry.name}
               imgName={entry.imgName}
               color={entry.color}
-              onAction={() => {
-                chosenMenuIndex.current = entry.index;
-                clickMenu();
-              }}
+              onAction={actions[entry.action]}
             />
           ))}
         </div>

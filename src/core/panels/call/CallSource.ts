@@ -7,7 +7,7 @@ import { errorText } from '../../log/DebugLog';
 import { isJsonObject, type JsonObject } from '../../records/json';
 import type { OrderConf } from '../../records/OrderConf';
 import type { Observable } from '../../state/Observable';
-import { callListEntry, filterTask } from './filterTask';
+import { callListEntry, buildCallList } from './buildCallList';
 import { VENUE_PATHS } from '../../net/Api';
 
 /**
@@ -51,7 +51,7 @@ export class CallSource {
         const list = arrayAt(reply.data, 'listRet', 'data');
         const taskRet = isJsonObject(reply.data) ? reply.data.taskRet : undefined;
         if (isJsonObject(taskRet)) this.taskRet = taskRet;
-        calls = filterTask(list, staffOn, nowSeconds(), drop, this.taskRet);
+        calls = buildCallList(list, staffOn, nowSeconds(), drop, this.taskRet);
       } else {
         const response = await this.deps.api.getCallList();
         status = response.status;
@@ -66,7 +66,7 @@ export class CallSource {
             drop(error);
           }
         }
-        calls = filterTask(list, staffOn, nowSeconds(), drop);
+        calls = buildCallList(list, staffOn, nowSeconds(), drop);
       }
       this.publish(calls, this.published.value.conf, taskMode);
       return this.report.fetched();

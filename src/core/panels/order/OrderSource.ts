@@ -8,6 +8,8 @@ import type { JsonObject } from '../../records/json';
 import type { Observable } from '../../state/Observable';
 import { buildOrderList } from './buildOrderList';
 import { VENUE_PATHS } from '../../net/Api';
+import { pictureAddress } from '../../net/pictureAddress';
+import type { PictureAddress } from '../../records/Item';
 
 /**
  * The pending orders (`vesk-order`), with the order panel's settings: each joined with the staff
@@ -18,6 +20,8 @@ export class OrderSource {
   private readonly report: SourceReport;
   private readonly reply = new LastResult(decodeReply);
   private readonly conf = new LastResult(listConf);
+  /** One for the source's life, so that a reply read before gives the records it gave then. */
+  private readonly pictures: PictureAddress = (path) => pictureAddress(this.deps.api, path);
 
   constructor(
     private readonly deps: SourceDeps,
@@ -39,7 +43,10 @@ export class OrderSource {
       // The panel's settings count even when the list that follows cannot be read.
       this.publish(this.published.value.list, this.conf.of(reply.ext));
       if (!Array.isArray(reply.data)) throw new Error('data is not an array');
-      this.publish(buildOrderList(reply.data, staffOn, nowSeconds(), drop), this.published.value.conf);
+      this.publish(
+        buildOrderList(reply.data, staffOn, nowSeconds(), drop, this.pictures),
+        this.published.value.conf,
+      );
       return this.report.fetched();
     } catch (error) {
       drop(error);

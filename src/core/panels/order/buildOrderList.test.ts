@@ -30,6 +30,26 @@ describe('buildOrderList', () => {
     expect(run([order('o', extra)]).ids).toEqual(shown ? ['o'] : []);
   });
 
+  it('makes the address of every picture with the given maker, and none for no path', () => {
+    const pictures = (path: string) => `picture of ${path}`;
+    const list = [
+      order('goods', { items: [{ pic: '/a.png' }, { pic: null }, { pic: 7 }] }),
+      order('prize', { gift_id: 3, goods_pic: '/g.png' }),
+    ];
+    const [goods, prize] = buildOrderList(list, {}, NOW, () => {}, pictures);
+    expect(goods!.items.map((item) => item.picture)).toEqual(['picture of /a.png', '', 'picture of 7']);
+    expect(prize!.goodsPicture).toBe('picture of /g.png');
+    // The same reply read again with another maker (the way to the venue changed) gives its addresses.
+    const [again] = buildOrderList(
+      list,
+      {},
+      NOW,
+      () => {},
+      (path) => `relayed ${path}`,
+    );
+    expect(again!.items[0]!.picture).toBe('relayed /a.png');
+  });
+
   it('lists the oldest first', () => {
     expect(run([order('late', { ctime: NOW - 5 }), order('early', { ctime: NOW - 50 })]).ids).toEqual([
       'early',

@@ -8,8 +8,9 @@ import {
   type JsonObject,
 } from '../../records/json';
 import { parseLocalDateTime } from '../../records/JsonDate';
+import type { PictureAddress } from '../../records/Item';
 import { OrderModel } from '../../records/OrderModel';
-import { entryFor, ReadFailure, type DropHandler } from '../call/filterTask';
+import { entryFor, ReadFailure, type DropHandler } from '../call/buildCallList';
 import { parseDecimal, parseDecimalInteger } from '../../board/parseDecimal';
 
 /** Orders 31 days old or older are not shown; so an order without any time never is. */
@@ -19,19 +20,20 @@ const OFFLINE_MARK = '已离线';
 
 /**
  * The pending order list: each order joined with its staff member, rental totals summed, times
- * and pay ways made integers, too old and offline ones left out, oldest first. An order that
- * cannot be read is reported and left out alone.
+ * and pay ways made integers, the addresses of its pictures made by `pictures`, too old and
+ * offline ones left out, oldest first. An order that cannot be read is reported and left out alone.
  */
 export function buildOrderList(
   list: readonly Json[],
   staffOn: JsonObject,
   nowSec: number,
   onDrop: DropHandler,
+  pictures?: PictureAddress,
 ): OrderModel[] {
   const out: OrderModel[] = [];
   for (const raw of list) {
     try {
-      const order = orderEntry(raw, staffOn, nowSec);
+      const order = orderEntry(raw, staffOn, nowSec, pictures);
       if (order) out.push(order);
     } catch (error) {
       onDrop(error);
@@ -44,6 +46,7 @@ export function buildOrderList(
 interface ReadOrder {
   /** The staff entry it was joined with. */
   readonly staff: Json;
+  readonly pictures: PictureAddress | undefined;
   readonly ctime: number;
   /** The order while it is young enough: null when its seat is offline, a failure when it cannot be shown. */
   readonly shown: OrderModel | null | ReadFailure;
@@ -55,12 +58,17 @@ interface ReadOrder {
  */
 const readOrders = new WeakMap<JsonObject, ReadOrder>();
 
-function orderEntry(raw: Json, staffOn: JsonObject, nowSec: number): OrderModel | null {
+function orderEntry(
+  raw: Json,
+  staffOn: JsonObject,
+  nowSec: number,
+  pictures: PictureAddress | undefined,
+): OrderModel | null {
   if (!isJsonObject(raw)) throw new Error('an order is not an object');
   const staff = entryFor(staffOn, raw.staff_uid);
   let read = readOrders.get(raw);
-  if (read === undefined || read.staff !== staff) {
-    read = readOrder(raw, staff);
+  if (read === undefined || read.staff !== staff || read.pictures !== pictures) {
+    read = readOrder(raw, staff, pictures);
     readOrders.set(raw, read);
   }
   if (nowSec - read.ctime >= ORDER_MAX_AGE_S) return null;
@@ -69,7 +77,7 @@ function orderEntry(raw: Json, staffOn: JsonObject, nowSec: number): OrderModel 
 }
 
 /** Reads an entry; throws for the faults that leave an order out whatever its age. */
-function readOrder(raw: JsonObject, staff: Json): ReadOrder {
+function readOrder(raw: JsonObject, staff: Json, pictures: PictureAddress | undefined): ReadOrder {
   let payMoney: Json | undefined = raw.pay_money;
   const items = raw.items;
   const isRent = raw.is_rent;
@@ -92,18 +100,21 @@ function readOrder(raw: JsonObject, staff: Json): ReadOrder {
     shown =
       typeof seat === 'string' && seat.includes(OFFLINE_MARK)
         ? null
-        : OrderModel.fromJson({
-            ...raw,
-            staff_item: staff,
-            ctime,
-            pay_way: payWay,
-            pay_money: payMoney === undefined || payMoney === null ? '0' : jsonToText(payMoney),
-            items: items ?? [],
-          });
+        : OrderModel.fromJson(
+            {
+              ...raw,
+              staff_item: staff,
+              ctime,
+              pay_way: payWay,
+              pay_money: payMoney === undefined || payMoney === null ? '0' : jsonToText(payMoney),
+              items: items ?? [],
+            },
+            pictures,
+          );
   } catch (error) {
     shown = new ReadFailure(error);
   }
-  return { staff, ctime, shown };
+  return { staff, pictures, ctime, shown };
 }
 
 /**

@@ -1,6 +1,4 @@
 import { memo } from 'react';
-import { Format } from '../../../core/format/Format';
-import type { Api } from '../../../core/net/Api';
 import type { Json } from '../../../core/records/json';
 import type { OrderModel } from '../../../core/records/OrderModel';
 import { du } from '../../app/designUnits';
@@ -28,7 +26,6 @@ export interface OrderCardProps {
   remarkInset: number;
   disStaff: string;
   scale: number;
-  api: Api;
 }
 
 /** Whether an order carries a remark line: goods orders with a non-empty `body`. */
@@ -62,13 +59,7 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
         <HeadEnd order={order} isMini={isMini} disStaff={props.disStaff} scale={scale} />
       </div>
       <div style={{ height: du(14 * scale) }} />
-      <OrderBlock
-        order={order}
-        isMini={isMini}
-        remarkInset={props.remarkInset}
-        scale={scale}
-        api={props.api}
-      />
+      <OrderBlock order={order} isMini={isMini} remarkInset={props.remarkInset} scale={scale} />
     </CardFrame>
   );
 });
@@ -140,13 +131,11 @@ const OrderBlock = memo(function OrderBlock({
   isMini,
   remarkInset,
   scale,
-  api,
 }: {
   order: OrderModel;
   isMini: boolean;
   remarkInset: number;
   scale: number;
-  api: Api;
 }) {
   const box = {
     margin: `0 ${du(40 * scale)}`,
@@ -161,7 +150,7 @@ const OrderBlock = memo(function OrderBlock({
       <div style={box}>
         <GoodsLine
           testId="prize-line"
-          picture={pictureUrl(api, order.goods_pic)}
+          picture={order.goodsPicture}
           text={prizeText(order)}
           count={anyText(order.goods_num)}
           rental={false}
@@ -180,7 +169,7 @@ const OrderBlock = memo(function OrderBlock({
         <GoodsLine
           key={i}
           testId="goods-line"
-          picture={pictureUrl(api, item.pic)}
+          picture={item.picture}
           text={goodsText(item.name, item.specs)}
           count={itemCount(item.num, item.goods_num)}
           rental={rental}
@@ -289,12 +278,6 @@ function GoodsLine({
       </span>
     </div>
   );
-}
-
-/** A picture path on the venue server as an address; no path gives no address (the default picture). */
-function pictureUrl(api: Api, path: Json): string {
-  const text = anyText(path);
-  return text === '' ? '' : Format.pictureUrl(api, text);
 }
 
 /** The goods name, with its variant (specs) in brackets when it has one ("-" is none). */

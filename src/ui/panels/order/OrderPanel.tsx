@@ -1,7 +1,6 @@
 import { memo } from 'react';
 import { Constant } from '../../../core/app/Constant';
 import type { BoardValues } from '../../../core/board/BoardValues';
-import type { Api } from '../../../core/net/Api';
 import type { OrderModel } from '../../../core/records/OrderModel';
 import { useServices } from '../../app/ServicesContext';
 import type { PanelOptions } from '../PanelGuard';
@@ -18,17 +17,11 @@ import '../panels.css';
  * and the waiting badges follow the clock by themselves.
  */
 export function OrderPanel({ empty = false }: PanelOptions) {
-  const { api, board } = useServices();
+  const { board } = useServices();
   const { modes, scale } = usePanelLayout(orderModes, 'order');
   const orders = useObservable(board.orders);
   return (
-    <OrderPanelBody
-      orders={empty ? NO_ORDERS : orders.list}
-      conf={orders.conf}
-      modes={modes}
-      scale={scale}
-      api={api}
-    />
+    <OrderPanelBody orders={empty ? NO_ORDERS : orders.list} conf={orders.conf} modes={modes} scale={scale} />
   );
 }
 
@@ -40,7 +33,6 @@ export const orderPanelSources = (board: BoardValues) => [board.config, board.st
 interface OrderPanelBodyProps extends CardPanelFrame {
   orders: readonly OrderModel[];
   modes: OrderModes;
-  api: Api;
 }
 
 const ORDER_PANEL: CardPanelLook<OrderModel> = {
@@ -55,7 +47,7 @@ const ORDER_PANEL: CardPanelLook<OrderModel> = {
   moreText: (n) => `还有 ${n} 单`,
 };
 
-const OrderPanelBody = memo(function OrderPanelBody({ orders, api, ...frame }: OrderPanelBodyProps) {
+const OrderPanelBody = memo(function OrderPanelBody({ orders, ...frame }: OrderPanelBodyProps) {
   const { conf, modes, scale } = frame;
   return (
     <CardPanel
@@ -71,7 +63,6 @@ const OrderPanelBody = memo(function OrderPanelBody({ orders, api, ...frame }: O
           remarkInset={modes.remarkInset}
           disStaff={conf.dis_staff}
           scale={scale}
-          api={api}
         />
       )}
     />

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../records/json';
-import { callListEntry, filterTask } from './filterTask';
+import { callListEntry, buildCallList } from './buildCallList';
 
 const NOW = 1_700_000_000;
 const staff = (uid: string) => ({
@@ -27,11 +27,11 @@ const call = (id: string, ctime: number | string, extra: JsonObject = {}): JsonO
 
 function run(list: JsonObject[], taskRet?: JsonObject, staffOn: JsonObject = { '7': staff('7') }) {
   const dropped: unknown[] = [];
-  const calls = filterTask(list, staffOn, NOW, (e) => dropped.push(e), taskRet);
+  const calls = buildCallList(list, staffOn, NOW, (e) => dropped.push(e), taskRet);
   return { calls, dropped };
 }
 
-describe('filterTask', () => {
+describe('buildCallList', () => {
   it.each([
     [899, true],
     [900, false],

@@ -53,7 +53,7 @@ export class ReadFailure {
  *
  * `taskRet` is passed only for the task-list source; `yx` tells the record which source it was.
  */
-export function filterTask(
+export function buildCallList(
   list: readonly Json[],
   staffOn: JsonObject,
   nowSec: number,
