@@ -1,4 +1,4 @@
-/** The simulator's JSON control API (sim/README.md), as the benchmarks use it. */
+/** The simulator's JSON control API (docs/simulator.md), as the benchmarks use it. */
 export class SimControl {
   constructor(private readonly controlUrl: string) {}
 

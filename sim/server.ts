@@ -30,7 +30,7 @@
  * Hosts on the public port: employee, static, api, nginx, www under the public domain
  * (e.g. employee.localhost:8787) and label + chain id under the regional domain
  * (employee12.region.localhost:8787). Any other host (localhost, an IP address) is the plain host:
- * the control page /sim/ and the JSON control API /sim/api/… (see sim/README.md).
+ * the control page /sim/ and the JSON control API /sim/api/… (see docs/simulator.md).
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';

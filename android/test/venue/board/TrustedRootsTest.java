@@ -15,7 +15,7 @@ import java.security.cert.X509Certificate;
 import java.util.Date;
 import org.junit.Test;
 
-/** The roots the shell trusts beside the system's: exactly the certificates the README names. */
+/** The roots the shell trusts beside the system's: exactly the certificates docs/android-shell.md names. */
 public class TrustedRootsTest {
     private static final File RES = new File(System.getProperty("venue.res", "res"));
 
