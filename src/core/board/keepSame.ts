@@ -27,7 +27,11 @@ export function keepSameList<T extends ContentRecord>(
   const onScreen = new Map<unknown, Map<string, { readonly records: T[]; next: number }>>();
   for (const record of previous) {
     let byContent = onScreen.get(record.constructor);
-    if (!byContent) onScreen.set(record.constructor, (byContent = new Map()));
+    if (!byContent)
+      onScreen.set(
+        record.constructor,
+        (byContent = new Map<string, { readonly records: T[]; next: number }>()),
+      );
     const key = contentOf(record);
     const same = byContent.get(key);
     if (same) same.records.push(record);
