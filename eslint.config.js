@@ -50,12 +50,23 @@ export default tseslint.config(
     ],
   },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.node.json', './tsconfig.core.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // Plain JavaScript files belong to no TypeScript project.
+    files: ['**/*.js'],
+    ...tseslint.configs.disableTypeChecked,
   },
   {
     // The board runs in old TV-box WebViews: browser APIs newer than the floor in package.json's
@@ -193,6 +204,16 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    // Tests hand vitest spies and saved originals around as values (`expect(proto.load)`,
+    // `const original = proto.animate`), never calling them detached; and vitest's asymmetric
+    // matchers (`expect.any`, `expect.objectContaining`) are typed `any` by design.
+    files: ['**/*.test.{ts,tsx}', '**/*.e2e.ts', 'src/ui/test/**'],
+    rules: {
+      '@typescript-eslint/unbound-method': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
     },
   },
   {

@@ -89,7 +89,7 @@ test.describe('pairing', () => {
     const lines = await boardLines(page);
     expect(lines.some((l) => l.startsWith('登录成功'))).toBe(true);
     expect(lines.filter((l) => l.includes(token))).toEqual([]);
-    const storage = await page.evaluate(() => Object.entries(localStorage));
+    const storage = await page.evaluate(() => Object.entries<string>(localStorage));
     expect(storage.length).toBeGreaterThan(0);
     expect(storage.filter(([key, value]) => key.includes(token) || value.includes(token))).toEqual([]);
 

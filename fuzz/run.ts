@@ -1,5 +1,5 @@
 // The hostile-input check: `npm run fuzz [-- --runs N --seed S --cap-ms T]`.
-import { parseArgs } from 'node:util';
+import { inspect, parseArgs } from 'node:util';
 import { runFuzz } from './runFuzz';
 
 const { values } = parseArgs({
@@ -45,5 +45,7 @@ console.log(`hangs (over ${capMs} ms): ${report.hangs.length}`);
 for (const body of report.hangs) console.log(`  ${ms(body.ms)}  ${body.kind}, ${body.length} characters`);
 console.log(`crashes: ${report.crash === null ? 0 : 1}`);
 if (report.crash !== null) console.log(report.crash);
-if (unhandled !== null) console.log(`unhandled rejection: ${String(unhandled)}`);
+if (unhandled !== null)
+  // A reason that is no Error is shown whole, not as "[object Object]".
+  console.log(`unhandled rejection: ${unhandled instanceof Error ? String(unhandled) : inspect(unhandled)}`);
 process.exitCode = report.crash !== null || report.hangs.length > 0 || unhandled !== null ? 1 : 0;

@@ -18,6 +18,8 @@ describe('the bigint checks of the legacy bundle', () => {
 
   it('means the same for every typeof result', () => {
     const values: unknown[] = [1n, 1, 'x', true, undefined, null, {}, () => 0, Symbol('s')];
+    // The rewritten check is run as the engine would run it.
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval
     const rewritten = new Function('r', `return ${rewriteBigintChecks('typeof r==`bigint`')}`) as (
       r: unknown,
     ) => boolean;

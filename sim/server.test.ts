@@ -23,7 +23,7 @@ function get(port: number, path: string, host = `127.0.0.1:${port}`, timeoutMs =
           type: String(res.headers['content-type']),
           text: Buffer.concat(chunks).toString('utf8'),
           body: Buffer.concat(chunks),
-          allowOrigin: res.headers['access-control-allow-origin'] as string | undefined,
+          allowOrigin: res.headers['access-control-allow-origin'],
         }),
       );
     });

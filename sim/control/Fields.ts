@@ -87,7 +87,7 @@ export class Fields {
     if (v === undefined) return undefined;
     if (!Array.isArray(v) || !v.every((x) => typeof x === 'string'))
       throw new BadRequest(`${key} must be an array of texts`);
-    return v as string[];
+    return v;
   }
 
   required<T>(key: string, value: T | undefined): T {

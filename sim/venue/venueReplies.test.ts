@@ -113,7 +113,7 @@ const ORDER_TEXTS = [
 ];
 const ORDER: Schema = {
   id: 'text',
-  ...Object.fromEntries(ORDER_TEXTS.map((k) => [k, 'text?' as Kind])),
+  ...Object.fromEntries(ORDER_TEXTS.map((k) => [k, 'text?'])),
   pay_time: 'date?',
   is_refund: 'int?',
 };

@@ -20,13 +20,16 @@ function open(userAgent: string): Page {
   });
   const window = dom.window as unknown as Page['window'];
   // The page's own script, run as the page runs it, with timers the test drives.
-  new Function('window', 'document', 'setTimeout', 'setInterval', 'clearInterval', startGuardScript(FLOOR))(
-    window,
-    window.document,
-    setTimeout,
-    setInterval,
-    clearInterval,
-  );
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval
+  const script = new Function(
+    'window',
+    'document',
+    'setTimeout',
+    'setInterval',
+    'clearInterval',
+    startGuardScript(FLOOR),
+  ) as (...globals: unknown[]) => void;
+  script(window, window.document, setTimeout, setInterval, clearInterval);
   return {
     window,
     message: () => window.document.getElementById('start-guard')?.textContent ?? null,

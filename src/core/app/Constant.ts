@@ -1,5 +1,4 @@
 import { ConfigModel } from '../records/ConfigModel';
-import type { Json } from '../records/json';
 
 const DEFAULT_CONFIG = {
   dis_style: 0,
@@ -31,7 +30,7 @@ function deepFreeze<T>(value: T): T {
 export const Constant = {
   /** The default board configuration, made once at first use and frozen: it is only ever read. */
   get configModel(): ConfigModel {
-    defaultConfig ??= deepFreeze(ConfigModel.fromJson(DEFAULT_CONFIG as unknown as Json));
+    defaultConfig ??= deepFreeze(ConfigModel.fromJson(DEFAULT_CONFIG));
     return defaultConfig;
   },
   /** The menu index that means closing the menu. */

@@ -636,7 +636,7 @@ describe('BoardController configuration', () => {
     'a configuration load that fails with %s is asked again at every tick until it succeeds',
     async (_name, fail) => {
       const good = routes['vesk-conf']!;
-      routes['vesk-conf'] = fail as Route;
+      routes['vesk-conf'] = fail;
       start();
       await vi.advanceTimersByTimeAsync(6000);
       // At start, then at the ticks of 2, 4 and 6 s.

@@ -88,7 +88,7 @@ describe('BoardSession', () => {
     expect(session.tips.value).toBeNull();
   });
 
-  it('has a tip show while the template turns it on, which follows the queue and lets passed tips go', async () => {
+  it('has a tip show while the template turns it on, which follows the queue and lets passed tips go', () => {
     start({ connectSocket: false });
     expect(session.tips.value).toBeNull();
     const { board } = services;

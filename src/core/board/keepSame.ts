@@ -24,10 +24,11 @@ export function keepSameList<T extends ContentRecord>(
   if (previous.length === next.length && previous.every((record, i) => record === next[i])) return previous;
   // Records on screen by kind and content, each group used from its front: a list of many equal
   // entries costs no more than any other.
-  const onScreen = new Map<unknown, Map<string, { readonly records: T[]; next: number }>>();
+  type Group = { readonly records: T[]; next: number };
+  const onScreen = new Map<unknown, Map<string, Group>>();
   for (const record of previous) {
     let byContent = onScreen.get(record.constructor);
-    if (!byContent) onScreen.set(record.constructor, (byContent = new Map()));
+    if (!byContent) onScreen.set(record.constructor, (byContent = new Map<string, Group>()));
     const key = contentOf(record);
     const same = byContent.get(key);
     if (same) same.records.push(record);

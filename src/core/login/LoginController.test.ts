@@ -182,7 +182,7 @@ describe('LoginController pairing', () => {
     'when the QR picture request %s it logs and tries again %s ms after sending',
     async (_name, every, failing, line) => {
       const working = replies.qr;
-      replies.qr = failing as Route;
+      replies.qr = failing;
       start();
       expect(controller.phase).toBe('starting');
       await vi.advanceTimersByTimeAsync(every - 1);
@@ -272,7 +272,7 @@ describe('LoginController network resolution', () => {
     replies.info = notJson;
     start({ token: TOKEN, frp: 'a.b:7000' });
     await vi.advanceTimersByTimeAsync(40_000);
-    replies.info = other as Route;
+    replies.info = other;
     await vi.advanceTimersByTimeAsync(2000);
     replies.info = notJson;
     await vi.advanceTimersByTimeAsync(50_000);
@@ -296,7 +296,7 @@ describe('LoginController network resolution', () => {
     'venue information that %s keeps the pairing and is asked again every 2 s',
     async (_name, failing, line) => {
       const working = replies.info;
-      replies.info = failing as Route;
+      replies.info = failing;
       start({ token: TOKEN, frp: 'a.b:7000' });
       await vi.advanceTimersByTimeAsync(0);
       expect(lines().some((l) => l.startsWith(line))).toBe(true);

@@ -331,7 +331,7 @@ function withoutToken(json: Json): Json {
     Object.entries(json)
       .filter(([key]) => key !== 'user_token')
       .map(([key, value]) => [key, withoutToken(value)]),
-  ) as Json;
+  );
 }
 
 /** The stored settings for the log, without the token. */

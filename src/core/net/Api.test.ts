@@ -227,7 +227,9 @@ describe('Api requests', () => {
   it('tracks the venue and the pairing host apart: a 200 is an answer, anything else a failure', async () => {
     const { api, http } = makeApi(RELAY);
     const back = vi.fn();
-    api.venueReach.subscribe(() => api.venueReach.value && back());
+    api.venueReach.subscribe(() => {
+      if (api.venueReach.value) back();
+    });
     await api.login('1');
     expect([api.publicReach.isAnswering, api.venueReach.isAnswering]).toEqual([true, false]);
     await api.getReward();

@@ -26,7 +26,9 @@ describe('Reachability', () => {
   it('tells its listeners when the server answers after not answering, once', () => {
     const reach = new Reachability();
     const back = vi.fn();
-    const stop = reach.subscribe(() => reach.value && back());
+    const stop = reach.subscribe(() => {
+      if (reach.value) back();
+    });
     reach.answered();
     reach.answered();
     reach.failed(true);

@@ -33,7 +33,7 @@ export class ConfigModel {
     this.rotate = m.textOrNone('rotate');
   }
 
-  static fromJson(json: Json): ConfigModel {
+  static fromJson(this: void, json: Json): ConfigModel {
     return new ConfigModel(Members.of('ConfigModel', json));
   }
 

@@ -30,7 +30,7 @@ export class GiftsTopModel {
     this.user_staff_tag_bg = m.textOrNone('user_staff_tag_bg');
   }
 
-  static fromJson(json: Json): GiftsTopModel {
+  static fromJson(this: void, json: Json): GiftsTopModel {
     return new GiftsTopModel(Members.of('GiftsTopModel', json));
   }
 

@@ -56,7 +56,7 @@ export class Item {
     this.picture = pictureOf(this.pic, pictures);
   }
 
-  static fromJson(json: Json, pictures?: PictureAddress): Item {
+  static fromJson(this: void, json: Json, pictures?: PictureAddress): Item {
     return new Item(Members.of('Item', json), pictures);
   }
 

@@ -13,7 +13,7 @@ export class Order {
     this.body = m.any('body');
   }
 
-  static fromJson(json: Json): Order {
+  static fromJson(this: void, json: Json): Order {
     return new Order(Members.of('Order', json));
   }
 

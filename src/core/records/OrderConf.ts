@@ -16,7 +16,7 @@ export class OrderConf {
     this.pend_on = m.integer('pend_on');
   }
 
-  static fromJson(json: Json): OrderConf {
+  static fromJson(this: void, json: Json): OrderConf {
     return new OrderConf(Members.of('OrderConf', json));
   }
 

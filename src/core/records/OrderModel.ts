@@ -153,7 +153,7 @@ export class OrderModel {
   }
 
   /** Reads an order; `pictures` makes the addresses of its pictures (none without it). */
-  static fromJson(json: Json, pictures?: PictureAddress): OrderModel {
+  static fromJson(this: void, json: Json, pictures?: PictureAddress): OrderModel {
     return new OrderModel(Members.of('OrderModel', json), pictures);
   }
 

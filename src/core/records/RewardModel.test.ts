@@ -59,7 +59,7 @@ describe('RewardModel', () => {
           { user_nickname: fc.string(), gift_name: fc.string(), sn: anyJson },
           { requiredKeys: ['gift_name'] },
         )
-        .map((over) => RewardModel.fromJson(tip(over as JsonObject))),
+        .map((over) => RewardModel.fromJson(tip(over))),
       { maxLength: 5 },
     );
     fc.assert(

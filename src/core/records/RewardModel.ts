@@ -28,7 +28,7 @@ export class RewardModel {
     this.sn = m.any('sn');
   }
 
-  static fromJson(json: Json): RewardModel {
+  static fromJson(this: void, json: Json): RewardModel {
     return new RewardModel(Members.of('RewardModel', json));
   }
 

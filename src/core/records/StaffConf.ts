@@ -25,7 +25,7 @@ export class StaffConf {
     this.gifts_top = m.text('gifts_top');
   }
 
-  static fromJson(json: Json): StaffConf {
+  static fromJson(this: void, json: Json): StaffConf {
     return new StaffConf(Members.of('StaffConf', json));
   }
 

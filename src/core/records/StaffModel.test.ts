@@ -32,7 +32,7 @@ describe('StaffModel.fromJson', () => {
     expect(StaffModel.fromJson(staffJson()).toJson()).toEqual({ ...staffJson(), job_date: '2024-03-05' });
   });
 
-  it.each<[string, JsonObject, keyof StaffModel, Json]>([
+  it.each<[string, JsonObject, Exclude<keyof StaffModel, 'toJson'>, Json]>([
     ['no user_staff_tag', without('user_staff_tag'), 'user_staff_tag', null],
     ['no nickname', without('nickname'), 'nickname', null],
     ['a nickname of 10.0', staffJson({ nickname: new JsonReal(10) }), 'nickname', new JsonReal(10)],

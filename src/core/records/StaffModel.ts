@@ -40,7 +40,7 @@ export class StaffModel {
     this.user_staff_tag_bg = m.textOrNone('user_staff_tag_bg');
   }
 
-  static fromJson(json: Json): StaffModel {
+  static fromJson(this: void, json: Json): StaffModel {
     return new StaffModel(Members.of('StaffModel', json));
   }
 

@@ -51,7 +51,7 @@ export class TaskModel {
     this.order = m.recordOrNone('order', Order.fromJson);
   }
 
-  static fromJson(json: Json): TaskModel {
+  static fromJson(this: void, json: Json): TaskModel {
     return new TaskModel(Members.of('TaskModel', json));
   }
 

@@ -21,7 +21,7 @@ export class TaskRet {
     this.ways = m.any('ways');
   }
 
-  static fromJson(json: Json): TaskRet {
+  static fromJson(this: void, json: Json): TaskRet {
     return new TaskRet(Members.of('TaskRet', json));
   }
 

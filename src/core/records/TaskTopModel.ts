@@ -40,7 +40,7 @@ export class TaskTopModel {
     this.user_staff_tag_bg = m.textOrNone('user_staff_tag_bg');
   }
 
-  static fromJson(json: Json): TaskTopModel {
+  static fromJson(this: void, json: Json): TaskTopModel {
     return new TaskTopModel(Members.of('TaskTopModel', json));
   }
 

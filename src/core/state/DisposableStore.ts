@@ -20,8 +20,7 @@ export class DisposableStore implements Disposable {
 
   /** Holds `item` (a disposable, or the function that ends it) until the store is disposed of. */
   add<T extends Disposable | (() => void)>(item: T): T {
-    const end: () => void =
-      typeof item === 'function' ? (item as () => void) : () => (item as Disposable).dispose();
+    const end: () => void = typeof item === 'function' ? item : () => item.dispose();
     if (this.disposed) this.run(end);
     else this.held.push(end);
     return item;

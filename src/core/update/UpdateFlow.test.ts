@@ -11,7 +11,7 @@ const PATH = `${DIR}/vesk.apk`;
 function makeFlow(options: { dir?: string | null } = {}) {
   const platform = createMemoryPlatform();
   const storage =
-    'dir' in options ? { downloadDirectory: async () => options.dir ?? null } : platform.storage;
+    'dir' in options ? { downloadDirectory: () => Promise.resolve(options.dir ?? null) } : platform.storage;
   const log = new DebugLog(100, []);
   const events: string[] = [];
   const progress = new UpdateProgress();
@@ -27,9 +27,9 @@ function makeFlow(options: { dir?: string | null } = {}) {
 
 /** A download that reports the given steps and then ends, or fails. */
 function serve(steps: Array<[number, number]>, failure: Error | null = null) {
-  return async (_url: string, _path: string, onProgress: DownloadProgress) => {
+  return (_url: string, _path: string, onProgress: DownloadProgress) => {
     for (const [received, total] of steps) onProgress(received, total);
-    if (failure) throw failure;
+    return failure ? Promise.reject(failure) : Promise.resolve();
   };
 }
 
@@ -53,12 +53,13 @@ describe('UpdateFlow', () => {
   it('reports whole percentages, then closes and installs 500 ms after 100', async () => {
     const { platform, flow, log, events } = makeFlow();
     flow.listen();
-    platform.http.downloadHandler = async (url, path, onProgress) => {
+    platform.http.downloadHandler = (url, path, onProgress) => {
       expect([url, path]).toEqual([LINK, PATH]);
       onProgress(57, 100);
       onProgress(949, 1000);
       onProgress(100, 100);
       platform.files.write(path, new Uint8Array(100), 100);
+      return Promise.resolve();
     };
     await flow.updateApplication();
     expect(events).toEqual(['progress 0.6', 'progress 0.9', 'progress 1']);
@@ -209,9 +210,10 @@ describe('UpdateFlow', () => {
   it('hands an incomplete file to the installer, which refuses it: the refusal is reported', async () => {
     const { platform, flow, events, log } = makeFlow();
     flow.listen();
-    platform.http.downloadHandler = async (_url, path, onProgress) => {
+    platform.http.downloadHandler = (_url, path, onProgress) => {
       onProgress(100, 100);
       platform.files.write(path, new Uint8Array(60), 100);
+      return Promise.resolve();
     };
     await flow.updateApplication();
     await vi.advanceTimersByTimeAsync(500);
@@ -223,9 +225,10 @@ describe('UpdateFlow', () => {
   it('does not install when the screen closed during the last half second', async () => {
     const { platform, flow, events } = makeFlow();
     flow.listen();
-    platform.http.downloadHandler = async (_url, path, onProgress) => {
+    platform.http.downloadHandler = (_url, path, onProgress) => {
       onProgress(100, 100);
       platform.files.write(path, new Uint8Array(100), 100);
+      return Promise.resolve();
     };
     await flow.updateApplication();
     flow.dispose();

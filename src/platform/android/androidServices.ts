@@ -143,6 +143,8 @@ export class AndroidSystemUi implements SystemUi {
   }
 
   /** Finishes the app's one Activity: the shell can always close. */
+  // Async so that a bridge call that throws reaches the caller as a rejection.
+  // eslint-disable-next-line @typescript-eslint/require-await
   async closeApp(): Promise<boolean> {
     this.native.closeApp();
     return true;

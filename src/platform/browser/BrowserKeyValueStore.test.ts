@@ -38,7 +38,7 @@ function keyStore() {
     },
     cipher(): SecretCipher {
       const web = new WebCryptoCipher(() =>
-        failing ? Promise.reject(new Error('indexedDB open failed')) : (key as Promise<CryptoKey>),
+        failing ? Promise.reject(new Error('indexedDB open failed')) : key,
       );
       // Node has Web Crypto but no IndexedDB: the key store above stands in for it.
       return Object.assign(web, { available: () => true });

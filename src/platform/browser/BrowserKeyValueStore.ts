@@ -71,6 +71,8 @@ export class BrowserKeyValueStore implements KeyValueStore {
     this.report(`settings: no cipher can seal the ${key}; it is kept for this run only`);
   }
 
+  // Async so that a storage that throws (a page with storage turned off) fails as a rejection.
+  // eslint-disable-next-line @typescript-eslint/require-await
   async clear(): Promise<void> {
     for (const [key] of this.stored()) this.storage.removeItem(PREFIX + key);
     this.sessionSecrets.clear();

@@ -3,28 +3,28 @@ import type { AppInfo, Permissions, StorageDirectories, SystemUi } from '../cont
 /** The version the build was made with. */
 export class BuildAppInfo implements AppInfo {
   constructor(private readonly version: string) {}
-  async getVersion(): Promise<string> {
-    return this.version;
+  getVersion(): Promise<string> {
+    return Promise.resolve(this.version);
   }
 }
 
 /** A browser needs no permission to keep a download in its own storage. */
 export class BrowserPermissions implements Permissions {
-  async installStatus() {
-    return 'granted' as const;
+  installStatus() {
+    return Promise.resolve('granted' as const);
   }
-  async requestInstall() {
-    return 'granted' as const;
+  requestInstall() {
+    return Promise.resolve('granted' as const);
   }
-  async resumedRequest() {
-    return null;
+  resumedRequest() {
+    return Promise.resolve(null);
   }
 }
 
 /** The browser's downloads live in the page's file store under one virtual folder. */
 export class BrowserStorageDirectories implements StorageDirectories {
-  async downloadDirectory() {
-    return '/downloads';
+  downloadDirectory() {
+    return Promise.resolve('/downloads');
   }
 }
 
@@ -43,10 +43,10 @@ export class BrowserSystemUi implements SystemUi {
     }
   }
 
-  async closeApp(): Promise<boolean> {
+  closeApp(): Promise<boolean> {
     // A browser lets a page close only a window that a script opened (or one with no history): it
     // refuses every other with no more than a console warning, and `closed` tells which it was.
     window.close();
-    return window.closed;
+    return Promise.resolve(window.closed);
   }
 }

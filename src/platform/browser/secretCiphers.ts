@@ -91,6 +91,9 @@ export class SoftwareCipher implements SecretCipher {
     return typeof crypto !== 'undefined' && typeof crypto.getRandomValues === 'function';
   }
 
+  // Async like the Web Crypto cipher: storage, a bad value and a wrong key all fail as rejections,
+  // which the key-value store handles the same way for either cipher.
+  // eslint-disable-next-line @typescript-eslint/require-await
   async seal(plain: string): Promise<string> {
     const key = this.storedKey() ?? this.newKey();
     const nonce = crypto.getRandomValues(new Uint8Array(24));
@@ -98,6 +101,7 @@ export class SoftwareCipher implements SecretCipher {
     return `${this.tag}${toBase64(nonce)}:${toBase64(data)}`;
   }
 
+  // eslint-disable-next-line @typescript-eslint/require-await
   async open(sealed: string): Promise<string> {
     const [nonce, data] = parts(sealed, this.tag);
     const key = this.storedKey();

@@ -27,9 +27,7 @@ export class MemoryHttpClient implements HttpClient {
     path: string,
     onProgress: DownloadProgress,
     options?: DownloadOptions,
-  ) => Promise<void> = async () => {
-    throw new Error('no download handler');
-  };
+  ) => Promise<void> = () => Promise.reject(new Error('no download handler'));
 
   constructor(handler: HttpHandler = () => ({ status: 404, headers: {}, body: '' })) {
     this.handler = handler;

@@ -8,13 +8,15 @@ export class MemoryKeyValueStore implements KeyValueStore {
     for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
   }
 
-  async load(): Promise<Record<string, string>> {
-    return Object.fromEntries(this.values);
+  load(): Promise<Record<string, string>> {
+    return Promise.resolve(Object.fromEntries(this.values));
   }
-  async set(key: string, value: string): Promise<void> {
+  set(key: string, value: string): Promise<void> {
     this.values.set(key, value);
+    return Promise.resolve();
   }
-  async clear(): Promise<void> {
+  clear(): Promise<void> {
     this.values.clear();
+    return Promise.resolve();
   }
 }

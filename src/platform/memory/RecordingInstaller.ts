@@ -20,6 +20,8 @@ export class RecordingInstaller implements PackageInstaller {
     private readonly onInstall: (record: InstallRecord) => void = () => {},
   ) {}
 
+  // Async so that a refused package reaches the caller as a rejection, as a real installer's does.
+  // eslint-disable-next-line @typescript-eslint/require-await
   async install(path: string): Promise<void> {
     const file = this.files.read(path);
     if (!file) throw new Error(`安装包不存在: ${path}`);

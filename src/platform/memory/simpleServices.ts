@@ -11,9 +11,9 @@ import type {
 
 export class FixedAppInfo implements AppInfo {
   constructor(private readonly version: string | null) {}
-  async getVersion(): Promise<string> {
-    if (this.version === null) throw new Error('version information unavailable');
-    return this.version;
+  getVersion(): Promise<string> {
+    if (this.version === null) return Promise.reject(new Error('version information unavailable'));
+    return Promise.resolve(this.version);
   }
 }
 
@@ -23,34 +23,34 @@ export class FixedPermissions implements Permissions {
     public status: 'granted' | 'denied' = 'granted',
     public grantOnRequest = true,
   ) {}
-  async installStatus() {
-    return this.status;
+  installStatus() {
+    return Promise.resolve(this.status);
   }
-  async requestInstall() {
+  requestInstall() {
     this.requests++;
     if (this.grantOnRequest) this.status = 'granted';
-    return this.status;
+    return Promise.resolve(this.status);
   }
   /** The answer an earlier run never heard, told once. */
   resumed: PermissionStatus | null = null;
-  async resumedRequest() {
+  resumedRequest() {
     const told = this.resumed;
     this.resumed = null;
-    return told;
+    return Promise.resolve(told);
   }
 }
 
 export class FixedDeviceStatus implements DeviceStatus {
   report: DeviceReport = { homeApp: null, drawOverOtherApps: null, system: null };
-  async read() {
-    return this.report;
+  read() {
+    return Promise.resolve(this.report);
   }
 }
 
 export class FixedStorageDirectories implements StorageDirectories {
   constructor(private readonly dir: string | null) {}
-  async downloadDirectory() {
-    return this.dir;
+  downloadDirectory() {
+    return Promise.resolve(this.dir);
   }
 }
 
@@ -59,12 +59,13 @@ export class RecordingSystemUi implements SystemUi {
   closeRequests = 0;
   /** Whether a close request succeeds; false stands for a browser tab that refuses. */
   canClose = true;
-  async enterFullScreen() {
+  enterFullScreen() {
     this.fullScreenRequests++;
+    return Promise.resolve();
   }
-  async closeApp() {
+  closeApp() {
     this.closeRequests++;
-    return this.canClose;
+    return Promise.resolve(this.canClose);
   }
 }
 

@@ -34,11 +34,11 @@ describe('a screen whose drawing fails', () => {
     faults.left = 4;
     render(<App services={services} shell={createAppShell(routes)} />);
     expect(screen.queryByTestId('fragile')).toBeNull();
-    act(() => vi.advanceTimersByTime(2_000));
+    act(() => void vi.advanceTimersByTime(2_000));
     expect(screen.queryByTestId('fragile')).toBeNull();
-    act(() => vi.advanceTimersByTime(3_999));
+    act(() => void vi.advanceTimersByTime(3_999));
     expect(screen.queryByTestId('fragile')).toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     expect(screen.getByTestId('fragile').textContent).toBe('login');
     expect(faultLines(services.log.lines())).toEqual([
       'route / failed to draw: Error: cannot draw login; drawn again in 2 s',

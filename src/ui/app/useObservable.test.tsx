@@ -36,7 +36,9 @@ describe('useObservable and useSelected', () => {
     expect(seen.length).toBe(at + 1);
     expect(getByTestId('count').textContent).toBe('1');
 
-    act(() => services.board.config.set({ ...services.board.config.value, dis_items: ['order', 'task'] }));
+    act(
+      () => void services.board.config.set({ ...services.board.config.value, dis_items: ['order', 'task'] }),
+    );
     expect(seen.length).toBe(at + 2);
     expect(seen.at(-1)?.[1]).toEqual(['order', 'task']);
   });

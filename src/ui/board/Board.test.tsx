@@ -105,7 +105,10 @@ interface Harness {
   unmount: () => void;
 }
 
-function mountBoard(cfg: Config, { vertical = false, version = '1.0.0' as string | null } = {}): Harness {
+function mountBoard(
+  cfg: Config,
+  { vertical = false, version = '1.0.0' }: { vertical?: boolean; version?: string | null } = {},
+): Harness {
   const services = makeTestServices({}, version);
   boardFeed(services).updateConfig(config(cfg));
   if (vertical) boardFeed(services).setTurned();
@@ -259,11 +262,11 @@ describe('Board tip show', () => {
     const { services, session } = mountBoard({ dis_items: ['order'], animation: 1 });
     expect(screen.queryByTestId('board-tips')).toBeNull();
     const sequence = new TipSequence({ giftVideoUrl: (name) => name, log: services.log });
-    act(() => session.tips.set(sequence));
+    act(() => void session.tips.set(sequence));
     expect(screen.getByTestId('board-tips')).toBeTruthy();
     act(() => sequence.setRewards([tip(1)]));
     expect(screen.getByTestId('tip-show')).toBeTruthy();
-    act(() => session.tips.set(null));
+    act(() => void session.tips.set(null));
     expect(screen.queryByTestId('board-tips')).toBeNull();
     sequence.dispose();
   });
@@ -356,7 +359,7 @@ describe('Board keys', () => {
       key('keyUp', back);
       expect(shell.messageBar.text).toBe('再按 1 次返回键退出程序');
       expect(services.platform.systemUi.closeRequests).toBe(0);
-      act(() => vi.advanceTimersByTime(1_999));
+      act(() => void vi.advanceTimersByTime(1_999));
       key('keyDown', back);
       expect(services.platform.systemUi.closeRequests).toBe(1);
       expect(menus(shell)).toBe(0);
@@ -395,7 +398,7 @@ describe('Board keys', () => {
     const { shell, services } = mountBoard({ dis_items: ['order'] });
     key('keyDown', 'Escape');
     key('keyUp', 'Escape');
-    act(() => vi.advanceTimersByTime(2_000));
+    act(() => void vi.advanceTimersByTime(2_000));
     key('keyDown', 'Escape');
     key('keyUp', 'Escape');
     expect(shell.messageBar.text).toBe('再按 1 次返回键退出程序');
@@ -434,7 +437,7 @@ describe('Board keys', () => {
     key('keyDown', 'Enter');
     key('keyUp', 'Enter');
     // The dialog acts on the press and closes; the release then reaches the board.
-    act(() => shell.navigator.back());
+    act(() => void shell.navigator.back());
     key('keyUp', k);
     expect(menus(shell)).toBe(menusAfter);
     expect(shell.messageBar.text).toBe(message);

@@ -21,7 +21,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 const viewport = () => screen.getByTestId('auto-scroller');
 const shown = () => Number(viewport().dataset.page);
 const mounted = () =>

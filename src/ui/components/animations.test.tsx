@@ -12,7 +12,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 const styleOf = (testId: string) => screen.getByTestId(testId).parentElement!.style;
 const num = (s: string) => Number(s);
 const translateY = (t: string) => Number(/translateY\((-?[\d.e-]+)px\)/.exec(t)?.[1]);

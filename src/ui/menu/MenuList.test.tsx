@@ -384,7 +384,7 @@ describe('MenuList', () => {
       ['Enter', { key: 'Enter', repeat: false }],
       ['Space', { key: ' ', repeat: false }],
       ['held Enter', { key: 'Enter', repeat: true }],
-    ])('%s is one activation per press', async (_, repeated) => {
+    ])('%s is one activation per press', (_, repeated) => {
       const menu = openMenu();
       const target = () => document.activeElement ?? document.body;
       fireEvent.keyDown(target(), { key: repeated.key });

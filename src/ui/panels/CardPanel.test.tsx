@@ -164,7 +164,7 @@ describe('a list box that can be measured', () => {
         get: (target, key) =>
           key === 'getPropertyValue'
             ? (name: string) => (name === '--du' ? '10' : target.getPropertyValue(name))
-            : Reflect.get(target, key, target),
+            : (Reflect.get(target, key, target) as unknown),
       });
     });
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(10);

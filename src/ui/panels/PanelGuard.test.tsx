@@ -26,7 +26,9 @@ vi.mock('./call/CallCard', async (importOriginal) => {
   const real = await importOriginal<typeof import('./call/CallCard')>();
   return {
     ...real,
-    CallCard: throwingFor(real.CallCard, (p: ComponentProps<typeof real.CallCard>) => String(p.call.id)),
+    CallCard: throwingFor(real.CallCard, (p: ComponentProps<typeof real.CallCard>) =>
+      typeof p.call.id === 'string' ? p.call.id : '',
+    ),
   };
 });
 // The rows of the rankings are built as DOM: the builder throws for the same entry.

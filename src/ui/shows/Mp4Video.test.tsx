@@ -1,15 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Mp4Video } from './Mp4Video';
+import type { Mock } from 'vitest';
 
 // jsdom has no media engine: the tests play the engine's part by firing its events.
-let play: ReturnType<typeof vi.fn>;
+let play: Mock<() => Promise<void>>;
 let load: ReturnType<typeof vi.fn>;
 let pause: ReturnType<typeof vi.fn>;
 beforeEach(() => {
   play = vi.fn(() => Promise.resolve());
   load = vi.fn();
   pause = vi.fn();
-  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(play as () => Promise<void>);
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(play);
   vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(load as () => void);
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(pause as () => void);
 });
@@ -25,7 +26,7 @@ function renderVideo(playCount: number) {
       {...handlers}
     />,
   );
-  const video = screen.getByTestId('v') as HTMLVideoElement;
+  const video = screen.getByTestId<HTMLVideoElement>('v');
   return { ...handlers, view, video };
 }
 

@@ -63,7 +63,7 @@ const text = (id: string) => screen.getByTestId(id).textContent;
 /** Opens the current gift video and plays it through twice, as the media engine would. */
 const playTwice = async () => {
   await advance(18);
-  const video = screen.getByTestId('tip-video') as HTMLVideoElement;
+  const video = screen.getByTestId<HTMLVideoElement>('tip-video');
   fireEvent(video, new Event('loadeddata'));
   fireEvent(video, new Event('ended'));
   fireEvent(video, new Event('ended'));
@@ -80,7 +80,7 @@ describe('TipShow', () => {
     const seen: Array<[string | null, string | null, string | null]> = [];
     for (let i = 0; i < 3; i++) {
       await advance(18);
-      const video = screen.getByTestId('tip-video') as HTMLVideoElement;
+      const video = screen.getByTestId<HTMLVideoElement>('tip-video');
       seen.push([video.getAttribute('src'), text('tip-gift-name'), text('tip-giver-name')]);
       fireEvent(video, new Event('loadeddata'));
       expect(screen.queryByTestId('tip-spinner')).toBeNull();

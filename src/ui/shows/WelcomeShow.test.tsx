@@ -53,7 +53,7 @@ const arrive = async (uid = 'm1') => {
 };
 /** The number of design units in a du() length. */
 const designUnits = (length: string) => Number(/^calc\(var\(--du\) \* ([\d.e-]+)\)$/.exec(length)?.[1]);
-const video = () => screen.getByTestId('welcome-video') as HTMLVideoElement;
+const video = () => screen.getByTestId<HTMLVideoElement>('welcome-video');
 const at = (el: HTMLVideoElement, seconds: number) => {
   el.currentTime = seconds;
   fireEvent(el, new Event('timeupdate'));

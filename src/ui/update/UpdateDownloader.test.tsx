@@ -198,9 +198,10 @@ describe('UpdateDownloader', () => {
   it('shows the installer refusal over the board once the dialog has closed', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const board = await offerUpdate();
-    board.platform.http.downloadHandler = async (_url, path, onProgress) => {
+    board.platform.http.downloadHandler = (_url, path, onProgress) => {
       onProgress(200, 200);
       board.platform.files.write(path, new Uint8Array(150), 200);
+      return Promise.resolve();
     };
     fireEvent.click(within(card()).getByRole('button', { name: '立即更新' }));
     await settle();
