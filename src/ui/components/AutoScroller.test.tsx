@@ -465,7 +465,6 @@ describe('AutoScroller, pages written as DOM', () => {
 /** An animation of a browser with Web Animations, on the fake clock. */
 class FakeAnimation {
   cancelled = false;
-  paused = false;
   private base = 0;
   private setAt = Date.now();
   constructor(
@@ -473,20 +472,11 @@ class FakeAnimation {
     readonly timing: KeyframeAnimationOptions,
   ) {}
   get currentTime(): number | null {
-    if (this.cancelled) return null;
-    return this.paused ? this.base : this.base + (Date.now() - this.setAt);
+    return this.cancelled ? null : this.base + (Date.now() - this.setAt);
   }
   set currentTime(value: number | null) {
     this.base = value ?? 0;
     this.setAt = Date.now();
-  }
-  pause() {
-    this.base = this.currentTime ?? 0;
-    this.paused = true;
-  }
-  play() {
-    this.setAt = Date.now();
-    this.paused = false;
   }
   cancel() {
     this.cancelled = true;
@@ -543,25 +533,6 @@ describe('AutoScroller with Web Animations', () => {
     expect([viewport().dataset.turning, animations.length, loops()[0]?.currentTime]).toEqual(['true', 1, 0]);
     advance(1_000);
     expect(shown()).toBe(1);
-  });
-
-  it('holds the loop still between turns and runs it through each, on the clock it would have running on', () => {
-    scroller({ itemCount: 6 });
-    const loop = loops()[0] as FakeAnimation;
-    const states: [boolean, number | null][] = [];
-    for (const at of [5_000, 5_000, 500, 500, 8_000, 1_500]) {
-      advance(at);
-      states.push([loop.paused, loop.currentTime]);
-    }
-    expect(states).toEqual([
-      [true, -10_000],
-      [false, 0],
-      [false, 500],
-      [true, 1_000],
-      [true, 1_000],
-      [false, 10_500],
-    ]);
-    expect([shown(), animations.length]).toEqual([1, 1]);
   });
 
   it("sets the loop's clock right when it is a turn away from the timer's", () => {

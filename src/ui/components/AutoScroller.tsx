@@ -89,28 +89,6 @@ type Offset = { position: number };
 interface Loop {
   readonly shape: LoopShape;
   readonly animation: Animation;
-  /**
-   * When the loop was paused between two turns (`Date.now()`), or null while it runs. A running
-   * animation is sampled at every frame the page draws, the board's second included, though between
-   * turns it holds one place; held, it costs those frames nothing.
-   */
-  pausedAt: number | null;
-}
-
-/** Pauses the loop where it stands (between turns, it stands on a page). */
-function holdLoop(running: Loop): void {
-  if (running.pausedAt !== null) return;
-  running.animation.pause();
-  running.pausedAt = Date.now();
-}
-
-/** Runs a held loop again from where it would be had it run on meanwhile. */
-function wakeLoop(running: Loop): void {
-  if (running.pausedAt === null) return;
-  const at = running.animation.currentTime;
-  if (typeof at === 'number') running.animation.currentTime = at + (Date.now() - running.pausedAt);
-  running.pausedAt = null;
-  running.animation.play();
 }
 
 const VIEWPORT: CSSProperties = {
@@ -535,7 +513,6 @@ export function AutoScroller(props: AutoScrollerProps) {
     clearTimeout(timers.current.finish);
     timers.current.finish = undefined;
     if (loopOutdated()) stopLoop();
-    else if (loop.current) holdLoop(loop.current);
     writeRest.current();
     reveal.current([view.current.page]);
     // Pages not kept were built for this turn: they are shown now, or done with.
@@ -600,7 +577,7 @@ export function AutoScroller(props: AutoScrollerProps) {
     );
     const animation = el.animate(frames, { duration: roundLength(shape), iterations: Infinity });
     animation.currentTime = at;
-    loop.current = { shape, animation, pausedAt: null };
+    loop.current = { shape, animation };
   };
 
   // A turn of the loop animation, started (or set right) for this turn; a timer ends it.
@@ -611,7 +588,6 @@ export function AutoScroller(props: AutoScrollerProps) {
       stopLoop();
       running = null;
     }
-    if (running) wakeLoop(running);
     if (!running) {
       startLoop(el, shape, expected);
     } else {
@@ -649,14 +625,13 @@ export function AutoScroller(props: AutoScrollerProps) {
     }
     const period = latest.current.loopDuration;
     // A view that starts looping on page 0 draws its loop now, its clock a period before the
-    // round, and holds it: until the first turn the animation has no effect, and that turn, like
-    // every other, only lets it run. Off any other page the first turn draws it.
+    // round: until the first turn the animation has no effect, and that turn, like every other,
+    // starts nothing. Off any other page the first turn draws it.
     const el = track.current;
     const { itemCount: count, animationDuration: turn, scrollDirection: direction } = latest.current;
     if (el && !loop.current && !view.current.turn && view.current.page === 0) {
       const shape: LoopShape = { count, period, turn, direction, size: pageSize(el, direction) };
       if (turnOfLoop(el, shape, 0)) startLoop(el, shape, -period);
-      if (loop.current) holdLoop(loop.current);
     }
     const timer = setInterval(() => {
       const { itemCount: count, animationDuration } = latest.current;
