@@ -318,6 +318,15 @@ function printBreakdown(board: Breakdown | null, drawn: Breakdown | null, badges
   console.log(
     `    ${'(collections, any task)'.padEnd(22)}${per(board.collections)}${per(drawn.collections)}${times(board.collections, drawn.collections)}`,
   );
+  console.log(
+    `    ${'(requests: sent, read)'.padEnd(22)}${per(board.requests)}${per(drawn.requests)}${times(board.requests, drawn.requests)}`,
+  );
+  // What the board's drawing costs, its requests (the poll's replies and what sends them) aside.
+  const drawing = board.busy - board.requests;
+  console.log(
+    `    ${'all but requests'.padEnd(22)}${per(drawing)}${per(drawn.busy - drawn.requests)}${times(drawing, drawn.busy - drawn.requests)}` +
+      `   (the requests alone are ${(board.requests / drawn.busy).toFixed(2)}x the reference's whole time)`,
+  );
   const each = (v: number) => `${v.toFixed(1)} ms`.padStart(11);
   console.log(
     `    frames: board ${board.frames.perSecond.toFixed(1)}/s, reference ${drawn.frames.perSecond.toFixed(1)}/s; the median frame and its steps:`,
@@ -641,6 +650,14 @@ async function main(): Promise<void> {
       `  whole main thread: board ${ms(whole.board)} vs reference as drawn ${ms(whole.drawn)}: ` +
         `${whole.ratioDrawn.toFixed(2)}x (budget ${BUDGET_WHOLE_VS_REFERENCE}x) ${verdict(wholeOk)}`,
     );
+    const { board: tracedBoard, drawn: tracedDrawn } = board.traced;
+    if (tracedBoard && tracedDrawn)
+      console.log(
+        `  of it, traced: its requests (sent, read) ${tracedBoard.requests.toFixed(1)} ms/s, ` +
+          `${(tracedBoard.requests / tracedDrawn.busy).toFixed(2)}x the reference's whole time; the rest ` +
+          `${(tracedBoard.busy - tracedBoard.requests).toFixed(1)} ms/s, ` +
+          `${((tracedBoard.busy - tracedBoard.requests) / tracedDrawn.busy).toFixed(2)}x`,
+      );
     if (f.turns.length > 0)
       console.log(
         `  longest frame in a page turn ${f.longestTurnFrame.toFixed(1)} ms (budget ${BUDGET_TURN_FRAME_MS} ms) ` +

@@ -55,6 +55,11 @@ export interface Breakdown {
   readonly kinds: Readonly<Record<TaskKind, number>>;
   /** The collections (major and minor) inside any task, ms per second. */
   readonly collections: number;
+  /**
+   * The page's requests: the tasks that send one (outside frames) and those that carry a reply
+   * (the network's), ms per second. A page that asks the network for nothing has none.
+   */
+  readonly requests: number;
   /** Frames per second, and the median frame's length and steps, ms. */
   readonly frames: {
     readonly perSecond: number;
@@ -106,6 +111,21 @@ export function breakdown(traceText: string, isPage: (scriptUrl: string) => bool
   const seconds = (end - start) / 1e6;
   const kinds = Object.fromEntries(TASK_KINDS.map((k) => [k, 0])) as Record<TaskKind, number>;
   for (const task of tasks) kinds[kindOf(task)] += (task.dur ?? 0) / 1000 / seconds;
+  // A request is sent inside the task that asks for it (a timer's, a reply's promise): a mark
+  // without a length, which falls inside one task, as the thread's tasks do not overlap.
+  const sent = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.name === 'ResourceSendRequest')
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  let next = 0;
+  let requests = 0;
+  for (const task of [...tasks].sort((a, b) => a.ts - b.ts)) {
+    const taskEnd = task.ts + (task.dur ?? 0);
+    while (next < sent.length && (sent[next] as number) < task.ts) next++;
+    const sends = next < sent.length && (sent[next] as number) <= taskEnd;
+    const kind = kindOf(task);
+    if (kind === 'network' || (sends && kind !== 'frames')) requests += (task.dur ?? 0) / 1000 / seconds;
+  }
   const frames = tasks.filter((t) => kindOf(t) === 'frames');
   const inside = (frame: TraceEvent, name: string) =>
     timed
@@ -126,6 +146,7 @@ export function breakdown(traceText: string, isPage: (scriptUrl: string) => bool
     busy: TASK_KINDS.reduce((sum, k) => sum + kinds[k], 0),
     kinds,
     collections,
+    requests,
     frames: {
       perSecond: frames.length / seconds,
       median: median(frames.map((f) => (f.dur ?? 0) / 1000)),
