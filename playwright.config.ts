@@ -1,13 +1,25 @@
+import { cpus } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './e2e/fixtures/chromium';
 
-// One simulator and one board build serve the whole run (the build has the simulator's address
-// baked in), so browser tests run one after another; each starts from a reset venue.
+/**
+ * Workers side by side, each with its own simulator and board server over the run's one test build
+ * (see e2e/fixtures/board.ts). E2E_WORKERS sets how many; by default half the machine's cores, at
+ * most 6 (each worker runs a Chromium, and the old engines' worker a heavier one).
+ */
+function workerCount(): number {
+  const named = Number(process.env.E2E_WORKERS);
+  if (Number.isInteger(named) && named > 0) return named;
+  return Math.max(1, Math.min(6, Math.floor(cpus().length / 2)));
+}
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  fullyParallel: false,
-  workers: 1,
+  // Every test starts from a reset venue of its worker's own, so the tests of one file spread over
+  // the workers too (the old engines' file keeps to one worker).
+  fullyParallel: true,
+  workers: workerCount(),
   retries: 0,
   timeout: 90_000,
   expect: { timeout: 15_000 },

@@ -36,6 +36,11 @@ const POLL_ENDPOINTS = ['vesk-staff', 'call', 'vesk-order', 'reward'] as const;
 const MENU_ENTRIES = ['', '刷新', '切换账号', '设置', '配置列表', '诊断信息', '取消'];
 
 test.setTimeout(180_000);
+// The production bundle's address is fixed at build time: these tests drive the one simulator it
+// was built against, so they run in a worker of their own, one after another. The old engines are
+// heavy, and share that worker's machine time with the rest of the suite.
+test.use({ venueKind: 'shell' });
+test.describe.configure({ mode: 'default' });
 
 /**
  * The production bundle, as android/build.sh builds it for the APK, pointed at the simulator:
