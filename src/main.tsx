@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createCoreServices } from './core/app/CoreServices';
+import { createCoreServices, type ShowTimings } from './core/app/CoreServices';
+import { welcomeTimings } from './core/shows/WelcomeQueue';
 import { DebugLog, errorText } from './core/log/DebugLog';
 import { createAndroidPlatform } from './platform/android/androidPlatform';
 import { findNativeBridge } from './platform/android/nativeBridge';
@@ -59,6 +60,15 @@ function publicServiceAddress(): PublicServiceAddress {
   return BUILT_PUBLIC_SERVICE;
 }
 
+/** Test builds only: the shows' waits a browser test shortened; none in any other build. */
+function testShowTimings(): ShowTimings | undefined {
+  if (!__BOARD_TEST_MODE__) return undefined;
+  const set = window.__boardTestEnv as { showTimings?: { welcome?: unknown } } | undefined;
+  const welcome = set?.showTimings?.welcome;
+  if (typeof welcome !== 'object' || welcome === null) return undefined;
+  return { welcome: welcomeTimings(welcome) };
+}
+
 function main(): void {
   // The start guard says why on screen; the board would not run in such a WebView anyway.
   if (window.__venueBoardTooOld) return;
@@ -80,6 +90,7 @@ function main(): void {
   const services = createCoreServices(platform, {
     log,
     publicService: publicServiceAddress(),
+    showTimings: testShowTimings(),
   });
   // The status and navigation bars stay hidden for the whole run.
   void platform.systemUi.enterFullScreen();

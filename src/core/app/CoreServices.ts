@@ -7,6 +7,7 @@ import { EndpointState } from '../net/EndpointState';
 import { SeatSocket } from '../net/SeatSocket';
 import { Settings } from '../settings/Settings';
 import { UpdateProgress } from '../update/UpdateProgress';
+import type { WelcomeTimings } from '../shows/WelcomeQueue';
 import { EventBus } from './EventBus';
 
 /** Everything that lives for the whole run, built once by the composition root (or by a test). */
@@ -25,11 +26,18 @@ export interface CoreServices {
   readonly health: SourceHealth;
   /** The package download's progress, for the update screen that shows it. */
   readonly updateProgress: UpdateProgress;
+  /** Shortened show waits, in browser tests only (test builds); absent, the usual ones. */
+  readonly showTimings?: ShowTimings;
+}
+
+export interface ShowTimings {
+  readonly welcome?: WelcomeTimings;
 }
 
 export interface CoreServicesOptions {
   readonly publicService: PublicServiceConfig;
   readonly log?: DebugLog;
+  readonly showTimings?: ShowTimings;
 }
 
 export function createCoreServices(platform: Platform, options: CoreServicesOptions): CoreServices {
@@ -45,5 +53,17 @@ export function createCoreServices(platform: Platform, options: CoreServicesOpti
   const socket = new SeatSocket(api, platform.webSocket, eventBus, log);
   const health = new SourceHealth();
   const updateProgress = new UpdateProgress();
-  return { platform, log, settings, endpoint, api, board, eventBus, socket, health, updateProgress };
+  return {
+    platform,
+    log,
+    settings,
+    endpoint,
+    api,
+    board,
+    eventBus,
+    socket,
+    health,
+    updateProgress,
+    ...(options.showTimings ? { showTimings: options.showTimings } : {}),
+  };
 }

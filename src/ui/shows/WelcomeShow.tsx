@@ -35,6 +35,7 @@ export function WelcomeShow({ stage }: { stage?: ShowStage }) {
       log: services.log,
       random: services.platform.random,
       eventBus: services.eventBus,
+      timings: services.showTimings?.welcome,
     });
     created.start();
     const leaveStage = stage?.follow(created);
