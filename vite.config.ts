@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import legacy from '@vitejs/plugin-legacy';
 import browserslist from 'browserslist';
@@ -45,11 +46,30 @@ function publicServiceConfig(mode: string, command: string) {
  */
 const FLOOR = browserFloor();
 
+/**
+ * Test builds only: one build serves every browser-test worker, each with a simulator of its own,
+ * so the page learns the public service's address from a script the test's own server answers
+ * (TEST_ENV_SCRIPT), read before the board starts. Other builds carry neither the tag nor the code
+ * that reads it: their address is the one fixed at build time.
+ */
+const TEST_ENV_SCRIPT = 'board-test-env.js';
+
+function testEnvScript(): Plugin {
+  return {
+    name: 'board-test-env',
+    transformIndexHtml: () => [
+      { tag: 'script', attrs: { src: `./${TEST_ENV_SCRIPT}` }, injectTo: 'head-prepend' },
+    ],
+  };
+}
+
 export default defineConfig(({ mode, command }) => {
   const pub = publicServiceConfig(mode, command);
+  const testMode = mode === 'test';
   return {
     base: './',
     plugins: [
+      ...(testMode ? [testEnvScript()] : []),
       startGuard(FLOOR.chrome),
       react(),
       legacy({ targets: [...FLOOR.queries] }),
@@ -73,6 +93,7 @@ export default defineConfig(({ mode, command }) => {
       __BOARD_PUBLIC_SCHEME__: JSON.stringify(pub.scheme),
       __BOARD_PUBLIC_DOMAIN__: JSON.stringify(pub.publicDomain),
       __BOARD_REGIONAL_DOMAIN__: JSON.stringify(pub.regionalDomain),
+      __BOARD_TEST_MODE__: JSON.stringify(testMode),
       // Demo and test builds get the recording package installer; a plain browser build has none.
       __BOARD_DEMO_PLATFORM__: JSON.stringify(
         mode !== 'production' || process.env.BOARD_DEMO_PLATFORM === '1',

@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test, type SimApi } from './fixtures/board';
 import { simDelete } from './fixtures/live';
+import { setTestEnv } from './fixtures/testEnv';
 import {
   evenOutLogs,
   formatHeap,
@@ -22,8 +23,8 @@ const HEAP_GROWTH_LIMIT = 2 * MB;
 
 /**
  * The two batches, per show: some with real playback, the rest through the video error path
- * (a welcome then shows its greeting at once and ends 1.5 s later; a tip moves on at once), which
- * is the fastest way through a welcome the board has: its greeting times are fixed.
+ * (a welcome then shows its greeting at once and ends after its error hold; a tip moves on at
+ * once), which is the fastest way through a welcome the board has: its greeting times are fixed.
  */
 const WARM_UP = { real: 3, failing: 7 };
 const RUN = { real: 7, failing: 83 };
@@ -43,6 +44,12 @@ const FAILING_GIFTS = GIFT_NAMES.slice(2);
  * waiting beyond that), so arrivals go in groups no larger.
  */
 const WELCOME_GROUP = 20;
+
+/**
+ * The welcome's fixed waits, shortened in this test build (1.5 s of error hold and 1.2 s of end
+ * phase would be most of the run): the same steps in the same order, each a timer that still runs.
+ */
+const SHORT_WELCOME = { errorHoldMs: 40, endFadeMs: 20, nextGapMs: 20 };
 
 /** Drives the welcome show: arrivals pushed in groups of 20 at once; waits until all are greeted. */
 class WelcomeDriver {
@@ -82,9 +89,9 @@ class WelcomeDriver {
           const up = await this.page.getByTestId('welcome-show').count();
           return probe.welcomes === target && up === 0 ? probe.welcomes : `${probe.welcomes} (${up} up)`;
         },
-        // Up to about 14 s per real welcome (a video of 10 to 13 s, then the 1.2 s end phase), 3 s
-        // per failing one.
-        { message: `${target} welcomes are done`, timeout: count * (failing ? 4_000 : 17_000) + 10_000 },
+        // Up to about 13 s per real welcome (a video of 10 to 13 s, then the shortened end phase);
+        // a failing one ends almost at once.
+        { message: `${target} welcomes are done`, timeout: count * (failing ? 1_000 : 17_000) + 10_000 },
       )
       .toBe(target);
   }
@@ -171,6 +178,7 @@ test('the board heap stays flat across 100 welcomes and 100 tips', async ({
   pageErrors,
 }) => {
   test.setTimeout(15 * 60_000);
+  await setTestEnv(page.context(), { showTimings: { welcome: SHORT_WELCOME } });
   await openBoard(page, sim, boardUrl, { preset: 'three-column', animation: 1 });
   await installShowProbe(page);
   const cdp = await page.context().newCDPSession(page);

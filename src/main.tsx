@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createCoreServices } from './core/app/CoreServices';
+import { createCoreServices, type ShowTimings } from './core/app/CoreServices';
+import { welcomeTimings } from './core/shows/WelcomeQueue';
 import { DebugLog, errorText } from './core/log/DebugLog';
 import { createAndroidPlatform } from './platform/android/androidPlatform';
 import { findNativeBridge } from './platform/android/nativeBridge';
@@ -24,7 +25,46 @@ declare global {
       shell: AppShell;
       installs: InstallRecord[];
     };
+    /** Test builds only: set by the test server's script (board-test-env.js) before the board starts. */
+    __boardTestEnv?: unknown;
   }
+}
+
+type PublicServiceAddress = { scheme: string; publicDomain: string; regionalDomain: string };
+
+const BUILT_PUBLIC_SERVICE: PublicServiceAddress = {
+  scheme: __BOARD_PUBLIC_SCHEME__,
+  publicDomain: __BOARD_PUBLIC_DOMAIN__,
+  regionalDomain: __BOARD_REGIONAL_DOMAIN__,
+};
+
+/**
+ * Where the public service is. Fixed at build time, except in test builds, where one build serves
+ * browser tests side by side, each against a simulator of its own: the test's server names it.
+ * Only the page's own script can set it, never anything a venue server sends.
+ */
+function publicServiceAddress(): PublicServiceAddress {
+  if (!__BOARD_TEST_MODE__) return BUILT_PUBLIC_SERVICE;
+  const set = window.__boardTestEnv as { publicService?: Partial<PublicServiceAddress> } | undefined;
+  const given = set?.publicService;
+  if (
+    given &&
+    (given.scheme === 'http' || given.scheme === 'https') &&
+    typeof given.publicDomain === 'string' &&
+    typeof given.regionalDomain === 'string'
+  ) {
+    return { scheme: given.scheme, publicDomain: given.publicDomain, regionalDomain: given.regionalDomain };
+  }
+  return BUILT_PUBLIC_SERVICE;
+}
+
+/** Test builds only: the shows' waits a browser test shortened; none in any other build. */
+function testShowTimings(): ShowTimings | undefined {
+  if (!__BOARD_TEST_MODE__) return undefined;
+  const set = window.__boardTestEnv as { showTimings?: { welcome?: unknown } } | undefined;
+  const welcome = set?.showTimings?.welcome;
+  if (typeof welcome !== 'object' || welcome === null) return undefined;
+  return { welcome: welcomeTimings(welcome) };
 }
 
 function main(): void {
@@ -47,11 +87,8 @@ function main(): void {
       });
   const services = createCoreServices(platform, {
     log,
-    publicService: {
-      scheme: __BOARD_PUBLIC_SCHEME__,
-      publicDomain: __BOARD_PUBLIC_DOMAIN__,
-      regionalDomain: __BOARD_REGIONAL_DOMAIN__,
-    },
+    publicService: publicServiceAddress(),
+    showTimings: testShowTimings(),
   });
   // The status and navigation bars stay hidden for the whole run.
   void platform.systemUi.enterFullScreen();

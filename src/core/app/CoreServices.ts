@@ -10,6 +10,7 @@ import { EndpointState } from '../net/EndpointState';
 import { SeatSocket } from '../net/SeatSocket';
 import { Settings } from '../settings/Settings';
 import { UpdateProgress } from '../update/UpdateProgress';
+import type { WelcomeTimings } from '../shows/WelcomeQueue';
 import { EventBus } from './EventBus';
 
 /** Everything that lives for the whole run, built once by the composition root (or by a test). */
@@ -33,11 +34,18 @@ export interface CoreServices {
   readonly stale: ReadonlyObservable<Staleness>;
   /** The package download's progress, for the update screen that shows it. */
   readonly updateProgress: UpdateProgress;
+  /** Shortened show waits, in browser tests only (test builds); absent, the usual ones. */
+  readonly showTimings?: ShowTimings;
+}
+
+export interface ShowTimings {
+  readonly welcome?: WelcomeTimings;
 }
 
 export interface CoreServicesOptions {
   readonly publicService: PublicServiceConfig;
   readonly log?: DebugLog;
+  readonly showTimings?: ShowTimings;
 }
 
 export function createCoreServices(platform: Platform, options: CoreServicesOptions): CoreServices {
@@ -68,5 +76,6 @@ export function createCoreServices(platform: Platform, options: CoreServicesOpti
     health,
     stale,
     updateProgress,
+    ...(options.showTimings ? { showTimings: options.showTimings } : {}),
   };
 }

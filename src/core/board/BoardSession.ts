@@ -7,7 +7,7 @@ import type { ConfigModel } from '../records/ConfigModel';
 import type { Settings } from '../settings/Settings';
 import { ShowStage } from '../shows/ShowStage';
 import { TipSequence } from '../shows/TipSequence';
-import { WelcomeQueue } from '../shows/WelcomeQueue';
+import { WelcomeQueue, type WelcomeTimings } from '../shows/WelcomeQueue';
 import { DisposableStore } from '../state/DisposableStore';
 import { Observable, type ReadonlyObservable } from '../state/Observable';
 import type { RandomSource } from '../../platform/contracts';
@@ -27,6 +27,8 @@ export interface BoardSessionDeps {
   readonly stale: ReadonlyObservable<Staleness>;
   readonly socket: { reconnect(): Promise<void> };
   readonly random: RandomSource;
+  /** The welcome's waits, where a test build shortens them; the usual ones unless given. */
+  readonly welcomeTimings?: WelcomeTimings;
 }
 
 export interface BoardSessionOptions {
@@ -62,7 +64,7 @@ export class BoardSession {
       { api, settings, board, currentBoard, log, health, stale },
       { config: options.config, onRefreshed: options.onRefreshed },
     );
-    this.welcome = new WelcomeQueue({ api, log, random, eventBus });
+    this.welcome = new WelcomeQueue({ api, log, random, eventBus, timings: deps.welcomeTimings });
   }
 
   /** The tip show, while the template has one (its `animation` is 1); null otherwise. */

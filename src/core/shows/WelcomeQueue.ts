@@ -34,6 +34,35 @@ export const ERROR_HOLD_MS = 1500;
 export const END_FADE_MS = 600;
 export const NEXT_GAP_MS = 600;
 
+/** The welcome's fixed waits. A test build may shorten them (see `WelcomeShowDeps.timings`). */
+export interface WelcomeTimings {
+  readonly openDelayMs: number;
+  readonly errorHoldMs: number;
+  readonly endFadeMs: number;
+  readonly nextGapMs: number;
+}
+
+export const WELCOME_TIMINGS: WelcomeTimings = Object.freeze({
+  openDelayMs: OPEN_DELAY_MS,
+  errorHoldMs: ERROR_HOLD_MS,
+  endFadeMs: END_FADE_MS,
+  nextGapMs: NEXT_GAP_MS,
+});
+
+/** The waits given, each a finite number of at least 0 ms; any other keeps its usual value. */
+export function welcomeTimings(given: Partial<Record<keyof WelcomeTimings, unknown>> = {}): WelcomeTimings {
+  const pick = (name: keyof WelcomeTimings): number => {
+    const value = given[name];
+    return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : WELCOME_TIMINGS[name];
+  };
+  return {
+    openDelayMs: pick('openDelayMs'),
+    errorHoldMs: pick('errorHoldMs'),
+    endFadeMs: pick('endFadeMs'),
+    nextGapMs: pick('nextGapMs'),
+  };
+}
+
 /**
  * Members waiting for their welcome, beyond the one being greeted. A welcome takes 5 to 20 s, so a
  * burst longer than this would keep the show going for minutes after the members sat down.
@@ -52,6 +81,8 @@ export interface WelcomeShowDeps {
   readonly log: { log(line: string): void; beat(line: string): void };
   readonly random: RandomSource;
   readonly eventBus: EventBus;
+  /** Browser tests shorten the fixed waits; the board itself always runs with the usual ones. */
+  readonly timings?: WelcomeTimings;
 }
 
 type Phase = 'idle' | 'opening' | 'playing' | 'failing' | 'ending';
@@ -81,8 +112,11 @@ export class WelcomeQueue extends ShowStore {
   private readonly watchdog = new PlaybackWatchdog(() => this.onStall());
   private readonly limit = new ShowTimeLimit(() => this.onOverLimit());
 
+  private readonly timings: WelcomeTimings;
+
   constructor(private readonly deps: WelcomeShowDeps) {
     super();
+    this.timings = deps.timings ?? WELCOME_TIMINGS;
   }
 
   /** The member being greeted; null between welcomes. */
@@ -257,7 +291,7 @@ export class WelcomeQueue extends ShowStore {
     this._loading = true;
     this._videoUrl = '';
     this.notify();
-    this.after(OPEN_DELAY_MS, () => {
+    this.after(this.timings.openDelayMs, () => {
       this._fadeBegin = 0;
       this._fadeEnd = 1;
       const count = this._videoUrls.length;
@@ -283,7 +317,7 @@ export class WelcomeQueue extends ShowStore {
     this._loading = false;
     this.notify();
     this._onPlayPosition(WELCOME_MESSAGE_TIMES_MS[this._videoIndex] ?? 0);
-    this.after(ERROR_HOLD_MS, () => this._onEnd());
+    this.after(this.timings.errorHoldMs, () => this._onEnd());
   }
 
   private onStall(): void {
@@ -306,13 +340,13 @@ export class WelcomeQueue extends ShowStore {
     this._fadeBegin = 1;
     this._fadeEnd = 0;
     this.notify();
-    this.after(END_FADE_MS, () => {
+    this.after(this.timings.endFadeMs, () => {
       this._userInfo = null;
       this._showMsg = false;
       this._loading = false;
       this._videoUrl = '';
       this.notify();
-      this.after(NEXT_GAP_MS, () => {
+      this.after(this.timings.nextGapMs, () => {
         this.phase = 'idle';
         const next = this._queue[0];
         if (next === undefined) return;

@@ -20,7 +20,19 @@ export function useBoardSession(onRefreshed: (loaded: boolean) => void): BoardSe
   useEffect(() => {
     const { api, settings, board, eventBus, currentBoard, log, health, stale, socket, platform } = services;
     const created = new BoardSession(
-      { api, settings, board, eventBus, currentBoard, log, health, stale, socket, random: platform.random },
+      {
+        api,
+        settings,
+        board,
+        eventBus,
+        currentBoard,
+        log,
+        health,
+        stale,
+        socket,
+        random: platform.random,
+        welcomeTimings: services.showTimings?.welcome,
+      },
       { connectSocket: !socketOpened.current, onRefreshed: (loaded) => refreshed.current(loaded) },
     );
     socketOpened.current = true;
