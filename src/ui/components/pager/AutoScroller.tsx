@@ -10,8 +10,8 @@ import {
   type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { Curves } from './curves';
-import { startMotion, type Motion } from './motion';
+import { Curves } from '../motion/curves';
+import { startMotion, type Motion } from '../motion/motion';
 import {
   loopDrift,
   loopKeyframes,
@@ -22,8 +22,8 @@ import {
   turnStart,
   type LoopShape,
 } from './pageLoop';
-import './components.css';
-import { FILL } from '../app/boxStyles';
+import './pager.css';
+import { FILL } from '../../app/boxStyles';
 
 /**
  * Writes page `page` into `box`, an element of the track's of its own, as DOM outside React. It is

@@ -1,4 +1,4 @@
-import type { Curve } from './curves';
+import type { Curve } from '../motion/curves';
 
 /**
  * What one round of a paged view's loop is made of. A loop animation drawn for one shape is

@@ -1,4 +1,4 @@
-import { cubicBezier } from './curves';
+import { cubicBezier } from '../motion/curves';
 import { loopDrift, loopKeyframes, type LoopShape } from './pageLoop';
 
 const EASE = cubicBezier(0.42, 0, 0.58, 1);
