@@ -27,7 +27,10 @@ const TRACK: CSSProperties = FILL;
 // A looping track is its own compositor layer, so a turn repaints nothing.
 const LOOPING_TRACK: CSSProperties = { ...TRACK, willChange: 'transform' };
 
-/** Pages built ahead are mounted in slices that yield to frames; a turn's within its own task. */
+/**
+ * Pages built ahead are mounted in a transition, in slices that yield to the frames between them (a
+ * page of pictures and rows is long work on a slow device); the pages a turn needs, within its task.
+ */
 const mountPages: MountPages = (when, apply) => {
   if (when === 'ahead') startTransition(apply);
   else if (when === 'now') flushSync(apply);
@@ -73,7 +76,7 @@ export function AutoScroller(props: AutoScrollerProps) {
   // Ticks and the end of a turn read the caller's latest settings, not those of their start.
   useLayoutEffect(() => animator.update(props));
 
-  // Pages written as DOM are the track's children of the animator's own.
+  // Pages written as DOM are the animator's children of the track, not React's: none here.
   const pages = animator.pagesFor(props, built);
   useLayoutEffect(() => animator.rendered(pages));
   useLayoutEffect(() => animator.reshaped(), [animator, itemCount, scrollDirection]);
@@ -111,7 +114,7 @@ interface ScrollerPageProps {
 
 /**
  * One page at its place on the track; drawn again only when its builder or place changes. While it
- * waits to be rendered, `AutoScroller` marks it `data-waiting` and `content-visibility: hidden`
+ * waits to be rendered, `TrackAnimator` marks it `data-waiting` and `content-visibility: hidden`
  * itself; neither is React's.
  */
 const ScrollerPage = memo(function ScrollerPage({ index, direction, build }: ScrollerPageProps) {

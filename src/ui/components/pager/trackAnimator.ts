@@ -329,8 +329,8 @@ export class TrackAnimator {
       this.writePages();
       return;
     }
-    // Drawn in slices that yield to the frames between them when built ahead (a page of pictures
-    // and rows is long work on a slow device); a turn that comes first mounts what it needs at once.
+    // Built ahead, they are drawn in slices between frames; a turn that comes first mounts what it
+    // needs at once.
     this.mountPages(when, () => {
       const value = next(this.built);
       // Setting the same pages again asks React for nothing at all.
