@@ -20,7 +20,7 @@ import { useServices } from '../app/ServicesContext';
 import { useInstalledVersion } from '../app/useInstalledVersion';
 import { useViewportSize } from '../app/useViewportSize';
 import { useScreenTurn } from '../app/useScreenTurn';
-import { QrCode } from '../components/QrCode';
+import { QrCode } from '../components/picture/QrCode';
 import { DialogScope } from '../menu/DialogScope';
 import { DIALOG_BARRIER_COLOR } from '../menu/menuEntries';
 import './diagnostics.css';

@@ -9,7 +9,7 @@ import { MessageBar } from '../app/MessageBar';
 import { App, type RouteViews } from '../app/App';
 import { Navigator } from '../app/Navigator';
 import { dialogs } from './dialogs';
-import { decodeDrawnQr } from '../components/testing/decodeDrawnQr';
+import { decodeDrawnQr } from '../components/picture/testing/decodeDrawnQr';
 
 const PUBLIC = { scheme: 'https', publicDomain: 'example.test', regionalDomain: 'region.example.test' };
 const FIXED_NAMES = ['刷新', '切换账号', '设置', '配置列表', '诊断信息', '取消'];

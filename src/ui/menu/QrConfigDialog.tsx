@@ -1,4 +1,4 @@
-import { QrCode } from '../components/QrCode';
+import { QrCode } from '../components/picture/QrCode';
 import { du } from '../app/designUnits';
 import type { Navigator } from '../app/Navigator';
 import { DialogScope } from './DialogScope';

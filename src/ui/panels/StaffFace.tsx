@@ -1,6 +1,6 @@
 import type { StaffModel } from '../../core/records/StaffModel';
 import { du } from '../app/designUnits';
-import { DEFAULT_PICTURE, NetworkImage } from '../components/NetworkImage';
+import { DEFAULT_PICTURE, NetworkImage } from '../components/picture/NetworkImage';
 
 const FACE_DEFAULTS = [DEFAULT_PICTURE] as const;
 

@@ -1,7 +1,7 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import type { RewardModel } from '../../core/records/RewardModel';
 import { du, duh } from '../app/designUnits';
-import { NetworkImage, DEFAULT_PICTURE } from '../components/NetworkImage';
+import { NetworkImage, DEFAULT_PICTURE } from '../components/picture/NetworkImage';
 import { FILL } from '../app/boxStyles';
 
 const DEFAULT_IMAGES = [DEFAULT_PICTURE] as const;

@@ -1,6 +1,6 @@
 import { TIP_PLAY_COUNT, type TipSequence } from '../../core/shows/TipSequence';
 import { du } from '../app/designUnits';
-import { FadeIn } from '../components/FadeIn';
+import { FadeIn } from '../components/motion/FadeIn';
 import { useObservable, useTurned } from '../app/useObservable';
 import './shows.css';
 import { Mp4Video } from './Mp4Video';

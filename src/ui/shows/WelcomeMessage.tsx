@@ -1,10 +1,10 @@
 import { memo, type CSSProperties } from 'react';
 import type { WelcomeMember } from '../../core/shows/WelcomeMember';
 import { du } from '../app/designUnits';
-import { NetworkImage, DEFAULT_PICTURE } from '../components/NetworkImage';
+import { NetworkImage, DEFAULT_PICTURE } from '../components/picture/NetworkImage';
 import { GradeBadge } from '../components/GradeBadge';
-import { Pulse } from '../components/Pulse';
-import { SlideIn } from '../components/SlideIn';
+import { Pulse } from '../components/motion/Pulse';
+import { SlideIn } from '../components/motion/SlideIn';
 import { FILL } from '../app/boxStyles';
 
 const DEFAULT_IMAGES = [DEFAULT_PICTURE] as const;

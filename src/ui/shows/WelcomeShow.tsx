@@ -1,6 +1,6 @@
 import type { WelcomeQueue } from '../../core/shows/WelcomeQueue';
 import { du } from '../app/designUnits';
-import { FadeIn } from '../components/FadeIn';
+import { FadeIn } from '../components/motion/FadeIn';
 import { useObservable, useTurned } from '../app/useObservable';
 import { Mp4Video } from './Mp4Video';
 import { ShowCanvas, showScale } from './ShowCanvas';

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import type { Json } from '../../../core/records/json';
 import type { OrderModel } from '../../../core/records/OrderModel';
 import { du } from '../../app/designUnits';
-import { DEFAULT_PICTURE, NetworkImage } from '../../components/NetworkImage';
+import { DEFAULT_PICTURE, NetworkImage } from '../../components/picture/NetworkImage';
 import { anyText, shownText } from '../anyText';
 import { CardFrame } from '../CardFrame';
 import { displayName } from '../displayName';

@@ -3,7 +3,7 @@ import { useListHeight } from '../useListHeight';
 import type { StaffConf } from '../../../core/records/StaffConf';
 import { du } from '../../app/designUnits';
 import { useServices } from '../../app/ServicesContext';
-import { AutoScroller } from '../../components/AutoScroller';
+import { AutoScroller } from '../../components/pager/AutoScroller';
 import { PanelTitle } from '../../components/PanelTitle';
 import type { RankingModes } from './rankingModes';
 import {
@@ -13,7 +13,7 @@ import {
   type RankingKey,
   type RankingLists,
 } from './rankingLists';
-import { listenToPictures } from '../../components/pictureBox';
+import { listenToPictures } from '../../components/picture/pictureBox';
 import { buildRankingRow, rankingRowHeight, type RankingRowInput } from './rankingRow';
 
 interface HeaderSize {

@@ -2,7 +2,7 @@ import { memo, type CSSProperties } from 'react';
 import { Format } from '../../../core/format/Format';
 import type { GiftsTopModel } from '../../../core/records/GiftsTopModel';
 import type { TaskTopModel } from '../../../core/records/TaskTopModel';
-import { NetworkImage } from '../../components/NetworkImage';
+import { NetworkImage } from '../../components/picture/NetworkImage';
 import { displayName } from '../displayName';
 import { FitText } from '../../components/FitText';
 import { stripRankStyle } from '../rankStyles';

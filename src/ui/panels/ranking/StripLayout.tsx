@@ -1,7 +1,7 @@
 import { memo, useCallback, type CSSProperties, type ReactNode } from 'react';
 import type { StaffConf } from '../../../core/records/StaffConf';
 import { du } from '../../app/designUnits';
-import { AutoScroller } from '../../components/AutoScroller';
+import { AutoScroller } from '../../components/pager/AutoScroller';
 import { PanelTitle } from '../../components/PanelTitle';
 import {
   RANKING_KEYS,

@@ -6,7 +6,7 @@ import {
   showsNetworkAddress,
   type Shown,
 } from './pictureChoice';
-import './components.css';
+import './picture.css';
 
 export { DEFAULT_PICTURE, isNetworkAddress, LOADED_MARK } from './pictureChoice';
 

@@ -1,14 +1,7 @@
 import { Profiler } from 'react';
 import { act, render, screen } from '@testing-library/react';
-import {
-  AutoScroller,
-  awakePages,
-  BUILD_AHEAD_DELAY_MS,
-  buildAheadDelay,
-  REVEAL_DELAY_MS,
-  type AutoScrollerProps,
-  type PageSource,
-} from './AutoScroller';
+import { AutoScroller, type AutoScrollerProps, type PageSource } from './AutoScroller';
+import { BUILD_AHEAD_DELAY_MS, buildAheadDelay, REVEAL_DELAY_MS } from './pageSchedule';
 
 /** When pages are built ahead after a turn of the test's settings: mid-way to the next turn. */
 const AHEAD = buildAheadDelay(10_000, 1_000);
@@ -415,20 +408,6 @@ describe.each(KINDS)('AutoScroller, $kind', (given) => {
     expect(track.style.transform).toBe('translate3d(-100%, 0, 0)');
     const page = track.querySelector<HTMLElement>('[data-page-index="1"]');
     expect(page?.style.left).toBe('100%');
-  });
-});
-
-describe('awakePages', () => {
-  it.each([
-    ['the page shown and the next', 14, 3, null, true, [3, 4]],
-    ['page 0 too when the next turn ends in the snap', 14, 6, null, true, [0, 6, 7]],
-    ['the pages a turn passes over', 14, 3, { from: 3, to: 4 }, true, [3, 4]],
-    ['a turn cut short, from between two pages', 14, 3, { from: 2.5, to: 4 }, true, [2, 3, 4]],
-    ['an odd count runs back to page 0', 5, 4, null, true, [0, 4]],
-    ['none at rest while the view does not loop', 14, 3, null, false, null],
-    ['none at rest with a single page', 1, 0, null, true, null],
-  ] as const)('%s', (_name, count, page, turn, looping, awake) => {
-    expect(awakePages(count, page, turn, looping)).toEqual(awake);
   });
 });
 

@@ -1,10 +1,11 @@
 import { afterPictureError, initialShown, showsNetworkAddress, type PictureChoice } from './pictureChoice';
+import './picture.css';
 
 /**
  * The picture box of `NetworkImage`, written straight into the DOM: the same spinner and
  * fallbacks, without a React view per picture. The rows of the rankings use it; a page of them is
  * built as DOM in one go (see `rankingRow.ts`). Its box is an element of the classes
- * `custom-image dom-picture` (components.css), sized by a class of its own; the picture fits it
+ * `custom-image dom-picture` (picture.css), sized by a class of its own; the picture fits it
  * whole ("contain").
  *
  * While its network picture loads, the box is marked `LOADING_MARK`: the stylesheet then hides
@@ -13,7 +14,7 @@ import { afterPictureError, initialShown, showsNetworkAddress, type PictureChoic
  * `listenToPictures`.
  */
 
-/** The box's mark while its network picture loads; components.css reads it. */
+/** The box's mark while its network picture loads; picture.css reads it. */
 export const LOADING_MARK = 'data-loading';
 
 interface BoxState extends PictureChoice {

@@ -1,5 +1,5 @@
-import { cubicBezier } from './curves';
-import { loopDrift, loopKeyframes, type LoopShape } from './pageLoop';
+import { cubicBezier } from '../motion/curves';
+import { loopClockFix, loopDrift, loopKeyframes, loopTurnLeft, type LoopShape } from './pageLoop';
 
 const EASE = cubicBezier(0.42, 0, 0.58, 1);
 const at = (position: number) => `p${position}`;
@@ -67,5 +67,27 @@ describe('loopDrift', () => {
     ['a turn behind', 0, 10_000, -10_000],
   ])('%s', (_what, currentTime, expected, drift) => {
     expect(loopDrift(currentTime, expected, 40_000)).toBe(drift);
+  });
+});
+
+describe("the loop's clock at a turn", () => {
+  // Six pages: a round of three turns of 10 s; the slack is 500 ms.
+  it.each([
+    ['near enough: left alone', 2, 20_300, null],
+    ['a turn away: set to the turn start', 2, 30_000, 20_000],
+    ['just past the slack', 1, 9_400, 10_000],
+    ['the turn off page 0 reached the round the short way, from its end', 0, 29_800, null],
+    ['no clock yet: set', 1, null, 10_000],
+  ] as const)('%s', (_name, from, at, fix) => {
+    expect(loopClockFix(shape(6), from, at)).toBe(fix);
+  });
+
+  it.each([
+    ['the loop a frame late: the rest of the turn', 1, 10_980, 20],
+    ['the loop past the turn', 1, 11_200, -200],
+    ['the loop on the next round, past the turn off page 0', 0, 31_100, -100],
+    ['no clock: over', 1, null, 0],
+  ] as const)('time left of the turn: %s', (_name, from, at, left) => {
+    expect(loopTurnLeft(shape(6), from, at)).toBe(left);
   });
 });

@@ -8,7 +8,7 @@
 
 export const DEFAULT_PICTURE = 'assets/images/dfh.png';
 
-/** The box's mark once its network picture has loaded; components.css reads it. */
+/** The box's mark once its network picture has loaded; picture.css reads it. */
 export const LOADED_MARK = 'data-loaded';
 
 /** Network addresses are told apart by their exact lower-case prefix; "HTTP://…" is an asset path. */

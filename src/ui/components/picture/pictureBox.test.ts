@@ -14,7 +14,7 @@ function box() {
 }
 const img = (el: HTMLElement) => el.querySelector('img');
 const fire = (el: HTMLElement, type: 'load' | 'error') => img(el)!.dispatchEvent(new Event(type));
-/** The box draws its spinner (and hides its picture) while it is marked loading; components.css. */
+/** The box draws its spinner (and hides its picture) while it is marked loading; picture.css. */
 const spinnerShown = (el: HTMLElement) => el.hasAttribute(LOADING_MARK);
 
 afterEach(() => {

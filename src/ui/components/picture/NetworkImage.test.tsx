@@ -18,7 +18,7 @@ function image(url: string, over: Partial<NetworkImageProps> = {}) {
   };
 }
 const img = () => screen.getByTestId('custom-image').querySelector('img');
-/** The spinner as shown: components.css hides it once the box is marked loaded. */
+/** The spinner as shown: picture.css hides it once the box is marked loaded. */
 const spinner = () =>
   screen.queryByTestId('custom-image')?.hasAttribute(LOADED_MARK)
     ? null

@@ -1,4 +1,4 @@
-import type { Curve } from './curves';
+import type { Curve } from '../motion/curves';
 
 /**
  * What one round of a paged view's loop is made of. A loop animation drawn for one shape is
@@ -86,4 +86,24 @@ export function loopDrift(currentTime: number, expected: number, round: number):
   if (drift > round / 2) drift -= round;
   if (drift < -round / 2) drift += round;
   return drift;
+}
+
+/**
+ * What to set the loop's clock to at the start of the turn off page `from`, given where it is
+ * (`at`, null when the animation has no clock yet): the turn's start in the round when it is
+ * further from it than the slack, else null (near enough, left alone).
+ */
+export function loopClockFix(shape: LoopShape, from: number, at: number | null): number | null {
+  const expected = turnStart(shape, from);
+  const drift = at !== null ? loopDrift(at, expected, roundLength(shape)) : Number.POSITIVE_INFINITY;
+  return Math.abs(drift) > loopSlack(shape.period) ? expected : null;
+}
+
+/**
+ * How long the loop, at `at` ms of its clock, still has to run before the turn off page `from` is
+ * over on screen, ms: negative or 0 once it is past it, 0 when the loop has no clock.
+ */
+export function loopTurnLeft(shape: LoopShape, from: number, at: number | null): number {
+  const end = turnStart(shape, from) + shape.turn;
+  return at !== null ? -loopDrift(at, end, roundLength(shape)) : 0;
 }
