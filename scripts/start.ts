@@ -7,7 +7,7 @@
  *   npm start -- --chain-id 7      a venue of a chain: the board uses the regional hosts
  */
 import { createServer } from 'vite';
-import { FlagError, readSimFlags, SIM_FLAGS_HELP, type SimFlags } from '../sim/flags';
+import { SIM_FLAGS_HELP, simFlagsOrExit, type SimFlags } from '../sim/flags';
 import { startSimulator } from '../sim/server';
 
 const HELP = `Usage: npm start -- [flags]
@@ -15,18 +15,7 @@ const HELP = `Usage: npm start -- [flags]
 The flags of the simulator, which runs beside the board:
 ${SIM_FLAGS_HELP}`;
 
-let flags: SimFlags;
-try {
-  flags = readSimFlags(process.argv.slice(2));
-} catch (error) {
-  if (!(error instanceof FlagError)) throw error;
-  console.error(`${error.message}\n\n${HELP}`);
-  process.exit(2);
-}
-if (flags.help) {
-  console.log(HELP);
-  process.exit(0);
-}
+const flags = simFlagsOrExit(process.argv.slice(2), HELP);
 
 async function main(options: SimFlags['options']): Promise<void> {
   const sim = await startSimulator(options).catch((error: unknown) => {

@@ -96,3 +96,23 @@ export function readSimFlags(args: readonly string[]): SimFlags {
     },
   };
 }
+
+/**
+ * The flags of a command line that runs the simulator: on --help the usage is printed and the
+ * process ends; on a flag it does not know, the usage goes to stderr and the process exits 2.
+ */
+export function simFlagsOrExit(args: readonly string[], help: string): SimFlags {
+  let flags: SimFlags;
+  try {
+    flags = readSimFlags(args);
+  } catch (error) {
+    if (!(error instanceof FlagError)) throw error;
+    console.error(`${error.message}\n\n${help}`);
+    process.exit(2);
+  }
+  if (flags.help) {
+    console.log(help);
+    process.exit(0);
+  }
+  return flags;
+}

@@ -2,7 +2,7 @@
  * `npm run sim -- [flags]`: runs the simulated venue and public service alone.
  * `npm run sim -- --help` lists the flags.
  */
-import { FlagError, readSimFlags, SIM_FLAGS_HELP, type SimFlags } from './flags';
+import { SIM_FLAGS_HELP, simFlagsOrExit } from './flags';
 import { startSimulator } from './server';
 
 const HELP = `Usage: npm run sim -- [flags]
@@ -10,18 +10,7 @@ const HELP = `Usage: npm run sim -- [flags]
 ${SIM_FLAGS_HELP}
 `;
 
-let flags: SimFlags;
-try {
-  flags = readSimFlags(process.argv.slice(2));
-} catch (error) {
-  if (!(error instanceof FlagError)) throw error;
-  console.error(`${error.message}\n\n${HELP}`);
-  process.exit(2);
-}
-if (flags.help) {
-  console.log(HELP);
-  process.exit(0);
-}
+const flags = simFlagsOrExit(process.argv.slice(2), HELP);
 
 let sim;
 try {

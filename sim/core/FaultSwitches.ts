@@ -61,18 +61,11 @@ export type FaultMode = (typeof FAULT_MODES)[number];
 const SOCKET_MODES: readonly FaultMode[] = ['close', 'mute', 'slow', 'drop', 'hang'];
 
 /** The endpoints whose replies are JSON: the only ones a missing charset can change. */
-const JSON_ENDPOINTS: ReadonlySet<string> = new Set([
+const JSON_ENDPOINTS: ReadonlySet<string> = new Set<string>([
   'qr-kitchen',
   'qr-status',
-  'index-info',
-  'vesk-conf',
-  'vesk-staff',
-  'vesk-task',
-  'call',
-  'vesk-order',
-  'reward',
-  'vesk-scheme',
-  'user-index',
+  // Every venue endpoint but the media files and the seat socket.
+  ...VENUE_ENDPOINTS.filter((endpoint) => endpoint !== 'media' && endpoint !== 'ws_seat'),
 ]);
 
 /**
