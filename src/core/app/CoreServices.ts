@@ -9,6 +9,7 @@ import { Api, type PublicServiceConfig } from '../net/Api';
 import { EndpointState } from '../net/EndpointState';
 import { SeatSocket } from '../net/SeatSocket';
 import { Settings } from '../settings/Settings';
+import { Updates } from '../update/Updates';
 import { UpdateProgress } from '../update/UpdateProgress';
 import type { WelcomeTimings } from '../shows/WelcomeQueue';
 import { EventBus } from './EventBus';
@@ -34,6 +35,8 @@ export interface CoreServices {
   readonly stale: ReadonlyObservable<Staleness>;
   /** The package download's progress, for the update screen that shows it. */
   readonly updateProgress: UpdateProgress;
+  /** The version check and the update screens' flows, made and ended here. */
+  readonly updates: Updates;
   /** Shortened show waits, in browser tests only (test builds); absent, the usual ones. */
   readonly showTimings?: ShowTimings;
 }
@@ -63,6 +66,7 @@ export function createCoreServices(platform: Platform, options: CoreServicesOpti
   const health = new SourceHealth();
   const updateProgress = new UpdateProgress();
   const stale = staleness(health, board.time);
+  const updates = new Updates({ platform, api, progress: updateProgress, log });
   return {
     platform,
     log,
@@ -76,6 +80,7 @@ export function createCoreServices(platform: Platform, options: CoreServicesOpti
     health,
     stale,
     updateProgress,
+    updates,
     ...(options.showTimings ? { showTimings: options.showTimings } : {}),
   };
 }
