@@ -1,6 +1,7 @@
 import type { Platform } from '../../platform/contracts';
 import { CurrentBoard } from '../board/BoardCommands';
 import { BoardValues } from '../board/BoardValues';
+import { MenuService } from '../board/MenuService';
 import { SourceHealth } from '../health/SourceHealth';
 import { staleness, type Staleness } from '../health/staleness';
 import type { ReadonlyObservable } from '../state/Observable';
@@ -26,6 +27,8 @@ export interface CoreServices {
   readonly board: BoardValues;
   /** The board on screen, for the menu's commands. */
   readonly currentBoard: CurrentBoard;
+  /** What the menu asks of the venue: the configuration page's address, the template list. */
+  readonly menu: MenuService;
   /** The seat socket's frames, for whoever listens. */
   readonly eventBus: EventBus;
   readonly socket: SeatSocket;
@@ -66,6 +69,7 @@ export function createCoreServices(platform: Platform, options: CoreServicesOpti
   const health = new SourceHealth();
   const updateProgress = new UpdateProgress();
   const stale = staleness(health, board.time);
+  const menu = new MenuService({ api, settings, log });
   const updates = new Updates({ platform, api, progress: updateProgress, log });
   return {
     platform,
@@ -75,6 +79,7 @@ export function createCoreServices(platform: Platform, options: CoreServicesOpti
     api,
     board,
     currentBoard,
+    menu,
     eventBus,
     socket,
     health,
