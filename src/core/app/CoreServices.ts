@@ -8,6 +8,7 @@ import type { ReadonlyObservable } from '../state/Observable';
 import { DebugLog } from '../log/DebugLog';
 import { Api, type PublicServiceConfig } from '../net/Api';
 import { EndpointState } from '../net/EndpointState';
+import { Pairings } from '../login/Pairings';
 import { SeatSocket } from '../net/SeatSocket';
 import { Settings } from '../settings/Settings';
 import { Updates } from '../update/Updates';
@@ -36,6 +37,8 @@ export interface CoreServices {
   readonly health: SourceHealth;
   /** Whether the data on screen is stale: the band, the poll's log and its overtaking read this one value. */
   readonly stale: ReadonlyObservable<Staleness>;
+  /** The pairing screens' controllers, made and ended here. */
+  readonly pairings: Pairings;
   /** The package download's progress, for the update screen that shows it. */
   readonly updateProgress: UpdateProgress;
   /** The version check and the update screens' flows, made and ended here. */
@@ -69,6 +72,7 @@ export function createCoreServices(platform: Platform, options: CoreServicesOpti
   const health = new SourceHealth();
   const updateProgress = new UpdateProgress();
   const stale = staleness(health, board.time);
+  const pairings = new Pairings({ api, settings, log });
   const menu = new MenuService({ api, settings, log });
   const updates = new Updates({ platform, api, progress: updateProgress, log });
   return {
@@ -84,6 +88,7 @@ export function createCoreServices(platform: Platform, options: CoreServicesOpti
     socket,
     health,
     stale,
+    pairings,
     updateProgress,
     updates,
     ...(options.showTimings ? { showTimings: options.showTimings } : {}),
