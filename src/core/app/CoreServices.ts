@@ -1,14 +1,17 @@
 import type { Platform } from '../../platform/contracts';
 import { CurrentBoard } from '../board/BoardCommands';
 import { BoardValues } from '../board/BoardValues';
+import { MenuService } from '../board/MenuService';
 import { SourceHealth } from '../health/SourceHealth';
 import { staleness, type Staleness } from '../health/staleness';
 import type { ReadonlyObservable } from '../state/Observable';
 import { DebugLog } from '../log/DebugLog';
 import { Api, type PublicServiceConfig } from '../net/Api';
 import { EndpointState } from '../net/EndpointState';
+import { Pairings } from '../login/Pairings';
 import { SeatSocket } from '../net/SeatSocket';
 import { Settings } from '../settings/Settings';
+import { Updates } from '../update/Updates';
 import { UpdateProgress } from '../update/UpdateProgress';
 import type { WelcomeTimings } from '../shows/WelcomeQueue';
 import { EventBus } from './EventBus';
@@ -25,6 +28,8 @@ export interface CoreServices {
   readonly board: BoardValues;
   /** The board on screen, for the menu's commands. */
   readonly currentBoard: CurrentBoard;
+  /** What the menu asks of the venue: the configuration page's address, the template list. */
+  readonly menu: MenuService;
   /** The seat socket's frames, for whoever listens. */
   readonly eventBus: EventBus;
   readonly socket: SeatSocket;
@@ -32,8 +37,12 @@ export interface CoreServices {
   readonly health: SourceHealth;
   /** Whether the data on screen is stale: the band, the poll's log and its overtaking read this one value. */
   readonly stale: ReadonlyObservable<Staleness>;
+  /** The pairing screens' controllers, made and ended here. */
+  readonly pairings: Pairings;
   /** The package download's progress, for the update screen that shows it. */
   readonly updateProgress: UpdateProgress;
+  /** The version check and the update screens' flows, made and ended here. */
+  readonly updates: Updates;
   /** Shortened show waits, in browser tests only (test builds); absent, the usual ones. */
   readonly showTimings?: ShowTimings;
 }
@@ -63,6 +72,9 @@ export function createCoreServices(platform: Platform, options: CoreServicesOpti
   const health = new SourceHealth();
   const updateProgress = new UpdateProgress();
   const stale = staleness(health, board.time);
+  const pairings = new Pairings({ api, settings, log });
+  const menu = new MenuService({ api, settings, log });
+  const updates = new Updates({ platform, api, progress: updateProgress, log });
   return {
     platform,
     log,
@@ -71,11 +83,14 @@ export function createCoreServices(platform: Platform, options: CoreServicesOpti
     api,
     board,
     currentBoard,
+    menu,
     eventBus,
     socket,
     health,
     stale,
+    pairings,
     updateProgress,
+    updates,
     ...(options.showTimings ? { showTimings: options.showTimings } : {}),
   };
 }

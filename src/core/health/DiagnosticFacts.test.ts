@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { DebugLog } from '../log/DebugLog';
+import { Api } from '../net/Api';
+import type { EndpointState } from '../net/EndpointState';
+import { createMemoryPlatform } from '../../platform/memory/memoryPlatform';
 import {
   belowFloor,
   chromeVersion,
   collectFacts,
   modeSwitchText,
+  runFactSources,
   sourceState,
   statusText,
   type FactSources,
@@ -153,5 +157,33 @@ describe('the WebView version', () => {
     expect(facts.webView).toEqual({ version, floor: 51 });
     expect(chromeVersion(userAgent)).toBe(version);
     expect(belowFloor(facts.webView)).toBe(below);
+  });
+});
+
+describe('runFactSources', () => {
+  it.each([
+    ['', 'employee.example.com'],
+    ['7', 'employee7.region.example.com'],
+  ])('reads the public service and, with the prefix %j, the regional host %s', (regionPrefix, host) => {
+    const endpoint = { regionPrefix, relayAddress: '', localMode: false } as unknown as EndpointState;
+    const publicService = {
+      scheme: 'https',
+      publicDomain: 'example.com',
+      regionalDomain: 'region.example.com',
+    };
+    const api = new Api(createMemoryPlatform().http, new DebugLog(10, []), publicService, endpoint);
+    const from = runFactSources({
+      api,
+      endpoint,
+      health: new SourceHealth(),
+      socket: { health: new SocketHealth() },
+      log: new DebugLog(10, []),
+    });
+    expect(collectFacts({ ...sources(regionPrefix), ...from }, AT)).toMatchObject({
+      publicService: 'https://example.com',
+      regionHost: regionPrefix === '' ? '' : host,
+      localAddress: '',
+    });
+    expect(from.regionHost()).toBe(host);
   });
 });

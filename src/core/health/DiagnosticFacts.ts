@@ -1,5 +1,6 @@
 import { Format } from '../format/Format';
 import type { DeviceReport } from '../../platform/contracts';
+import type { Api } from '../net/Api';
 import type { SocketHealth } from './SocketHealth';
 import {
   SOURCES,
@@ -75,6 +76,34 @@ export interface FactSources {
   readonly browserFloor: number;
   /** Masks every secret in a text (a failure's text comes from outside). */
   readonly mask?: (text: string) => string;
+}
+
+/** What the run's services tell of it: the public service, the ways to the venue, the health, the masking. */
+export type RunFactSources = Pick<
+  FactSources,
+  'scheme' | 'publicDomain' | 'endpoint' | 'regionHost' | 'localAddress' | 'health' | 'socket' | 'mask'
+>;
+
+export interface RunFactHolders {
+  readonly api: Pick<Api, 'publicService' | 'httpHost'>;
+  readonly endpoint: FactSources['endpoint'] & { readonly localAddress?: string | null };
+  readonly health: SourceHealth;
+  readonly socket: { readonly health: SocketHealth };
+  readonly log: { mask(text: string): string };
+}
+
+/** The facts the run's services hold, read when asked (the view adds the screen's and the build's). */
+export function runFactSources({ api, endpoint, health, socket, log }: RunFactHolders): RunFactSources {
+  return {
+    scheme: api.publicService.scheme,
+    publicDomain: api.publicService.publicDomain,
+    endpoint,
+    regionHost: () => api.httpHost('employee'),
+    localAddress: endpoint.localAddress ?? '',
+    health,
+    socket: socket.health,
+    mask: (text) => log.mask(text),
+  };
 }
 
 export function collectFacts(from: FactSources, now = Date.now()): DiagnosticFacts {

@@ -68,10 +68,14 @@ export class Api {
   // ---- addresses ----
 
   getHttpUrl(label: PublicHostLabel): string {
-    const { scheme, publicDomain, regionalDomain } = this.publicService;
+    return `${this.publicService.scheme}://${this.httpHost(label)}`;
+  }
+
+  /** The public service's host for `label`: regional once the pairing gave a region prefix. */
+  httpHost(label: PublicHostLabel): string {
+    const { publicDomain, regionalDomain } = this.publicService;
     const prefix = this.endpoint.regionPrefix;
-    if (prefix === '') return `${scheme}://${label}.${publicDomain}`;
-    return `${scheme}://${label}${prefix}.${regionalDomain}`;
+    return prefix === '' ? `${label}.${publicDomain}` : `${label}${prefix}.${regionalDomain}`;
   }
 
   getNginxUrl(): string {

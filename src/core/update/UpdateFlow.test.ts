@@ -237,25 +237,6 @@ describe('UpdateFlow', () => {
     expect(platform.installer.installed).toEqual([]);
   });
 
-  it('takes the reports over from a listener left behind, and removes only its own', () => {
-    const { progress, flow } = makeFlow();
-    const stale = vi.fn();
-    progress.listen(stale);
-    flow.listen();
-    progress.report(10);
-    expect(stale).not.toHaveBeenCalled();
-    flow.stopListening();
-    expect(progress.listening).toBe(false);
-
-    // A newer screen took the reports over: closing the older one leaves it alone.
-    flow.listen();
-    const newer = vi.fn();
-    progress.listen(newer);
-    flow.dispose();
-    progress.report(20);
-    expect(newer).toHaveBeenCalledWith(20);
-  });
-
   it('ignores reports that are not a download percentage', () => {
     const { progress, flow, events, log } = makeFlow();
     flow.listen();

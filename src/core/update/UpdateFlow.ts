@@ -40,7 +40,7 @@ export function progressFraction(percent: number): number {
 /**
  * The update screen's logic: offered → (permission) → downloading → installing, or failed.
  * Progress reports travel through the run's one `UpdateProgress`, so a download that outlives its
- * screen reports to whichever screen listens by then (or to nobody).
+ * screen reports to whichever screen listens by then (or to nobody). Made and ended by `Updates`.
  */
 export class UpdateFlow {
   /** Last reported percent; -1 after a failure. */
@@ -61,13 +61,16 @@ export class UpdateFlow {
     private readonly hooks: UpdateFlowHooks,
   ) {}
 
-  /** Starts taking the progress reports, from any screen that took them before. */
+  /** Starts taking the progress reports (those reported from now on). */
   listen(): void {
     this.stopListening();
-    this.stopReports = this.progressReports.listen((percent) => this.onReport(percent));
+    const reports = this.progressReports;
+    this.stopReports = reports.subscribe(() => {
+      if (reports.value !== null) this.onReport(reports.value.percent);
+    });
   }
 
-  /** Stops taking them, unless a newer screen takes them by now. */
+  /** Stops taking them: a newer screen takes them over, or this one has gone. */
   stopListening(): void {
     this.stopReports?.();
     this.stopReports = null;

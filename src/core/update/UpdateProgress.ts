@@ -1,27 +1,46 @@
-/** A download percentage (0 to 100), or -1 when the download failed. */
-export type ProgressListener = (percent: number) => void;
+import { Observable, type Listener, type ReadonlyObservable, type Unsubscribe } from '../state/Observable';
+
+/** One report of the package download: a percentage (0 to 100), or -1 when the download failed. */
+export interface DownloadReport {
+  readonly percent: number;
+}
 
 /**
- * Where the package download's progress goes: to the update screen that listened last. There is one
- * for the whole run, so a download that outlives its screen reports to the screen opened after it,
- * or to nobody.
+ * Where the package download's progress goes: the latest report, for the update screen that
+ * follows it. There is one for the whole run, so a download that outlives its screen reports to
+ * the screen opened after it, or to nobody. Each report is a value of its own, so the same
+ * percentage reported twice is told twice.
  */
-export class UpdateProgress {
-  private listener: ProgressListener | null = null;
+export class UpdateProgress implements ReadonlyObservable<DownloadReport | null> {
+  private readonly latest = new Observable<DownloadReport | null>(null);
+  private followers = 0;
 
-  get listening(): boolean {
-    return this.listener !== null;
+  get value(): DownloadReport | null {
+    return this.latest.value;
   }
 
-  /** Takes over from any earlier listener. The returned function removes this one, unless a newer one took its place. */
-  listen(listener: ProgressListener): () => void {
-    this.listener = listener;
+  get version(): number {
+    return this.latest.version;
+  }
+
+  /** Whether any screen follows the reports. */
+  get listening(): boolean {
+    return this.followers > 0;
+  }
+
+  subscribe(listener: Listener): Unsubscribe {
+    const stop = this.latest.subscribe(listener);
+    this.followers++;
+    let stopped = false;
     return () => {
-      if (this.listener === listener) this.listener = null;
+      if (stopped) return;
+      stopped = true;
+      this.followers--;
+      stop();
     };
   }
 
   report(percent: number): void {
-    this.listener?.(percent);
+    this.latest.set({ percent });
   }
 }

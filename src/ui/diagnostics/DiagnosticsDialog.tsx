@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   belowFloor,
   collectFacts,
+  runFactSources,
   MODE_LOCAL,
   MODE_RELAY,
   deviceText,
@@ -59,7 +60,7 @@ export function showDiagnosticsDialog(navigator: Navigator): Promise<unknown> {
  */
 export function DiagnosticsDialog() {
   const services = useServices();
-  const { log, api, endpoint, health, socket, board } = services;
+  const { log, board } = services;
   const version = useInstalledVersion();
   const viewport = useViewportSize();
   const now = useNow(REFRESH_MS);
@@ -69,15 +70,9 @@ export function DiagnosticsDialog() {
 
   const facts = collectFacts(
     {
+      ...runFactSources(services),
       version,
       device,
-      scheme: api.publicService.scheme,
-      publicDomain: api.publicService.publicDomain,
-      endpoint,
-      regionHost: () => new URL(api.getHttpUrl('employee')).host,
-      localAddress: endpoint.localAddress ?? '',
-      health,
-      socket: socket.health,
       screen: {
         width: viewport.width,
         height: viewport.height,
@@ -86,7 +81,6 @@ export function DiagnosticsDialog() {
       },
       userAgent: window.navigator.userAgent,
       browserFloor: __BOARD_BROWSER_FLOOR__,
-      mask: (text) => log.mask(text),
     },
     now,
   );

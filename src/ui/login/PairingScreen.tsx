@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { LoginController, type LoginPhase } from '../../core/login/LoginController';
+import type { LoginController, LoginPhase } from '../../core/login/LoginController';
 import { useAppShell, useNavEntryId } from '../app/AppContext';
 import { DesignScope } from '../app/DesignScope';
 import { du } from '../app/designUnits';
@@ -54,14 +54,11 @@ export function PairingScreen() {
   }, [navigator, entryId]);
 
   useEffect(() => {
-    const created = new LoginController(services, {
-      onDone: () => {
-        if (navigator.isOpen(entryId)) navigator.openRoute('/index');
-      },
+    const pairing = services.pairings.open(() => {
+      if (navigator.isOpen(entryId)) navigator.openRoute('/index');
     });
-    setController(created);
-    created.start();
-    return () => created.dispose();
+    setController(pairing.controller);
+    return pairing.end;
   }, [services, navigator, entryId]);
   useObservable(controller ?? UNCHANGING);
   const baseImage = controller?.baseImage ?? '';

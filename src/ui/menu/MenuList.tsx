@@ -1,6 +1,4 @@
 import { useRef, useState } from 'react';
-import { errorText } from '../../core/log/DebugLog';
-import { fetchTemplateList, storedTemplateId } from '../../core/board/templateList';
 import { useAppShell, useNavEntryId } from '../app/AppContext';
 import { du } from '../app/designUnits';
 import { useServices } from '../app/ServicesContext';
@@ -63,14 +61,9 @@ export function MenuList({ close }: { close: (result: boolean) => void }) {
   };
 
   const showSettingsQr = async () => {
-    let token: string | undefined;
-    try {
-      token = await services.settings.getKey('token');
-    } catch (error) {
-      services.log.log(`read token ${errorText(error)}`);
-    }
+    const address = await services.menu.configPageAddress();
     if (!isMenuOpen()) return;
-    void showQrConfigDialog(navigator, services.api.configPageUrl(token));
+    void showQrConfigDialog(navigator, address);
   };
 
   const chooseTemplate = (entry: TemplateEntry, closeTemplateList: (result: boolean) => void) => {
@@ -79,11 +72,7 @@ export function MenuList({ close }: { close: (result: boolean) => void }) {
   };
 
   const showTemplateList = async () => {
-    const result = await fetchTemplateList(
-      services.api,
-      services.log,
-      await storedTemplateId(services.settings),
-    );
+    const result = await services.menu.templateList();
     if (result.kind === 'ignored' || !isMenuOpen()) return;
     if (result.kind === 'empty') {
       void showAlertDialog(navigator, EMPTY_CONFIG_LIST_TEXT);

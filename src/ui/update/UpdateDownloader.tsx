@@ -1,15 +1,23 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { UpdateFlow } from '../../core/update/UpdateFlow';
+import { useEffect, useState } from 'react';
+import { UNCHANGING } from '../../core/state/Observable';
+import type { UpdateScreen, UpdateScreenState } from '../../core/update/Updates';
 import { useAppShell, useNavEntryId } from '../app/AppContext';
 import { useServices } from '../app/ServicesContext';
+import { useObservable } from '../app/useObservable';
 import { showAlertDialog } from '../menu/AlertDialog';
 import { DialogScope } from '../menu/DialogScope';
 import { FAILED_LOOK, offeredLook, updateProgress, UpdateCard, type UpdateCardLook } from './UpdateCard';
 
+function cardLook(state: UpdateScreenState | null, version: string): UpdateCardLook {
+  if (state?.kind === 'failed') return FAILED_LOOK;
+  const offered = offeredLook(version);
+  return state?.kind === 'downloading' ? updateProgress(offered, state.fraction) : offered;
+}
+
 /**
- * The update screen: one card, whose look changes with the progress reports. `ownerId` is the stack
- * entry the dialog was opened over; an installer error, which comes after the dialog has closed, is
- * shown while that entry is still there.
+ * The update screen: one card, whose look follows its run (`Updates.openScreen`), made when the
+ * screen comes and ended when it goes. `ownerId` is the stack entry the dialog was opened over; an
+ * installer error, which comes after the dialog has closed, is shown while that entry is still there.
  */
 export function UpdateDownloader({
   link,
@@ -21,36 +29,30 @@ export function UpdateDownloader({
   version: string;
   ownerId?: number;
 }) {
-  const services = useServices();
+  const { updates } = useServices();
   const { navigator } = useAppShell();
   const entryId = useNavEntryId();
-  const [look, setLook] = useState<UpdateCardLook>(() => offeredLook(version));
-  const flowRef = useRef<UpdateFlow | null>(null);
-
-  const closeCallback = useCallback(() => navigator.close(entryId), [navigator, entryId]);
+  const [screen, setScreen] = useState<UpdateScreen | null>(null);
 
   useEffect(() => {
-    const flow = new UpdateFlow(services.platform, services.updateProgress, services.log, link, {
-      onProgress: (fraction) => setLook((current) => updateProgress(current, fraction)),
-      onFailure: () => setLook(FAILED_LOOK),
-      onComplete: closeCallback,
-      onAlert: (text) => void showAlertDialog(navigator, text),
-      onInstallError: (text) => {
+    const opened = updates.openScreen(link, {
+      close: () => navigator.close(entryId),
+      alert: (text) => void showAlertDialog(navigator, text),
+      installError: (text) => {
         if (ownerId === undefined || navigator.isOpen(ownerId)) void showAlertDialog(navigator, text);
       },
     });
-    flow.listen();
-    flowRef.current = flow;
-    void flow.resumeGrantedRequest();
+    setScreen(opened);
     return () => {
-      flow.dispose();
-      if (flowRef.current === flow) flowRef.current = null;
+      opened.dispose();
+      setScreen((current) => (current === opened ? null : current));
     };
-  }, [services, navigator, link, ownerId, closeCallback]);
+  }, [updates, navigator, entryId, link, ownerId]);
 
+  const look = cardLook(useObservable<UpdateScreenState | null>(screen?.state ?? UNCHANGING), version);
   return (
     <DialogScope label={look.title}>
-      <UpdateCard look={look} onConfirm={() => void flowRef.current?.updateApplication()} />
+      <UpdateCard look={look} onConfirm={() => screen?.confirm()} />
     </DialogScope>
   );
 }

@@ -1,5 +1,5 @@
 import type { CoreServices } from '../../core/app/CoreServices';
-import { checkForUpdate, type VersionCheckOutcome } from '../../core/update/checkForUpdate';
+import type { VersionCheckOutcome } from '../../core/update/checkForUpdate';
 import type { Navigator } from '../app/Navigator';
 import { dialogs } from '../menu/dialogs';
 
@@ -13,8 +13,8 @@ export interface VersionCheckStart {
 }
 
 /**
- * The board's start-up update check. Runs only where a package installer exists (not in a plain
- * browser). A second board start while an update dialog is open does not open another one.
+ * The board's start-up update check (`Updates.checkVersion`), its offer opening the update dialog.
+ * A second board start while an update dialog is open does not open another one.
  */
 export function startVersionCheck({
   services,
@@ -22,10 +22,7 @@ export function startVersionCheck({
   installedVersion,
   isAlive,
 }: VersionCheckStart): Promise<VersionCheckOutcome | 'no-installer'> {
-  if (services.platform.installer === null) return Promise.resolve('no-installer');
-  return checkForUpdate({
-    api: services.api,
-    log: services.log,
+  return services.updates.checkVersion({
     installedVersion,
     isAlive,
     showDownload: (link, version) => {
