@@ -200,7 +200,7 @@ export class BoardController implements BoardCommands {
     }
     void this.loadTemplate(id);
     this.startPoll(id, true);
-    void this.deps.settings.setKey('templateId', String(id));
+    this.deps.settings.setKeyInBackground('templateId', String(id), this.deps.log);
   }
 
   /** The way to the venue server changed: a poll now shows at once whether it answers. */

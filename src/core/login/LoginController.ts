@@ -210,9 +210,9 @@ export class LoginController implements ReadonlyObservable<number> {
     this._baseImage = '';
     const { settings } = this.deps;
     // Issued without waiting: the settings store keeps issue order, and the resolution reads them back.
-    void settings.setKey('token', token);
-    void settings.setKey('frp', frp);
-    if (chainId !== null) void settings.setKey('chain_id', String(chainId));
+    settings.setKeyInBackground('token', token, log);
+    settings.setKeyInBackground('frp', frp, log);
+    if (chainId !== null) settings.setKeyInBackground('chain_id', String(chainId), log);
     this.stopPoll();
     this.setPhase('connecting');
     void this.resolveNetworkMode();
@@ -284,10 +284,10 @@ export class LoginController implements ReadonlyObservable<number> {
       retry();
       return;
     }
-    storeVenueInfo(settings, venue);
+    storeVenueInfo(settings, venue, log);
     const local = await probeLocalAddress(api, log);
     if (!this.isCurrent(pairing)) return;
-    void settings.setKey('ems', local ? '1' : '0');
+    settings.setKeyInBackground('ems', local ? '1' : '0', log);
     this.options.onDone();
   }
 

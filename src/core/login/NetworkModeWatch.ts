@@ -91,7 +91,7 @@ export class NetworkModeWatch {
         log.log(
           `network mode: the venue's local address is now ${shownAddress(venue.weburl)} (was ${shownAddress(before ?? '')})`,
         );
-      storeVenueInfo(settings, venue);
+      storeVenueInfo(settings, venue, log);
       const local = await probeLocalAddress(api, log);
       if (this.disposed) return;
       const now = Date.now();
@@ -99,7 +99,7 @@ export class NetworkModeWatch {
       if (local === api.endpoint.localMode) return;
       // Back on the local address, a new silence counts from now.
       if (local) this.nextCheck = now;
-      void settings.setKey('ems', local ? '1' : '0');
+      settings.setKeyInBackground('ems', local ? '1' : '0', log);
       this.lastAnswer = now;
       health.modeSwitched(local, now);
       log.log(

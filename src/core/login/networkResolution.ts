@@ -24,10 +24,10 @@ export function venueInfoOf(body: Json): VenueInfo | null {
 }
 
 /** Stores the local address and the call mode the venue information gave. */
-export function storeVenueInfo(settings: Settings, info: VenueInfo): void {
+export function storeVenueInfo(settings: Settings, info: VenueInfo, log: DebugLog): void {
   // Issued without waiting: the settings store keeps issue order.
-  void settings.setKey('web', info.weburl);
-  void settings.setKey('isTm', info.taskMode ? '1' : '0');
+  settings.setKeyInBackground('web', info.weburl, log);
+  settings.setKeyInBackground('isTm', info.taskMode ? '1' : '0', log);
 }
 
 /**

@@ -112,3 +112,16 @@ describe('Settings', () => {
     expect(store.values.get('web')).toBe('http://y');
   });
 });
+
+describe('Settings writes issued without waiting', () => {
+  it('take effect at once and log a failure to persist by key, never with the value', async () => {
+    const store = new MemoryKeyValueStore();
+    vi.spyOn(store, 'set').mockRejectedValue(new Error('disk full'));
+    const settings = new Settings(store);
+    await settings.load();
+    const lines: string[] = [];
+    settings.setKeyInBackground('token', 'secret-token-1', { log: (text) => lines.push(text) });
+    expect(await settings.getKey('token')).toBe('secret-token-1');
+    await vi.waitFor(() => expect(lines).toEqual(['settings: token not stored: Error: disk full']));
+  });
+});

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../../platform/contracts';
+import { errorText } from '../log/DebugLog';
 
 /** Every settings key the board uses. All values are text. */
 export type SettingKey = 'token' | 'frp' | 'chain_id' | 'web' | 'isTm' | 'ems' | 'templateId';
@@ -60,6 +61,17 @@ export class Settings {
       this.mirror?.written(key, value);
     });
     return this.persist(applied, () => this.store.set(key, value));
+  }
+
+  /**
+   * A write issued without waiting for the device: it takes effect as `setKey`'s does, and a
+   * failure to persist it is written to `log` (the key and the error, never the value, which may be
+   * the token) rather than left as a rejection nobody hears.
+   */
+  setKeyInBackground(key: SettingKey, value: string, log: { log(text: string): void }): void {
+    this.setKey(key, value).catch((error: unknown) =>
+      log.log(`settings: ${key} not stored: ${errorText(error)}`),
+    );
   }
 
   clear(): Promise<void> {
