@@ -321,6 +321,9 @@ function printBreakdown(board: Breakdown | null, drawn: Breakdown | null, badges
   console.log(
     `    ${'(requests: sent, read)'.padEnd(22)}${per(board.requests)}${per(drawn.requests)}${times(board.requests, drawn.requests)}`,
   );
+  console.log(
+    `    ${'(workers, own thread)'.padEnd(22)}${per(board.workers)}${per(drawn.workers)}   (not main-thread time: the request worker's GETs)`,
+  );
   // What the board's drawing costs, its requests (the poll's replies and what sends them) aside.
   const drawing = board.busy - board.requests;
   console.log(

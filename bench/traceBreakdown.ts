@@ -60,6 +60,11 @@ export interface Breakdown {
    * (the network's), ms per second. A page that asks the network for nothing has none.
    */
   readonly requests: number;
+  /**
+   * The busy time of the page's dedicated workers (the request worker's GETs and replies), ms per
+   * second: another thread's, not in `busy`, given so that what moved off the main thread shows.
+   */
+  readonly workers: number;
   /** Frames per second, and the median frame's length and steps, ms. */
   readonly frames: {
     readonly perSecond: number;
@@ -139,6 +144,29 @@ export function breakdown(traceText: string, isPage: (scriptUrl: string) => bool
       median(frames.map((f) => inside(f, FRAME_STEPS[step]))),
     ]),
   ) as Record<FrameStep, number>;
+  const workerThreads = new Set(
+    events
+      .filter(
+        (e) =>
+          e.ph === 'M' &&
+          e.name === 'thread_name' &&
+          e.pid === main.pid &&
+          (e.args?.name ?? '').startsWith('DedicatedWorker'),
+      )
+      .map((e) => e.tid),
+  );
+  const workers =
+    events
+      .filter(
+        (e) =>
+          e.pid === main.pid &&
+          workerThreads.has(e.tid) &&
+          e.ph === 'X' &&
+          e.name === 'ThreadControllerImpl::RunTask' &&
+          e.ts >= start &&
+          e.ts <= end,
+      )
+      .reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0) / seconds;
   const collections =
     timed.filter((e) => COLLECTIONS.has(e.name)).reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0) / seconds;
   return {
@@ -147,6 +175,7 @@ export function breakdown(traceText: string, isPage: (scriptUrl: string) => bool
     kinds,
     collections,
     requests,
+    workers,
     frames: {
       perSecond: frames.length / seconds,
       median: median(frames.map((f) => (f.dur ?? 0) / 1000)),

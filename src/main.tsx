@@ -83,7 +83,7 @@ function main(): void {
         installer: __BOARD_DEMO_PLATFORM__
           ? new RecordingInstaller(files, (record) => installs.push(record))
           : null,
-        onStoreProblem: (line) => log.log(line),
+        onProblem: (line) => log.log(line),
       });
   const services = createCoreServices(platform, {
     log,

@@ -13,6 +13,7 @@ import {
   BuildAppInfo,
 } from './browserServices';
 import { FetchHttpClient } from './FetchHttpClient';
+import { startRequestWorker, WorkerHttpClient } from './WorkerHttpClient';
 
 export interface BrowserPlatformOptions {
   readonly version: string;
@@ -20,19 +21,24 @@ export interface BrowserPlatformOptions {
   readonly files: FileStore;
   /** Demo and test builds get an installer that verifies and records; a plain browser has none. */
   readonly installer: PackageInstaller | null;
-  /** Told what goes wrong with the settings store (never a secret); the console when not given. */
-  readonly onStoreProblem?: (line: string) => void;
+  /**
+   * Told what goes wrong with the settings store or the request worker (never a secret, never a
+   * request's address); the console when not given.
+   */
+  readonly onProblem?: (line: string) => void;
 }
 
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
   const storage = localStorage;
+  const problem = options.onProblem ?? ((line: string) => console.warn(line));
   return {
-    http: new FetchHttpClient(options.files),
+    // The GETs go from a worker, off the thread that draws; downloads from the page.
+    http: new WorkerHttpClient(startRequestWorker(), new FetchHttpClient(options.files), problem),
     keyValueStore: new BrowserKeyValueStore(
       SECRET_KEYS,
       storage,
       [new WebCryptoCipher(), new SoftwareCipher(storage)],
-      options.onStoreProblem,
+      problem,
     ),
     webSocket: new PageWebSocketClient(),
     appInfo: new BuildAppInfo(options.version),
