@@ -78,7 +78,9 @@ function kindOf(task: TraceEvent): TaskKind {
   const func = task.args?.src_func ?? '';
   if (func === 'ScheduledActionSendBeginMainFrame') return 'frames';
   if (from.includes('dom_timer')) return 'timers';
-  if (/url_loader|simple_watcher|resource_load|loader\//.test(from)) return 'network';
+  // The request worker's replies reach the page as its messages.
+  if (/url_loader|simple_watcher|resource_load|loader\/|dedicated_worker_object_proxy/.test(from))
+    return 'network';
   if (/v8\/src\/heap|cppgc|heap\//.test(from)) return 'collector';
   return 'other';
 }
