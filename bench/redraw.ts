@@ -335,6 +335,10 @@ function printBreakdown(board: Breakdown | null, drawn: Breakdown | null, badges
     `    frames: board ${board.frames.perSecond.toFixed(1)}/s, reference ${drawn.frames.perSecond.toFixed(1)}/s; the median frame and its steps:`,
   );
   console.log(`    ${'frame'.padEnd(22)}${each(board.frames.median)}${each(drawn.frames.median)}`);
+  console.log(
+    `    frames with a full layerization: board ${board.frames.fullLayerizations} of ${board.frames.count}, ` +
+      `reference ${drawn.frames.fullLayerizations} of ${drawn.frames.count}`,
+  );
   for (const step of Object.keys(FRAME_STEPS) as (keyof typeof FRAME_STEPS)[])
     console.log(
       `    ${`  ${step}`.padEnd(22)}${each(board.frames.steps[step])}${each(drawn.frames.steps[step])}`,

@@ -12,6 +12,8 @@ export const BREAKDOWN_CATEGORIES = [
   'disabled-by-default-devtools.timeline',
   'v8',
   '__metadata',
+  // For the compositor's layerization (PaintArtifactCompositor::Update): its full runs.
+  'blink',
 ] as const;
 
 interface TraceEvent {
@@ -70,6 +72,12 @@ export interface Breakdown {
     readonly perSecond: number;
     readonly median: number;
     readonly steps: Readonly<Record<FrameStep, number>>;
+    /**
+     * The frames that sorted the whole page into compositor layers again (a full layerization),
+     * and all of them: a frame that only repaints what changed needs none.
+     */
+    readonly fullLayerizations: number;
+    readonly count: number;
   };
 }
 
@@ -182,6 +190,8 @@ export function breakdown(traceText: string, isPage: (scriptUrl: string) => bool
       perSecond: frames.length / seconds,
       median: median(frames.map((f) => (f.dur ?? 0) / 1000)),
       steps,
+      fullLayerizations: frames.filter((f) => inside(f, 'PaintArtifactCompositor::Update') > 0).length,
+      count: frames.length,
     },
   };
 }
