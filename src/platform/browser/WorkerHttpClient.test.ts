@@ -1,19 +1,19 @@
 import { runInNewContext } from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestTimeoutError, type HttpClient, type HttpResponse } from '../contracts';
-import { REQUEST_WORKER_SOURCE } from './requestWorkerSource';
+import { KEPT_BODY_BYTES, REQUEST_WORKER_SOURCE } from './requestWorkerSource';
 import { WorkerHttpClient, type RequestWorker } from './WorkerHttpClient';
 
 const URL_ = 'http://10.0.0.5:8080/api/vesk/staff?token=secret-token';
 
 /** A worker stand-in: it keeps what the page posts, and answers when the test says. */
 class FakeWorker implements RequestWorker {
-  readonly posted: { type: string; id: number; url?: string }[] = [];
+  readonly posted: { type: string; id: number; url?: string; held?: number }[] = [];
   onmessage: RequestWorker['onmessage'] = null;
   onerror: RequestWorker['onerror'] = null;
   terminated = false;
   postMessage(message: unknown): void {
-    this.posted.push(message as { type: string; id: number; url?: string });
+    this.posted.push(message as { type: string; id: number; url?: string; held?: number });
   }
   terminate(): void {
     this.terminated = true;
@@ -23,9 +23,19 @@ class FakeWorker implements RequestWorker {
     if (!get) throw new Error('nothing was asked of the worker');
     return get.id;
   }
-  answer(id: number, body: Uint8Array, headers: [string, string][] = [], status = 200): void {
+  answer(
+    id: number,
+    body: Uint8Array,
+    headers: [string, string][] = [],
+    status = 200,
+    version?: number,
+  ): void {
     const bytes = body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength);
-    this.onmessage?.({ data: { id, ok: true, status, headers, bytes } });
+    this.onmessage?.({ data: { id, ok: true, status, headers, bytes, ...(version ? { version } : {}) } });
+  }
+  /** The reply whose body is the one the page said it holds. */
+  answerSame(id: number, status = 200): void {
+    this.onmessage?.({ data: { id, ok: true, status, headers: [], same: true } });
   }
 }
 
@@ -70,7 +80,7 @@ describe('WorkerHttpClient', () => {
       const worker = new FakeWorker();
       const { client: direct, asked } = directClient(notFromThePage);
       const outcome = new WorkerHttpClient(worker, direct, () => {}).get(URL_);
-      expect(worker.posted).toEqual([{ type: 'get', id: 1, url: URL_ }]);
+      expect(worker.posted).toEqual([{ type: 'get', id: 1, url: URL_, held: 0 }]);
       worker.answer(worker.lastGet(), bytes, headers, 503);
       const response = await outcome;
       expect(response.status).toBe(503);
@@ -80,6 +90,49 @@ describe('WorkerHttpClient', () => {
       expect(vi.getTimerCount()).toBe(0);
     },
   );
+
+  it('holds the last body of each address: a reply without a body gives it again, a new body replaces it', async () => {
+    const worker = new FakeWorker();
+    const client = new WorkerHttpClient(worker, directClient(notFromThePage).client, () => {});
+    const OTHER = 'http://10.0.0.5:8080/console.php/screen/call';
+    const first = client.get(URL_);
+    worker.answer(worker.lastGet(), utf8('{"n":1}'), [], 200, 7);
+    const held = (await first).body;
+    // Another address holds its own body, and asks with none.
+    const other = client.get(OTHER);
+    expect(worker.posted.at(-1)).toMatchObject({ url: OTHER, held: 0 });
+    worker.answer(worker.lastGet(), utf8('[]'), [], 200, 8);
+    expect((await other).body).toBe('[]');
+
+    const again = client.get(URL_);
+    expect(worker.posted.at(-1)).toMatchObject({ url: URL_, held: 7 });
+    worker.answerSame(worker.lastGet(), 503);
+    const same = await again;
+    expect(same.status).toBe(503);
+    // The very string the page holds: whoever compares it with the last one finds it at once.
+    expect(same.body).toBe(held);
+
+    const changed = client.get(URL_);
+    worker.answer(worker.lastGet(), utf8('{"n":2}'), [], 200, 9);
+    expect((await changed).body).toBe('{"n":2}');
+    client.get(URL_).catch(() => {});
+    expect(worker.posted.at(-1)).toMatchObject({ url: URL_, held: 9 });
+    // A body the worker did not keep (too large) leaves the page holding none for the address.
+    worker.answer(worker.lastGet(), utf8('{"n":3}'));
+    client.get(URL_).catch(() => {});
+    expect(worker.posted.at(-1)).toMatchObject({ url: URL_, held: 0 });
+  });
+
+  it('fails a reply without a body when the page holds none, and asks for the whole body next time', async () => {
+    const worker = new FakeWorker();
+    const client = new WorkerHttpClient(worker, directClient(notFromThePage).client, () => {});
+    const outcome = settled(client.get(URL_));
+    worker.answerSame(worker.lastGet());
+    const { error } = (await outcome) as { error: Error };
+    expect(String(error)).toBe('Error: the request worker answered with a body the page does not hold');
+    client.get(URL_).catch(() => {});
+    expect(worker.posted.at(-1)).toMatchObject({ held: 0 });
+  });
 
   it('fails with the error the page’s fetch would have thrown', async () => {
     const worker = new FakeWorker();
@@ -186,7 +239,7 @@ function runWorkerScript(fetch: (url: string, init: RequestInit) => Promise<Resp
     onmessage: null,
     postMessage: (message: Record<string, unknown>, transfer: unknown) => out.push({ message, transfer }),
   };
-  runInNewContext(REQUEST_WORKER_SOURCE, { self, fetch, AbortController, String });
+  runInNewContext(REQUEST_WORKER_SOURCE, { self, fetch, AbortController, String, Uint8Array });
   const send = (data: unknown) => self.onmessage?.({ data });
   return { out, send };
 }
@@ -207,6 +260,49 @@ describe('the request worker’s script', () => {
     expect(message.headers).toContainEqual(['x-venue', 'a']);
     expect(new TextDecoder().decode(message.bytes as ArrayBuffer)).toBe('{"code":0}');
     expect(transfer).toEqual([message.bytes]);
+  });
+
+  it('answers a body byte for byte the one the page holds without it, and any other with its bytes and number', async () => {
+    let body = '{"code":0,"data":[1]}';
+    let type = 'application/json';
+    const { out, send } = runWorkerScript(() =>
+      Promise.resolve(new Response(body, { status: 200, headers: { 'Content-Type': type } })),
+    );
+    const get = async (id: number, held: number) => {
+      send({ type: 'get', id, url: URL_, held });
+      await vi.waitFor(() => expect(out.some((o) => o.message.id === id)).toBe(true));
+      return out.find((o) => o.message.id === id)!.message;
+    };
+    const first = await get(1, 0);
+    expect(first).toMatchObject({ ok: true, status: 200 });
+    const version = first.version as number;
+    expect(version).toBeGreaterThan(0);
+    // The same bytes, asked for by a page that holds them: no body.
+    const same = await get(2, version);
+    expect(same).toMatchObject({ id: 2, ok: true, status: 200, same: true });
+    expect(same).not.toHaveProperty('bytes');
+    // A page that holds an older body or none gets the bytes again, under a new number.
+    const stale = await get(3, version - 1);
+    expect(new TextDecoder().decode(stale.bytes as ArrayBuffer)).toBe(body);
+    const now = stale.version as number;
+    expect(now).not.toBe(version);
+    // Other bytes of the same length, or the same bytes under another Content-Type.
+    body = '{"code":0,"data":[2]}';
+    const changed = await get(4, now);
+    expect(new TextDecoder().decode(changed.bytes as ArrayBuffer)).toBe(body);
+    type = 'application/json; charset=GBK';
+    const retyped = await get(5, changed.version as number);
+    expect(retyped).toHaveProperty('bytes');
+    expect(retyped).not.toHaveProperty('same');
+  });
+
+  it('keeps no body over its limit', async () => {
+    const big = 'x'.repeat(KEPT_BODY_BYTES + 1);
+    const { out, send } = runWorkerScript(() => Promise.resolve(new Response(big, { status: 200 })));
+    send({ type: 'get', id: 1, url: URL_, held: 0 });
+    await vi.waitFor(() => expect(out).toHaveLength(1));
+    expect(out[0]?.message).not.toHaveProperty('version');
+    expect((out[0]?.message.bytes as ArrayBuffer).byteLength).toBe(KEPT_BODY_BYTES + 1);
   });
 
   it('posts a failure with its name and message, and aborts a GET the page gave up on', async () => {

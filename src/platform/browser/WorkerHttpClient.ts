@@ -8,7 +8,7 @@ import {
   type HttpResponse,
 } from '../contracts';
 import { decodeBody } from './decodeBody';
-import { REQUEST_WORKER_SOURCE } from './requestWorkerSource';
+import { KEPT_BODIES, REQUEST_WORKER_SOURCE } from './requestWorkerSource';
 
 /** What the client needs of a worker: a dedicated one, or a stand-in in tests. */
 export interface RequestWorker {
@@ -30,8 +30,16 @@ export function startRequestWorker(): RequestWorker | null {
   }
 }
 
+/** The last body of an address as the page decoded it, under the worker's number for it. */
+interface HeldBody {
+  readonly version: number;
+  readonly body: string;
+}
+
 interface Pending {
   readonly url: string;
+  /** The body the page said it holds for the address: what a reply without a body stands for. */
+  readonly held: HeldBody | undefined;
   readonly timeoutMs: number;
   /** When the limit runs out, on `Date.now`'s clock. */
   readonly deadline: number;
@@ -47,6 +55,14 @@ type Reply =
       readonly status: number;
       readonly headers: readonly (readonly [string, string])[];
       readonly bytes: ArrayBuffer;
+      readonly version?: number;
+    }
+  | {
+      readonly id: number;
+      readonly ok: true;
+      readonly status: number;
+      readonly headers: readonly (readonly [string, string])[];
+      readonly same: true;
     }
   | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string };
 
@@ -59,7 +75,7 @@ function isReply(data: unknown): data is Reply {
     m.ok === true &&
     typeof m.status === 'number' &&
     Array.isArray(m.headers) &&
-    m.bytes instanceof ArrayBuffer
+    (m.bytes instanceof ArrayBuffer || m.same === true)
   );
 }
 
@@ -86,12 +102,18 @@ function headersOf(pairs: readonly (readonly [string, string])[]): Record<string
  * GET where no worker runs. The time limit is kept here, on the page's own timer, whatever the
  * worker does: at the limit the caller has its time-out and the worker is told to let go.
  *
+ * The page keeps the last body of each address it polls, and the worker answers a body that is
+ * byte for byte that one without it (see the worker's script): a steady venue's replies then cost
+ * neither the bytes' handover nor their decoding.
+ *
  * A worker that fails (it could not load its script, or died) is given up for good: the GETs it
  * held are sent again from the page, each within what is left of its limit, and so is every
  * later one.
  */
 export class WorkerHttpClient implements HttpClient {
   private readonly pending = new Map<number, Pending>();
+  /** The last body of each address, oldest first, as many as the worker keeps. */
+  private readonly held = new Map<string, HeldBody>();
   private nextId = 1;
 
   constructor(
@@ -117,9 +139,18 @@ export class WorkerHttpClient implements HttpClient {
         this.worker?.postMessage({ type: 'abort', id });
         reject(new RequestTimeoutError(url, timeoutMs));
       }, timeoutMs);
-      this.pending.set(id, { url, timeoutMs, deadline: Date.now() + timeoutMs, timer, resolve, reject });
+      const held = this.held.get(url);
+      this.pending.set(id, {
+        url,
+        held,
+        timeoutMs,
+        deadline: Date.now() + timeoutMs,
+        timer,
+        resolve,
+        reject,
+      });
       try {
-        worker.postMessage({ type: 'get', id, url });
+        worker.postMessage({ type: 'get', id, url, held: held?.version ?? 0 });
       } catch (error) {
         this.giveUp(error instanceof Error ? error.message : String(error));
       }
@@ -148,14 +179,33 @@ export class WorkerHttpClient implements HttpClient {
     }
     try {
       const headers = headersOf(data.headers);
-      call.resolve({
-        status: data.status,
-        headers,
-        body: decodeBody(new Uint8Array(data.bytes), headers['content-type']),
-      });
+      call.resolve({ status: data.status, headers, body: this.bodyOf(call, data, headers) });
     } catch (error) {
       call.reject(error instanceof Error ? error : new Error(String(error)));
     }
+  }
+
+  /** The reply's body: the one the page holds, or its bytes decoded (and held, if the worker keeps them). */
+  private bodyOf(
+    call: Pending,
+    reply: Extract<Reply, { ok: true }>,
+    headers: Readonly<Record<string, string>>,
+  ): string {
+    if ('same' in reply) {
+      if (!call.held) throw new Error('the request worker answered with a body the page does not hold');
+      return call.held.body;
+    }
+    const body = decodeBody(new Uint8Array(reply.bytes), headers['content-type']);
+    const held = this.held;
+    held.delete(call.url);
+    if (typeof reply.version === 'number' && reply.version > 0) {
+      held.set(call.url, { version: reply.version, body });
+      for (const url of held.keys()) {
+        if (held.size <= KEPT_BODIES) break;
+        held.delete(url);
+      }
+    }
+    return body;
   }
 
   private giveUp(reason: string | undefined): void {

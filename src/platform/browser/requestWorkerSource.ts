@@ -7,22 +7,64 @@
  * Written as plain ES5 with no imports, so that it runs as it stands on the oldest WebView the
  * board supports: it is not part of the build's lowered bundles.
  *
- * Messages in: `{ type: 'get', id, url }` and `{ type: 'abort', id }`. Messages out, one per get:
- * `{ id, ok: true, status, headers: [[name, value], ...], bytes }` or
- * `{ id, ok: false, name, message }`.
+ * A poll asks for the same addresses every two seconds, and a steady venue answers with the same
+ * bytes. The worker keeps the last body of each address (a few, none over 256 KB), numbered; the
+ * page says which of them it holds, and a reply whose body is that one, byte for byte, under the
+ * same Content-Type, comes without it: the page then neither takes nor decodes it again.
+ *
+ * Messages in: `{ type: 'get', id, url, held }` (held: the number of the body the page holds for
+ * that address, if any) and `{ type: 'abort', id }`. Messages out, one per get:
+ * `{ id, ok: true, status, headers: [[name, value], ...], bytes, version }` (version: the body's
+ * number, absent when it is not kept), `{ id, ok: true, status, headers, same: true }` (the body
+ * the page holds), or `{ id, ok: false, name, message }`.
  */
+/** How many addresses' last bodies the worker keeps, and the largest body it keeps. */
+export const KEPT_BODIES = 8;
+export const KEPT_BODY_BYTES = 256 * 1024;
+
 export const REQUEST_WORKER_SOURCE = `'use strict';
 var controllers = {};
+var KEPT_BODIES = ${KEPT_BODIES};
+var KEPT_BODY_BYTES = ${KEPT_BODY_BYTES};
+/** The last body of each address, oldest first: { url, version, type, bytes }. */
+var kept = [];
+var nextVersion = 1;
+function keptFor(url) {
+  for (var i = 0; i < kept.length; i++) if (kept[i].url === url) return kept[i];
+  return null;
+}
+function sameBytes(a, b) {
+  if (a.byteLength !== b.byteLength) return false;
+  var x = new Uint8Array(a);
+  var y = new Uint8Array(b);
+  for (var i = 0; i < x.length; i++) if (x[i] !== y[i]) return false;
+  return true;
+}
+/** Keeps a copy of the body (the bytes themselves go to the page); its number, or 0 if not kept. */
+function keep(url, type, bytes) {
+  for (var i = 0; i < kept.length; i++) {
+    if (kept[i].url === url) {
+      kept.splice(i, 1);
+      break;
+    }
+  }
+  if (bytes.byteLength > KEPT_BODY_BYTES) return 0;
+  var entry = { url: url, version: nextVersion++, type: type, bytes: bytes.slice(0) };
+  kept.push(entry);
+  if (kept.length > KEPT_BODIES) kept.shift();
+  return entry.version;
+}
 function fail(id, error) {
   var name = error && typeof error.name === 'string' ? error.name : 'Error';
   var message = error && typeof error.message === 'string' ? error.message : String(error);
   self.postMessage({ id: id, ok: false, name: name, message: message });
 }
-function get(id, url) {
+function get(id, url, held) {
   var controller = typeof AbortController === 'function' ? new AbortController() : null;
   if (controller) controllers[id] = controller;
   var status = 0;
   var headers = [];
+  var type = '';
   var init = { method: 'GET', cache: 'no-store' };
   if (controller) init.signal = controller.signal;
   fetch(url, init)
@@ -31,12 +73,21 @@ function get(id, url) {
       response.headers.forEach(function (value, name) {
         headers.push([name, value]);
       });
+      type = response.headers.get('content-type') || '';
       return response.arrayBuffer();
     })
     .then(
       function (bytes) {
         delete controllers[id];
-        self.postMessage({ id: id, ok: true, status: status, headers: headers, bytes: bytes }, [bytes]);
+        var last = keptFor(url);
+        if (last && last.version === held && last.type === type && sameBytes(last.bytes, bytes)) {
+          self.postMessage({ id: id, ok: true, status: status, headers: headers, same: true });
+          return;
+        }
+        var version = keep(url, type, bytes);
+        var reply = { id: id, ok: true, status: status, headers: headers, bytes: bytes };
+        if (version > 0) reply.version = version;
+        self.postMessage(reply, [bytes]);
       },
       function (error) {
         delete controllers[id];
@@ -53,7 +104,7 @@ self.onmessage = function (event) {
     if (controller) controller.abort();
   } else if (message.type === 'get' && typeof message.url === 'string') {
     try {
-      get(message.id, message.url);
+      get(message.id, message.url, typeof message.held === 'number' ? message.held : 0);
     } catch (error) {
       fail(message.id, error);
     }

@@ -89,7 +89,7 @@ const CardBody = memo(function CardBody({ call, taskMode, isMiniHead, disStaff, 
 function SeatColumn({ badge, scale }: { badge: SeatBadge; scale: number }) {
   return (
     <div
-      className="pn-col pn-none"
+      className="pn-col pn-none pn-still"
       {...badgeData(badge, 'column')}
       style={{
         width: du(120 * scale),
@@ -129,7 +129,7 @@ function CallText({
   scale,
 }: Omit<CardPartProps, 'isMiniHead'> & { pill: SeatBadge | null }) {
   return (
-    <div className="pn-col pn-fill" style={{ justifyContent: 'center', color: '#000' }}>
+    <div className="pn-col pn-fill pn-still" style={{ justifyContent: 'center', color: '#000' }}>
       <div className="pn-row">
         {pill && pill.label !== '' ? (
           <span

@@ -117,7 +117,7 @@ const HeadEnd = memo(function HeadEnd({
 
 const StaffPart = memo(function StaffPart({ staff, disStaff, scale }: CardStaffProps) {
   return (
-    <div className="pn-row pn-none" data-testid="staff">
+    <div className="pn-row pn-none pn-still" data-testid="staff">
       <StaffFace face={staff.face} scale={scale} />
       <div style={{ width: du(6 * scale) }} />
       <FitText text={displayName(disStaff, staff)} maxWidth={80 * scale} fontSize={20 * scale} />
@@ -147,7 +147,7 @@ const OrderBlock = memo(function OrderBlock({
   const closing = (isMini ? 20 : 50) * scale;
   if (order.gift_id !== null) {
     return (
-      <div style={box}>
+      <div className="pn-still" style={box}>
         <GoodsLine
           testId="prize-line"
           picture={order.goodsPicture}
@@ -164,7 +164,7 @@ const OrderBlock = memo(function OrderBlock({
   const rental = order.is_rent !== null;
   const remark = remarkOf(order);
   return (
-    <div style={box}>
+    <div className="pn-still" style={box}>
       {order.items.map((item, i) => (
         <GoodsLine
           key={i}

@@ -87,7 +87,7 @@ export const PayWay = memo(function PayWay({
   }
   return (
     <div
-      className="pn-row pn-none"
+      className="pn-row pn-none pn-still"
       data-testid="pay-way"
       data-kind={kind}
       data-icon={icon ?? ''}
