@@ -222,9 +222,11 @@ export class WorkerHttpClient implements HttpClient {
     this.onProblem(
       `requests: the request worker failed (${reason ?? 'no reason given'}); requests go from the page from now on`,
     );
-    const held = [...this.pending.values()];
+    // The bodies held stood for the worker's; nothing reads them from now on.
+    this.held.clear();
+    const waiting = [...this.pending.values()];
     this.pending.clear();
-    for (const call of held) {
+    for (const call of waiting) {
       clearTimeout(call.timer);
       const left = Math.max(0, call.deadline - Date.now());
       this.direct.get(call.url, { timeoutMs: left }).then(call.resolve, (error: unknown) => {
